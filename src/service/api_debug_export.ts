@@ -50,6 +50,18 @@ export function debugExportUserId(): string {
   return id === null || id === "" ? "NA" : id;
 }
 
+/** The app build, phone and user an export comes from; every export's meta file ends with these. */
+export function debugExportOrigin(): { appVersion: string; buildNumber: string; platform: string; deviceId: string; userId: string } {
+  const p = debugExportPlatform();
+  return {
+    appVersion: p.appVersion(),
+    buildNumber: p.buildNumber(),
+    platform: DEBUG_EXPORT_PLATFORM_NAME,
+    deviceId: ApiDebugExport._safeDeviceId(),
+    userId: debugExportUserId(),
+  };
+}
+
 export function encodeDebugJson(value: unknown): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(value, null, 2));
 }
@@ -203,11 +215,7 @@ export class ApiDebugExport {
         totalRecords: calls.length,
         order: "requestTime_desc",
         scope: `all_recorded_requests_max_${API_DEBUG_MAX_ENTRIES}`,
-        appVersion: debugExportPlatform().appVersion(),
-        buildNumber: debugExportPlatform().buildNumber(),
-        platform: DEBUG_EXPORT_PLATFORM_NAME,
-        deviceId: ApiDebugExport._safeDeviceId(),
-        userId: debugExportUserId(),
+        ...debugExportOrigin(),
       }),
     ]);
     return { fileName: ApiDebugExport._buildZipFileName(now), bytes: zipDebugEntries(entries, now) };

@@ -5,6 +5,7 @@ import {
   type BuiltDebugZip,
   DEBUG_EXPORT_PLATFORM_NAME,
   type DebugExportPageHost,
+  debugExportOrigin,
   debugExportPlatform,
   debugExportUserId,
   encodeDebugJson,
@@ -24,7 +25,7 @@ export class SlsDebugExport {
   }
 
   static _formatForFile(time: DateTime): string {
-    return time.toFormat("yyyyMMdd_HHmmss");
+    return ApiDebugExport._formatForFileToSecond(time);
   }
 
   static _buildZipFileName(now: DateTime): string {
@@ -39,18 +40,13 @@ export class SlsDebugExport {
   }
 
   static _buildZipFile(events: readonly SlsDebugEntry[]): BuiltDebugZip {
-    const p = debugExportPlatform();
-    const now = p.now();
+    const now = debugExportPlatform().now();
     const text = events.map((e) => `${e.toCopyableText()}\n\n`).join("");
     const meta: Record<string, unknown> = {
       exportedAt: formatDebugIsoLocalTime(now),
       totalRecords: events.length,
       order: "time_asc",
-      appVersion: p.appVersion(),
-      buildNumber: p.buildNumber(),
-      platform: DEBUG_EXPORT_PLATFORM_NAME,
-      deviceId: ApiDebugExport._safeDeviceId(),
-      userId: debugExportUserId(),
+      ...debugExportOrigin(),
     };
     const first = events[0];
     const last = events[events.length - 1];

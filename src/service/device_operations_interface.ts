@@ -5,14 +5,18 @@
  * This file sits below the pages, so the page logic and the device model are reached through the
  * few members used here; the real classes fit these shapes as they are.
  */
-export interface DeviceOperationsInterface {
-  readonly isTalking: boolean;
-  readonly isTakingPhoto: boolean;
-  readonly isRecording: boolean;
+export interface DeviceOperationsInterface extends DeviceOperationsFlags {
   toggleTalk(): Promise<void>;
   toggleRecording(): Promise<void>;
   takePhoto(): Promise<void>;
   setMute(mute: boolean): Promise<void>;
+}
+
+/** The flags the camera buttons show; the demo device's video manager keeps the same ones itself. */
+export interface DeviceOperationsFlags {
+  readonly isTalking: boolean;
+  readonly isTakingPhoto: boolean;
+  readonly isRecording: boolean;
   readonly isMuted: boolean;
 }
 
@@ -36,11 +40,7 @@ export interface RealOperationsModel {
 }
 
 /** The demo device's video manager, as the live page and its operations drive it. */
-export interface VirtualDeviceVideoManagerLike {
-  readonly isTalking: boolean;
-  readonly isTakingPhoto: boolean;
-  readonly isRecording: boolean;
-  readonly isMuted: boolean;
+export interface VirtualDeviceVideoManagerLike extends DeviceOperationsFlags {
   onInit(): void;
   onClose(): void;
   setUICallbacks(callbacks: { onFeedingComplete?: () => void; onLaserComplete?: () => void; onBowlWatchingComplete?: () => void }): void;

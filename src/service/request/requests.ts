@@ -292,3 +292,8 @@ export function queryEndpoint<T>(method: HttpVerb, path: string, params: readonl
     return this._fetch({ method, path, query, cacheKey, decode });
   };
 }
+
+/** A query endpoint whose "data" is one record, read by `fromJson`. */
+export function queryRecordEndpoint<R>(method: HttpVerb, path: string, params: readonly string[], fromJson: (json: Record<string, unknown>) => R) {
+  return queryEndpoint(method, path, params, DataDecoders.record(fromJson));
+}

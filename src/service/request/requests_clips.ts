@@ -1,7 +1,7 @@
 import type { ZEMResult } from "../zem_result";
 import type { JsonMap } from "../../utils/json_reader";
 import { DailyReportModel } from "./daily_report_model";
-import { DataDecoders, _Requests, postEndpoint, queryEndpoint } from "./requests";
+import { DataDecoders, _Requests, postAnyEndpoint, postEndpoint, queryEndpoint } from "./requests";
 
 /** Recorded clips: the clip query, daily reports, delete, like, pet assignment, downloads. */
 declare module "./requests" {
@@ -33,7 +33,7 @@ _Requests.prototype.queryReportSummary = postEndpoint(
 _Requests.prototype.deleteVideo = postEndpoint("/feeds/tavix/delete/video", DataDecoders.optionalBool);
 // The records are read by the liked-clips page, which keeps the owner's id beside each clip.
 _Requests.prototype.queryLikedVideos = postEndpoint("/feeds/tavix/query/like/video", DataDecoders.list((m): JsonMap => m));
-_Requests.prototype.likeVideo = postEndpoint("/feeds/tavix/like/device/video/v2", DataDecoders.any);
+_Requests.prototype.likeVideo = postAnyEndpoint("/feeds/tavix/like/device/video/v2");
 _Requests.prototype.saveVideoPetInfo = postEndpoint("/feeds/tavix/video/pet-info/save", DataDecoders.bool);
 _Requests.prototype.getFeedsUrl = postEndpoint("/feeds/tavix/download/feed/get-url/v2", DataDecoders.text);
 

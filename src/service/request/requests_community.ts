@@ -1,5 +1,5 @@
 import type { ZEMResult } from "../zem_result";
-import { DataDecoders, _Requests, postEndpoint, requestPath } from "./requests";
+import { _Requests, postAnyEndpoint, requestPath } from "./requests";
 
 /**
  * The community content service (feeds' tags, authors, likes, shares and
@@ -58,4 +58,4 @@ _Requests.prototype.communityAddShare = function (this: _Requests, body) {
 _Requests.prototype.communitySeriesTags = function (this: _Requests, contentId) {
   return get("/community/api/content-tags", { "filters[content_id][$eq]": contentId, "filters[type][$eq]": "feed" })(this);
 };
-_Requests.prototype.likeDeviceVideo = postEndpoint("/feeds/tavix/like/device/video", DataDecoders.any);
+_Requests.prototype.likeDeviceVideo = postAnyEndpoint("/feeds/tavix/like/device/video");

@@ -1,6 +1,6 @@
 import { ZEMResult, describeJson } from "../zem_result";
 import { type JsonMap, isJsonMap } from "../../utils/json_reader";
-import { DataDecoders, type JsonWritable, NullResponseDataError, _Requests, postEndpoint, queryEndpoint } from "./requests";
+import { DataDecoders, type JsonWritable, NullResponseDataError, _Requests, postAnyEndpoint, postEndpoint, queryEndpoint } from "./requests";
 
 /** Device configuration (text key/value pairs), the feeding voice, device look-ups and feed plans. */
 declare module "./requests" {
@@ -38,9 +38,9 @@ const arrayData = (data: unknown): unknown[] => {
 };
 
 _Requests.prototype.getZoneOffset = postEndpoint("/restroom/enter/get/zone/offset", strictInt);
-_Requests.prototype.getDeviceInfo = postEndpoint("/restroom/enter/get/device/info", DataDecoders.any);
+_Requests.prototype.getDeviceInfo = postAnyEndpoint("/restroom/enter/get/device/info");
 _Requests.prototype.queryDeviceConfig = postEndpoint("/restroom/enter/tavix/query/all/device/config", DataDecoders.list((m): JsonMap => m));
-_Requests.prototype.updateDeviceConfig = postEndpoint("/restroom/enter/tavix/save/device/config", DataDecoders.any);
+_Requests.prototype.updateDeviceConfig = postAnyEndpoint("/restroom/enter/tavix/save/device/config");
 _Requests.prototype.uploadDeviceConfigVoice = async function (this: _Requests, form: FormData) {
   const path = "/restroom/enter/tavix/save/device/config/voice";
   // A form body is not a JSON map: the shared composer would copy it into a plain object, and

@@ -1,7 +1,7 @@
 import { AnimalBean } from "../../bridge/bean/animal_bean";
 import { ArgumentError } from "../../utils/app_errors";
 import type { ZEMResult } from "../zem_result";
-import { DataDecoders, _Requests, postAnyEndpoint as post, postEndpoint, queryEndpoint, requestPath } from "./requests";
+import { DataDecoders, _Requests, postAnyEndpoint as post, postEndpoint, postRecordEndpoint, queryEndpoint, requestPath } from "./requests";
 import { UploadSignResult } from "./upload_sign_result";
 
 /** Pet profiles, device binding, the avatar upload address and the pet gallery. */
@@ -48,7 +48,7 @@ _Requests.prototype.updateAnimal = postEndpoint("/pet-manage/pets/update", DataD
 _Requests.prototype.deleteAnimal = post("/pet-manage/pets/delete");
 _Requests.prototype.bindDevice = post("/pet-manage/pets/device/bind");
 _Requests.prototype.unbindDevice = post("/pet-manage/pets/device/unbind");
-_Requests.prototype.getUploadSign = postEndpoint("/pet-manage/pets/avatar/pre-signed-url", DataDecoders.record(UploadSignResult.fromJson));
+_Requests.prototype.getUploadSign = postRecordEndpoint("/pet-manage/pets/avatar/pre-signed-url", UploadSignResult.fromJson);
 
 // The gallery answers are read by the gallery service itself, envelope and all.
 _Requests.prototype.fetchPetGalleryEmbeddings = async function (this: _Requests, petId: number | string) {

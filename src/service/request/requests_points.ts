@@ -4,7 +4,7 @@ import { InsurancePreClaimResponse, InsuranceStatusResponse } from "./insurance_
 import { PageVisitRecord } from "./page_visit_record";
 import { ProductCardInfo } from "./product_card_info";
 import { PurchaseActivationUuidStatus } from "./purchase_activation_uuid_status";
-import { DataDecoders, _Requests, postEndpoint, queryEndpoint } from "./requests";
+import { DataDecoders, _Requests, postAnyEndpoint, postRecordEndpoint, queryEndpoint, queryRecordEndpoint } from "./requests";
 
 /** Points and tasks, page visits, purchase reports, insurance, the shop card and coupon, activity status, unread flags. */
 declare module "./requests" {
@@ -38,23 +38,13 @@ export function couponAuthorization(token: string): string {
   return `Bearer ${token}`;
 }
 
-_Requests.prototype.getCurrentPoints = queryEndpoint("GET", "/feeds/points/account", ["userId"], DataDecoders.record(CurrentPointsResponse.fromJson));
-_Requests.prototype.getPointTaskProgress = queryEndpoint(
-  "GET",
-  "/feeds/points/tasks/progress",
-  ["userId"],
-  DataDecoders.record(PointsTaskListResponse.fromJson),
-);
-_Requests.prototype.reportPointsTask = postEndpoint("/feeds/points/action", DataDecoders.record(PointsResponse.fromJson));
-_Requests.prototype.savePageVisitRecord = postEndpoint("/feeds/page-visit/record", DataDecoders.any);
+_Requests.prototype.getCurrentPoints = queryRecordEndpoint("GET", "/feeds/points/account", ["userId"], CurrentPointsResponse.fromJson);
+_Requests.prototype.getPointTaskProgress = queryRecordEndpoint("GET", "/feeds/points/tasks/progress", ["userId"], PointsTaskListResponse.fromJson);
+_Requests.prototype.reportPointsTask = postRecordEndpoint("/feeds/points/action", PointsResponse.fromJson);
+_Requests.prototype.savePageVisitRecord = postAnyEndpoint("/feeds/page-visit/record");
 _Requests.prototype.queryPageVisitRecords = queryEndpoint("GET", "/feeds/page-visit/records", ["userId"], DataDecoders.list(PageVisitRecord.fromJson));
-_Requests.prototype.queryPurchaseActivationUuidStatus = queryEndpoint(
-  "GET",
-  "/feeds/purchase-activation/uuid-status",
-  ["uuid"],
-  DataDecoders.record(PurchaseActivationUuidStatus.fromJson),
-);
-_Requests.prototype.insurancePreClaim = postEndpoint("/feeds/ycb/insurance/pre_claim", DataDecoders.record(InsurancePreClaimResponse.fromJson));
+_Requests.prototype.queryPurchaseActivationUuidStatus = queryRecordEndpoint("GET", "/feeds/purchase-activation/uuid-status", ["uuid"], PurchaseActivationUuidStatus.fromJson);
+_Requests.prototype.insurancePreClaim = postRecordEndpoint("/feeds/ycb/insurance/pre_claim", InsurancePreClaimResponse.fromJson);
 _Requests.prototype.queryInsuranceStatus = function (this: _Requests, userId: string | null) {
   return this._fetch({
     method: "GET",

@@ -1,7 +1,7 @@
 import { LoginDevice } from "../../models/login_device";
 import { Party } from "../../models/party";
 import type { ZEMResult } from "../zem_result";
-import { DataDecoders, _Requests, postAnyEndpoint as postAny, postEndpoint, queryEndpoint } from "./requests";
+import { DataDecoders, _Requests, postAnyEndpoint as postAny, postEndpoint, queryEndpoint, queryRecordEndpoint } from "./requests";
 import { TrainingConsentStatus } from "./training_consent_status";
 
 /** Nick name, mobile, signed-in phones and the master phone, linked accounts, AI-training consent, video password, app version. */
@@ -49,4 +49,4 @@ _Requests.prototype.sendAuthCode = queryEndpoint("POST", "/user/v2/device/master
 _Requests.prototype.applyMasterDevice = queryEndpoint("POST", "/user/v2/device/master/bind/apply", ["code"], DataDecoders.optionalBool);
 _Requests.prototype.removeMasterDevice = queryEndpoint("POST", "/user/v2/device/master/unbind", [], DataDecoders.optionalBool);
 _Requests.prototype.getThirdPartList = queryEndpoint("POST", "/user/v3/third/part/list/get", [], DataDecoders.list(Party.fromJson), "getThirdPartList");
-_Requests.prototype.queryTrainingConsent = queryEndpoint("POST", "/user/v3/consent/training/query", [], DataDecoders.record(TrainingConsentStatus.fromJson));
+_Requests.prototype.queryTrainingConsent = queryRecordEndpoint("POST", "/user/v3/consent/training/query", [], TrainingConsentStatus.fromJson);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
-import { DeviceCapability, DeviceCapabilityInfo, DeviceTier, VIDEO_TRANSCODER_CHANNEL } from "./device_capability";
+import { DEVICE_TIERS, DeviceCapability, DeviceCapabilityInfo, DeviceTier, VIDEO_TRANSCODER_CHANNEL } from "./device_capability";
 import { BatteryStatus, TranscodeRouter } from "./transcode_router";
 
 const cap = (tier: DeviceTier, supports = true) => new DeviceCapabilityInfo("Android", supports, tier, "SoC");
@@ -65,6 +65,13 @@ describe("TranscodeRouter.makeDecision", () => {
   ] as const)("a phone that cannot convert goes to the cloud on %s with score 100 and %i s", (network, seconds) => {
     const d = router.makeDecision(100, BatteryStatus.charging, cap(DeviceTier.flagship, false), network);
     expect(d).toMatchObject({ useLocal: false, score: 100, estimatedTime: seconds, reason: "Device does not support hardware HEVC transcoding" });
+  });
+
+  // Every tier's points and its own local conversion time, including the tiers whose decision goes to the cloud.
+  test("tier points and local conversion seconds", () => {
+    const tierPoints = (tier: DeviceTier) => /Device tier: \w+ \(\+(\d+)\)/.exec(router.makeDecision(null, null, cap(tier), "wifi").reason)?.[1];
+    const byTier = Object.fromEntries(DEVICE_TIERS.map((tier) => [tier, [tierPoints(tier), router._estimateLocalTranscodeTime(tier)]]));
+    expect(byTier).toEqual({ flagship: ["30", 12], midRange: ["20", 17], budget: ["10", 45], lowEnd: ["0", 90], unknown: ["15", 90] });
   });
 
   test("text form", () => {

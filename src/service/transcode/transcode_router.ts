@@ -24,21 +24,13 @@ export class TranscodeDecision {
   }
 }
 
-const TIER_POINTS: Record<DeviceTier, number> = {
-  [DeviceTier.flagship]: 30,
-  [DeviceTier.midRange]: 20,
-  [DeviceTier.budget]: 10,
-  [DeviceTier.lowEnd]: 0,
-  [DeviceTier.unknown]: 15,
-};
-
-/** Seconds per minute of clip on the phone's hardware encoder. */
-const LOCAL_BASE_SECONDS: Record<DeviceTier, number> = {
-  [DeviceTier.flagship]: 12,
-  [DeviceTier.midRange]: 17,
-  [DeviceTier.budget]: 45,
-  [DeviceTier.lowEnd]: 90,
-  [DeviceTier.unknown]: 90,
+/** Per phone tier: its points toward converting on the phone, and the seconds a minute of clip takes on its hardware encoder. */
+const TIER_PROFILE: Record<DeviceTier, { readonly points: number; readonly localSecondsPerMinute: number }> = {
+  [DeviceTier.flagship]: { points: 30, localSecondsPerMinute: 12 },
+  [DeviceTier.midRange]: { points: 20, localSecondsPerMinute: 17 },
+  [DeviceTier.budget]: { points: 10, localSecondsPerMinute: 45 },
+  [DeviceTier.lowEnd]: { points: 0, localSecondsPerMinute: 90 },
+  [DeviceTier.unknown]: { points: 15, localSecondsPerMinute: 90 },
 };
 
 // Without a network the cloud cannot convert at all, so the phone scores highest then.
@@ -65,7 +57,7 @@ export class TranscodeRouter {
     if (!capability.supportsTranscoding) {
       return new TranscodeDecision(false, "Device does not support hardware HEVC transcoding", this._estimateCloudTranscodeTime(network), 100);
     }
-    const tier = TIER_POINTS[capability.tier];
+    const tier = TIER_PROFILE[capability.tier].points;
     const battery = batteryPoints(level, status);
     const net = NETWORK_POINTS[network];
     const lines = [`Device tier: ${capability.tier} (+${tier})`, `Video length: ${ASSUMED_CLIP_SECONDS}s (+${VIDEO_LENGTH_POINTS})`];
@@ -78,7 +70,7 @@ export class TranscodeRouter {
   }
 
   _estimateLocalTranscodeTime(tier: DeviceTier): number {
-    return Math.round((LOCAL_BASE_SECONDS[tier] * ASSUMED_CLIP_SECONDS) / 60);
+    return Math.round((TIER_PROFILE[tier].localSecondsPerMinute * ASSUMED_CLIP_SECONDS) / 60);
   }
 
   /** Upload, server conversion and download: the network decides the spread. */

@@ -7,7 +7,7 @@
  */
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { median, withBuiltPage } from "./browser_bench_env";
+import { LONGEST_TASK_PROBE, median, withBuiltPage } from "./browser_bench_env";
 
 const TARGET_BYTES = 2 * 1024 * 1024;
 const ROUNDS = 7;
@@ -17,17 +17,11 @@ const FRAME_MS = 1000 / 60;
 // them is the longest task the main thread ran) and animation frames (the longest gap between
 // frames, less one frame, is the time the page could not draw).
 const PAGE_MEASURE = `async (kind) => {
+  ${LONGEST_TASK_PROBE}
   const decoder = kind === "worker" ? window.__decoders.worker : window.__decoders.inline;
   const bytes = window.__file;
   let running = true;
-  let lastTask = performance.now(), longestTask = 0;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longestTask = Math.max(longestTask, now - lastTask);
-    lastTask = now;
-    if (running) channel.port2.postMessage(0);
-  };
+  const tasks = longestTaskProbe();
   let lastFrame = performance.now(), longestFrame = 0;
   const frame = () => {
     const now = performance.now();
@@ -35,16 +29,15 @@ const PAGE_MEASURE = `async (kind) => {
     lastFrame = now;
     if (running) requestAnimationFrame(frame);
   };
-  channel.port2.postMessage(0);
   requestAnimationFrame(frame);
   await new Promise((r) => setTimeout(r, 100));
-  longestTask = 0;
   longestFrame = 0;
-  lastTask = performance.now();
+  tasks.restart();
   const value = await decoder.decode(bytes);
-  longestTask = Math.max(longestTask, performance.now() - lastTask);
+  tasks.peek();
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   running = false;
+  const longestTask = tasks.stop();
   if (!value || !Array.isArray(value.frames) || value.frames.length === 0) throw new Error("decoded file has no frames");
   return [longestTask, longestFrame];
 }`;

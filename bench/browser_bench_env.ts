@@ -145,6 +145,29 @@ export async function withBuiltPage<T>(name: string, entry: string, ready: strin
   }
 }
 
+/**
+ * Page code, for the text of a script a bench runs in its page: `longestTaskProbe()` starts a
+ * ticker of message-channel tasks; the longest gap between its ticks is the longest task the main
+ * thread ran meanwhile. `restart()` forgets the gaps so far, `peek()` counts the gap running now
+ * and answers the longest, `stop()` ends the ticker and answers the longest.
+ */
+export const LONGEST_TASK_PROBE = `const longestTaskProbe = () => {
+  let last = performance.now(), longest = 0, running = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  return {
+    restart() { longest = 0; last = performance.now(); },
+    peek() { longest = Math.max(longest, performance.now() - last); return longest; },
+    stop() { running = false; return longest; },
+  };
+};`;
+
 export { median } from "./bench_stats";
 
 /**

@@ -16,7 +16,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { createNodeWorkerJsonDecoder } from "../src/platform/node_worker_json_decoder";
-import { median, withBuiltPage } from "./browser_bench_env";
+import { LONGEST_TASK_PROBE, median, withBuiltPage } from "./browser_bench_env";
 
 const TARGET_CHARS = 2 * 1024 * 1024;
 const ROUNDS = 7;
@@ -75,24 +75,15 @@ const BROWSER_GOAL_RATIO = 0.25;
 // In the page: a ticker of message-channel tasks runs during each decode; the longest gap between
 // its ticks is the longest task the main thread ran meanwhile.
 const PAGE_MEASURE = `async (kind) => {
+  ${LONGEST_TASK_PROBE}
   const decoder = kind === "worker" ? window.__decoders.worker : window.__decoders.inline;
   const text = window.__answer;
-  let last = performance.now(), longest = 0, running = true;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
+  const tasks = longestTaskProbe();
   await new Promise((r) => setTimeout(r, 30));
-  longest = 0;
-  last = performance.now();
+  tasks.restart();
   await decoder.decode(text);
-  longest = Math.max(longest, performance.now() - last);
-  running = false;
-  return longest;
+  tasks.peek();
+  return tasks.stop();
 }`;
 
 /** The longest main-thread task in Chromium while the app's decoders read `text`: inline and worker medians. */

@@ -2,6 +2,7 @@
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
+import type { Detection } from "../../../src/bridge/model/detection";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { homeDevice } from "./iot_home";
 import { ZARN_PRODUCT_ID } from "./iot/camera_feeder_device";
@@ -15,14 +16,8 @@ export const DETECT_VIDEO_HEIGHT = 720;
 /** What the simulated detector needs to analyse one frame. */
 export const DETECT_INFERENCE_MS = 18;
 
-export interface ScriptedDetection {
-  readonly className: string;
-  readonly confidence: number;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+/** One scripted box, in the map form the app's detection bridge reads. */
+export type ScriptedDetection = Pick<Detection, "className" | "confidence" | "x" | "y" | "width" | "height">;
 
 /** The boxes of one analysed frame; the script is played in a loop. */
 export type DetectScriptFrame = readonly ScriptedDetection[];

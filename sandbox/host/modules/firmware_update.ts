@@ -4,6 +4,7 @@ import type { SimulatedNativeHost } from "../simulated_native_host";
 import { demoDeviceRecords } from "./iot/demo_devices";
 import { setDeviceOnline } from "./iot_home";
 import { failCall as fail, isMap } from "../host_args";
+import type { DeviceUpgradeInfoJson } from "../../../src/bridge/device_upgrade_info";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { FIRMWARE_STORAGE_KEY, type FirmwarePersistence, storageFirmwarePersistence } from "./firmware_persistence";
 
@@ -25,28 +26,9 @@ export const OTA_PROGRESS_STEP = 20;
 
 type Json = Record<string, unknown>;
 
-export interface FirmwareEntry {
-  desc: string | null;
-  upgradeStatus: number;
-  version: string | null;
-  currentVersion: string;
-  timeout: number;
-  upgradeType: number;
-  type: number;
-  typeDesc: string | null;
-  lastUpgradeTime: number;
-  firmwareDeployTime: number;
+/** One module's entry in the map form the app reads; "fileSize" may come as digits in a text, as from some SDK builds. */
+export interface FirmwareEntry extends Omit<DeviceUpgradeInfoJson, "fileSize"> {
   fileSize: number | string;
-  controlType: number;
-  upgradingDesc: string | null;
-  remind: string | null;
-  canUpgrade: boolean | null;
-  autoSwitch: boolean;
-  devType: number;
-  waitingDesc: string | null;
-  url: string | null;
-  md5: string | null;
-  sign: string | null;
 }
 
 /** How a device's next upgrade goes. */

@@ -5,13 +5,11 @@ import { concat, map, of, Subject } from "rxjs";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
+import { CONNECTIVITY_CHANGES_CHANNEL, CONNECTIVITY_CHANNEL } from "../../../src/platform/connectivity";
+import { NETWORK_INFO_CHANNEL, SYSTEM_SETTINGS_CHANNEL } from "../../../src/platform/network_info";
+import { PERMISSIONS_CHANNEL } from "../../../src/platform/permissions";
+import { LOCATION_CHANNEL } from "../../../src/service/location_country_service";
 
-const PERMISSIONS_CHANNEL = "zem.permissions";
-const CONNECTIVITY_CHANNEL = "zem.connectivity";
-const LOCATION_CHANNEL = "zem.location";
-const CONNECTIVITY_CHANGES_CHANNEL = "zem.connectivity/changes";
-const NETWORK_INFO_CHANNEL = "zem.networkInfo";
-const SYSTEM_SETTINGS_CHANNEL = "zem.systemSettings";
 const GENERAL_CHANNEL = NativeChannel.zem;
 
 /** A page of the phone's own settings the app can open. */

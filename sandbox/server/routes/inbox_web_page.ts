@@ -1,7 +1,8 @@
 import { ok } from "../envelope";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { forCaller } from "./home_access";
-import { localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import inboxTexts from "./page_texts/inbox.json";
 
 /**
  * The message centre the home page's envelope opens (the activity status's "messageCenterUrl",
@@ -30,21 +31,13 @@ export function inboxMessages(state: SandboxState, userId: number): Omit<InboxMe
     .map(({ userId: _u, ...m }) => m);
 }
 
-export const INBOX_TEXTS = {
-  title: { en_US: "Messages", de_DE: "Nachrichten", es_ES: "Mensajes", fr_FR: "Messages", ja_JP: "メッセージ", ko_KR: "메시지", pl_PL: "Wiadomości", pt_PT: "Mensagens", ru_RU: "Сообщения", tr_TR: "Mesajlar", zh_CN: "消息中心", zh_TW: "訊息中心" },
-  empty: { en_US: "No messages yet.", de_DE: "Noch keine Nachrichten.", es_ES: "Aún no hay mensajes.", fr_FR: "Aucun message pour l’instant.", ja_JP: "メッセージはまだありません。", ko_KR: "아직 메시지가 없습니다.", pl_PL: "Brak wiadomości.", pt_PT: "Ainda não há mensagens.", ru_RU: "Сообщений пока нет.", tr_TR: "Henüz mesaj yok.", zh_CN: "暂无消息。", zh_TW: "尚無訊息。" },
-  system: { en_US: "System", de_DE: "System", es_ES: "Sistema", fr_FR: "Système", ja_JP: "システム", ko_KR: "시스템", pl_PL: "System", pt_PT: "Sistema", ru_RU: "Система", tr_TR: "Sistem", zh_CN: "系统", zh_TW: "系統" },
-  device: { en_US: "Device", de_DE: "Gerät", es_ES: "Dispositivo", fr_FR: "Appareil", ja_JP: "デバイス", ko_KR: "기기", pl_PL: "Urządzenie", pt_PT: "Dispositivo", ru_RU: "Устройство", tr_TR: "Cihaz", zh_CN: "设备", zh_TW: "裝置" },
-  activity: { en_US: "Activity", de_DE: "Aktion", es_ES: "Actividad", fr_FR: "Événement", ja_JP: "キャンペーン", ko_KR: "이벤트", pl_PL: "Akcja", pt_PT: "Atividade", ru_RU: "Акция", tr_TR: "Etkinlik", zh_CN: "活动", zh_TW: "活動" },
-} as const satisfies Record<string, PageText>;
+export const INBOX_TEXTS = inboxTexts satisfies Record<string, PageText>;
 
 export function inboxPage(locale: string | undefined): string {
   return localizedContentPage(locale, { texts: INBOX_TEXTS, script: INBOX_SCRIPT_PATH, ownTitleBar: false, body: () => `<ul id="inbox-list" data-testid="inbox-list"></ul>` });
 }
 
-const INBOX_SCRIPT = `(function () {
-  "use strict";
-  var P = window.zemPage, T = P.texts, el = P.el;
+const INBOX_SCRIPT = contentPageScript(`
   var when = new Intl.DateTimeFormat(P.lang, { dateStyle: "medium", timeStyle: "short" });
   var row = function (m) {
     var at = new Date(String(m.createdTime).replace(" ", "T") + "Z");
@@ -69,9 +62,7 @@ const INBOX_SCRIPT = `(function () {
       ul.replaceChildren.apply(ul, rows.length ? rows.map(row) : [el("li", { className: "note", text: T.empty })]);
     }, function () { P.failed(load); });
   };
-  P.signIn().then(function (s) { if (s) load(); });
-})();
-`;
+`);
 
 export const inboxWebPageRoutes: SandboxRouteModule = (app, state) => {
   serveContentPage(app, state, INBOX_SCRIPT_PATH, INBOX_SCRIPT, INBOX_PAGE_PATHS, inboxPage);

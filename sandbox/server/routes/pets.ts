@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
+import type { AnimalBeanJson } from "../../../src/bridge/bean/animal_bean";
 import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
@@ -25,21 +26,9 @@ const DAY_MS = 86_400_000;
 export const PET_NUMBER_MAX = { age: 50, weight: 200_000 } as const;
 const MAX_EMBEDDINGS_PER_PET = 200;
 
-export interface SandboxPet {
-  id: number;
+/** A stored pet: the app's pet record, always with its owner. */
+export interface SandboxPet extends AnimalBeanJson {
   ownerId: number;
-  petType: "cat" | "dog";
-  name: string;
-  avatar: string;
-  avatarDisplay: string;
-  localAvatar: string | null;
-  sex: number;
-  age: number;
-  birth: number;
-  weight: number;
-  breedCode: string;
-  breedName: string;
-  devIds: string[];
 }
 
 export interface SandboxEmbedding {

@@ -1,7 +1,8 @@
 import { ok } from "../envelope";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { forCaller } from "./home_access";
-import { escapeHtml, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, escapeHtml, listSection, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import pointsTexts from "./page_texts/points.json";
 
 /**
  * The points page the app's points entries open (the activity status's "pointUrl"), full screen
@@ -47,45 +48,7 @@ export function pointsHistory(state: SandboxState, userId: number): { id: string
     }));
 }
 
-export const POINTS_TEXTS = {
-  title: { en_US: "My points", de_DE: "Meine Punkte", es_ES: "Mis puntos", fr_FR: "Mes points", ja_JP: "マイポイント", ko_KR: "내 포인트", pl_PL: "Moje punkty", pt_PT: "Os meus pontos", ru_RU: "Мои баллы", tr_TR: "Puanlarım", zh_CN: "我的积分", zh_TW: "我的積分" },
-  balance: { en_US: "Points balance", de_DE: "Punktestand", es_ES: "Saldo de puntos", fr_FR: "Solde de points", ja_JP: "ポイント残高", ko_KR: "포인트 잔액", pl_PL: "Saldo punktów", pt_PT: "Saldo de pontos", ru_RU: "Баланс баллов", tr_TR: "Puan bakiyesi", zh_CN: "积分余额", zh_TW: "積分餘額" },
-  tasks: { en_US: "Tasks", de_DE: "Aufgaben", es_ES: "Tareas", fr_FR: "Tâches", ja_JP: "タスク", ko_KR: "미션", pl_PL: "Zadania", pt_PT: "Tarefas", ru_RU: "Задания", tr_TR: "Görevler", zh_CN: "任务", zh_TW: "任務" },
-  history: { en_US: "Points history", de_DE: "Punkteverlauf", es_ES: "Historial de puntos", fr_FR: "Historique des points", ja_JP: "ポイント履歴", ko_KR: "포인트 내역", pl_PL: "Historia punktów", pt_PT: "Histórico de pontos", ru_RU: "История баллов", tr_TR: "Puan geçmişi", zh_CN: "积分明细", zh_TW: "積分明細" },
-  noHistory: {
-    en_US: "No points yet. Complete tasks to earn some.",
-    de_DE: "Noch keine Punkte. Erledige Aufgaben, um welche zu sammeln.",
-    es_ES: "Aún no tienes puntos. Completa tareas para ganarlos.",
-    fr_FR: "Pas encore de points. Accomplissez des tâches pour en gagner.",
-    ja_JP: "まだポイントはありません。タスクを達成してポイントを獲得しましょう。",
-    ko_KR: "아직 포인트가 없습니다. 미션을 완료하고 포인트를 받으세요.",
-    pl_PL: "Nie masz jeszcze punktów. Wykonuj zadania, aby je zdobyć.",
-    pt_PT: "Ainda não tem pontos. Conclua tarefas para os ganhar.",
-    ru_RU: "Баллов пока нет. Выполняйте задания, чтобы их получить.",
-    tr_TR: "Henüz puanınız yok. Puan kazanmak için görevleri tamamlayın.",
-    zh_CN: "暂无积分，完成任务即可获得积分。",
-    zh_TW: "尚無積分，完成任務即可獲得積分。",
-  },
-  claim: { en_US: "Claim", de_DE: "Einlösen", es_ES: "Reclamar", fr_FR: "Récupérer", ja_JP: "受け取る", ko_KR: "받기", pl_PL: "Odbierz", pt_PT: "Receber", ru_RU: "Получить", tr_TR: "Al", zh_CN: "领取", zh_TW: "領取" },
-  done: { en_US: "Done", de_DE: "Erledigt", es_ES: "Hecho", fr_FR: "Terminé", ja_JP: "達成済み", ko_KR: "완료", pl_PL: "Gotowe", pt_PT: "Concluído", ru_RU: "Выполнено", tr_TR: "Tamamlandı", zh_CN: "已完成", zh_TW: "已完成" },
-  claimFailed: {
-    en_US: "The reward could not be claimed. Please try again.",
-    de_DE: "Die Belohnung konnte nicht eingelöst werden. Bitte versuche es erneut.",
-    es_ES: "No se pudo reclamar la recompensa. Inténtalo de nuevo.",
-    fr_FR: "Impossible de récupérer la récompense. Veuillez réessayer.",
-    ja_JP: "報酬を受け取れませんでした。もう一度お試しください。",
-    ko_KR: "보상을 받지 못했습니다. 다시 시도해 주세요.",
-    pl_PL: "Nie udało się odebrać nagrody. Spróbuj ponownie.",
-    pt_PT: "Não foi possível receber a recompensa. Tente novamente.",
-    ru_RU: "Не удалось получить награду. Попробуйте ещё раз.",
-    tr_TR: "Ödül alınamadı. Lütfen tekrar deneyin.",
-    zh_CN: "领取奖励失败，请重试。",
-    zh_TW: "領取獎勵失敗，請重試。",
-  },
-  daily: { en_US: "Daily", de_DE: "Täglich", es_ES: "Diaria", fr_FR: "Quotidienne", ja_JP: "毎日", ko_KR: "매일", pl_PL: "Codziennie", pt_PT: "Diária", ru_RU: "Ежедневно", tr_TR: "Günlük", zh_CN: "每日", zh_TW: "每日" },
-  once: { en_US: "Once", de_DE: "Einmalig", es_ES: "Única", fr_FR: "Unique", ja_JP: "1回のみ", ko_KR: "1회", pl_PL: "Jednorazowo", pt_PT: "Única", ru_RU: "Однократно", tr_TR: "Tek sefer", zh_CN: "一次性", zh_TW: "一次性" },
-  spent: { en_US: "Points used", de_DE: "Punkte eingelöst", es_ES: "Puntos canjeados", fr_FR: "Points utilisés", ja_JP: "ポイント利用", ko_KR: "포인트 사용", pl_PL: "Wykorzystane punkty", pt_PT: "Pontos usados", ru_RU: "Списание баллов", tr_TR: "Kullanılan puan", zh_CN: "积分使用", zh_TW: "積分使用" },
-} as const satisfies Record<string, PageText>;
+export const POINTS_TEXTS = pointsTexts satisfies Record<string, PageText>;
 
 export function pointsPage(locale: string | undefined): string {
   return localizedContentPage(locale, {
@@ -96,21 +59,12 @@ export function pointsPage(locale: string | undefined): string {
 <div class="muted" id="points-balance-h">${escapeHtml(t.balance)}</div>
 <div class="big" id="points-balance" data-testid="points-balance"></div>
 </section>
-<section aria-labelledby="points-tasks-h" hidden id="points-tasks-section">
-<h2 id="points-tasks-h">${escapeHtml(t.tasks)}</h2>
-<p class="note" id="points-claim-error" role="alert"></p>
-<ul id="points-tasks" data-testid="points-tasks"></ul>
-</section>
-<section aria-labelledby="points-history-h" hidden id="points-history-section">
-<h2 id="points-history-h">${escapeHtml(t.history)}</h2>
-<ul id="points-history" data-testid="points-history"></ul>
-</section>`,
+${listSection("points-tasks", t.tasks, `<p class="note" id="points-claim-error" role="alert"></p>`)}
+${listSection("points-history", t.history)}`,
   });
 }
 
-const POINTS_SCRIPT = `(function () {
-  "use strict";
-  var P = window.zemPage, T = P.texts, el = P.el;
+const POINTS_SCRIPT = contentPageScript(`
   var CLAIMABLE = ${JSON.stringify(PAGE_CLAIMABLE_TASKS)};
   var num = new Intl.NumberFormat(P.lang);
   var when = new Intl.DateTimeFormat(P.lang, { dateStyle: "medium", timeStyle: "short" });
@@ -171,9 +125,7 @@ const POINTS_SCRIPT = `(function () {
       ["points-balance-card", "points-tasks-section", "points-history-section"].forEach(show);
     }, function () { P.failed(load); });
   };
-  P.signIn().then(function (s) { if (s) load(); });
-})();
-`;
+`);
 
 export const pointsWebPageRoutes: SandboxRouteModule = (app, state) => {
   serveContentPage(app, state, POINTS_SCRIPT_PATH, POINTS_SCRIPT, [POINTS_PAGE_PATH], pointsPage);

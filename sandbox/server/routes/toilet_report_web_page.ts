@@ -1,6 +1,7 @@
 import type { SandboxRouteModule } from "../sandbox_state";
 import { TY_DAILY_REPORT_PATH } from "./ty_litter_box";
-import { escapeHtml, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, escapeHtml, listSection, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import toiletReportTexts from "./page_texts/toilet_report.json";
 
 /**
  * The toilet daily report a TY box's card opens ("View", the device information's
@@ -12,18 +13,7 @@ export const TOILET_REPORT_SCRIPT_PATH = "/web/toilet_report_page.js";
 /** The history route the box's own pages read. */
 export const TOILET_HISTORY_PATH = "/restroom/enter/history/listV2";
 
-export const TOILET_REPORT_TEXTS = {
-  title: { en_US: "Daily report", de_DE: "Tagesbericht", es_ES: "Informe diario", fr_FR: "Rapport du jour", ja_JP: "デイリーレポート", ko_KR: "일일 리포트", pl_PL: "Raport dzienny", pt_PT: "Relatório diário", ru_RU: "Отчёт за день", tr_TR: "Günlük rapor", zh_CN: "每日报告", zh_TW: "每日報告" },
-  visits: { en_US: "Visits today", de_DE: "Besuche heute", es_ES: "Visitas de hoy", fr_FR: "Passages aujourd’hui", ja_JP: "今日のトイレ回数", ko_KR: "오늘 방문 횟수", pl_PL: "Wizyty dzisiaj", pt_PT: "Visitas de hoje", ru_RU: "Посещений сегодня", tr_TR: "Bugünkü ziyaretler", zh_CN: "今日如厕次数", zh_TW: "今日如廁次數" },
-  cleanings: { en_US: "Cleanings: %s", de_DE: "Reinigungen: %s", es_ES: "Limpiezas: %s", fr_FR: "Nettoyages : %s", ja_JP: "清掃: %s 回", ko_KR: "청소: %s회", pl_PL: "Sprzątania: %s", pt_PT: "Limpezas: %s", ru_RU: "Уборок: %s", tr_TR: "Temizlik: %s", zh_CN: "清理：%s 次", zh_TW: "清理：%s 次" },
-  cats: { en_US: "Visits per cat", de_DE: "Besuche pro Katze", es_ES: "Visitas por gato", fr_FR: "Passages par chat", ja_JP: "猫ごとの回数", ko_KR: "고양이별 방문", pl_PL: "Wizyty według kota", pt_PT: "Visitas por gato", ru_RU: "Посещения по кошкам", tr_TR: "Kedi başına ziyaret", zh_CN: "各猫咪如厕次数", zh_TW: "各貓咪如廁次數" },
-  records: { en_US: "Today's records", de_DE: "Heutige Einträge", es_ES: "Registros de hoy", fr_FR: "Relevés du jour", ja_JP: "今日の記録", ko_KR: "오늘의 기록", pl_PL: "Dzisiejsze wpisy", pt_PT: "Registos de hoje", ru_RU: "Записи за сегодня", tr_TR: "Bugünkü kayıtlar", zh_CN: "今日记录", zh_TW: "今日紀錄" },
-  visit: { en_US: "Visit", de_DE: "Besuch", es_ES: "Visita", fr_FR: "Passage", ja_JP: "トイレ", ko_KR: "방문", pl_PL: "Wizyta", pt_PT: "Visita", ru_RU: "Посещение", tr_TR: "Ziyaret", zh_CN: "如厕", zh_TW: "如廁" },
-  cleaning: { en_US: "Cleaning", de_DE: "Reinigung", es_ES: "Limpieza", fr_FR: "Nettoyage", ja_JP: "清掃", ko_KR: "청소", pl_PL: "Sprzątanie", pt_PT: "Limpeza", ru_RU: "Уборка", tr_TR: "Temizlik", zh_CN: "清理", zh_TW: "清理" },
-  unknownCat: { en_US: "Unassigned cat", de_DE: "Nicht zugeordnete Katze", es_ES: "Gato sin asignar", fr_FR: "Chat non attribué", ja_JP: "未割り当ての猫", ko_KR: "지정되지 않은 고양이", pl_PL: "Nieprzypisany kot", pt_PT: "Gato não atribuído", ru_RU: "Неизвестная кошка", tr_TR: "Atanmamış kedi", zh_CN: "未识别的猫咪", zh_TW: "未識別的貓咪" },
-  noVisits: { en_US: "No visits today yet.", de_DE: "Heute noch keine Besuche.", es_ES: "Todavía no hay visitas hoy.", fr_FR: "Aucun passage aujourd’hui pour l’instant.", ja_JP: "今日はまだ記録がありません。", ko_KR: "오늘은 아직 방문 기록이 없습니다.", pl_PL: "Dzisiaj jeszcze nie było wizyt.", pt_PT: "Ainda não há visitas hoje.", ru_RU: "Сегодня посещений пока нет.", tr_TR: "Bugün henüz ziyaret yok.", zh_CN: "今天还没有如厕记录。", zh_TW: "今天還沒有如廁紀錄。" },
-  noDevice: { en_US: "This litter box is not in your home.", de_DE: "Diese Katzentoilette gehört nicht zu deinem Zuhause.", es_ES: "Este arenero no está en tu hogar.", fr_FR: "Cette litière ne fait pas partie de votre maison.", ja_JP: "このトイレはあなたのホームにありません。", ko_KR: "이 화장실은 내 홈에 없습니다.", pl_PL: "Ta kuweta nie należy do Twojego domu.", pt_PT: "Esta caixa de areia não está na sua casa.", ru_RU: "Этого лотка нет в вашем доме.", tr_TR: "Bu kum kabı evinizde değil.", zh_CN: "此猫砂盆不在您的家庭中。", zh_TW: "此貓砂盆不在您的家庭中。" },
-} as const satisfies Record<string, PageText>;
+export const TOILET_REPORT_TEXTS = toiletReportTexts satisfies Record<string, PageText>;
 
 export function toiletReportPage(locale: string | undefined): string {
   return localizedContentPage(locale, {
@@ -36,20 +26,12 @@ export function toiletReportPage(locale: string | undefined): string {
 <div class="big" id="report-visits" data-testid="report-visits"></div>
 <div class="muted" id="report-cleanings"></div>
 </section>
-<section aria-labelledby="report-cats-h" id="report-cats-section" hidden>
-<h2 id="report-cats-h">${escapeHtml(t.cats)}</h2>
-<ul id="report-cats" data-testid="report-cats"></ul>
-</section>
-<section aria-labelledby="report-records-h" id="report-records-section" hidden>
-<h2 id="report-records-h">${escapeHtml(t.records)}</h2>
-<ul id="report-records" data-testid="report-records"></ul>
-</section>`,
+${listSection("report-cats", t.cats)}
+${listSection("report-records", t.records)}`,
   });
 }
 
-const TOILET_REPORT_SCRIPT = `(function () {
-  "use strict";
-  var P = window.zemPage, T = P.texts, el = P.el;
+const TOILET_REPORT_SCRIPT = contentPageScript(`
   var devId = P.query.get("devId") || "";
   var num = new Intl.NumberFormat(P.lang);
   var secs = new Intl.NumberFormat(P.lang, { style: "unit", unit: "second", unitDisplay: "short" });
@@ -116,9 +98,7 @@ const TOILET_REPORT_SCRIPT = `(function () {
       });
     }).catch(function () { P.failed(load); });
   };
-  P.signIn().then(function (s) { if (s) load(); });
-})();
-`;
+`);
 
 export const toiletReportWebPageRoutes: SandboxRouteModule = (app, state) => {
   serveContentPage(app, state, TOILET_REPORT_SCRIPT_PATH, TOILET_REPORT_SCRIPT, [TY_DAILY_REPORT_PATH], toiletReportPage);

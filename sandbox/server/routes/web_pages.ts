@@ -1,5 +1,6 @@
 import { WEB_VIEW_BRIDGE_SCRIPT } from "../../../src/platform/web_view_bridge_script";
 import type { SandboxApp, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import commonTexts from "./page_texts/common.json";
 
 /**
  * The sandbox's own web pages for the in-app web page: one page for each address of the app's
@@ -40,7 +41,11 @@ export const escapeHtml = (s: string): string =>
 /** The app's languages, as its locale tables name them. */
 export const PAGE_LANGUAGES = ["en_US", "de_DE", "es_ES", "fr_FR", "ja_JP", "ko_KR", "pl_PL", "pt_PT", "ru_RU", "tr_TR", "zh_CN", "zh_TW"] as const;
 export type PageLanguage = (typeof PAGE_LANGUAGES)[number];
-/** One text in every language. */
+/**
+ * One text in every language. Every page keeps its texts in page_texts/<page>.json, as the app keeps
+ * its own translations in JSON; `satisfies Record<string, PageText>` where a page reads them
+ * makes a missing language a type error.
+ */
 export type PageText = Readonly<Record<PageLanguage, string>>;
 
 /**
@@ -58,53 +63,7 @@ export function pageLanguage(locale: string | null | undefined): PageLanguage {
 export const languageTag = (lang: PageLanguage): string => lang.replace("_", "-");
 
 /** Texts every content page shows. */
-export const COMMON_TEXTS = {
-  close: { en_US: "Close", de_DE: "Schließen", es_ES: "Cerrar", fr_FR: "Fermer", ja_JP: "閉じる", ko_KR: "닫기", pl_PL: "Zamknij", pt_PT: "Fechar", ru_RU: "Закрыть", tr_TR: "Kapat", zh_CN: "关闭", zh_TW: "關閉" },
-  loading: { en_US: "Loading…", de_DE: "Wird geladen…", es_ES: "Cargando…", fr_FR: "Chargement…", ja_JP: "読み込み中…", ko_KR: "불러오는 중…", pl_PL: "Wczytywanie…", pt_PT: "A carregar…", ru_RU: "Загрузка…", tr_TR: "Yükleniyor…", zh_CN: "加载中…", zh_TW: "載入中…" },
-  openInApp: {
-    en_US: "Open this page in the ZEMKIRA app.",
-    de_DE: "Öffne diese Seite in der ZEMKIRA-App.",
-    es_ES: "Abre esta página en la app ZEMKIRA.",
-    fr_FR: "Ouvrez cette page dans l’application ZEMKIRA.",
-    ja_JP: "このページは ZEMKIRA アプリで開いてください。",
-    ko_KR: "이 페이지는 ZEMKIRA 앱에서 열어 주세요.",
-    pl_PL: "Otwórz tę stronę w aplikacji ZEMKIRA.",
-    pt_PT: "Abra esta página na aplicação ZEMKIRA.",
-    ru_RU: "Откройте эту страницу в приложении ZEMKIRA.",
-    tr_TR: "Bu sayfayı ZEMKIRA uygulamasında açın.",
-    zh_CN: "请在 ZEMKIRA 应用中打开此页面。",
-    zh_TW: "請在 ZEMKIRA App 中開啟此頁面。",
-  },
-  signIn: {
-    en_US: "Sign in to the app to see this page.",
-    de_DE: "Melde dich in der App an, um diese Seite zu sehen.",
-    es_ES: "Inicia sesión en la app para ver esta página.",
-    fr_FR: "Connectez-vous à l’application pour voir cette page.",
-    ja_JP: "このページを見るにはアプリにログインしてください。",
-    ko_KR: "이 페이지를 보려면 앱에 로그인하세요.",
-    pl_PL: "Zaloguj się w aplikacji, aby zobaczyć tę stronę.",
-    pt_PT: "Inicie sessão na aplicação para ver esta página.",
-    ru_RU: "Войдите в приложение, чтобы увидеть эту страницу.",
-    tr_TR: "Bu sayfayı görmek için uygulamada oturum açın.",
-    zh_CN: "请登录应用后查看此页面。",
-    zh_TW: "請登入 App 後查看此頁面。",
-  },
-  failed: {
-    en_US: "This page could not be loaded.",
-    de_DE: "Diese Seite konnte nicht geladen werden.",
-    es_ES: "No se pudo cargar esta página.",
-    fr_FR: "Impossible de charger cette page.",
-    ja_JP: "このページを読み込めませんでした。",
-    ko_KR: "이 페이지를 불러오지 못했습니다.",
-    pl_PL: "Nie udało się wczytać tej strony.",
-    pt_PT: "Não foi possível carregar esta página.",
-    ru_RU: "Не удалось загрузить эту страницу.",
-    tr_TR: "Bu sayfa yüklenemedi.",
-    zh_CN: "无法加载此页面。",
-    zh_TW: "無法載入此頁面。",
-  },
-  retry: { en_US: "Try again", de_DE: "Erneut versuchen", es_ES: "Reintentar", fr_FR: "Réessayer", ja_JP: "再試行", ko_KR: "다시 시도", pl_PL: "Spróbuj ponownie", pt_PT: "Tentar novamente", ru_RU: "Повторить", tr_TR: "Tekrar dene", zh_CN: "重试", zh_TW: "重試" },
-} as const satisfies Record<string, PageText>;
+export const COMMON_TEXTS = commonTexts satisfies Record<string, PageText>;
 
 /** The helper every content page's script stands on (`window.zemPage`). */
 export const CONTENT_PAGE_KIT_PATH = "/web/zem_page_kit.js";
@@ -195,6 +154,17 @@ ${spec.body}
 `;
 }
 
+/**
+ * A titled list a page's script fills, hidden until it does: the list is `id` (its test id too),
+ * its heading `<id>-h` and the section `<id>-section`; `lead` is markup between heading and list.
+ */
+export function listSection(id: string, heading: string, lead = ""): string {
+  return `<section aria-labelledby="${id}-h" id="${id}-section" hidden>
+<h2 id="${id}-h">${escapeHtml(heading)}</h2>
+${lead === "" ? "" : `${lead}\n`}<ul id="${id}" data-testid="${id}"></ul>
+</section>`;
+}
+
 /** One of the maker's content pages: its texts (the "title" one titles it), its script, its markup. */
 export interface LocalizedContentPage<K extends string> {
   readonly texts: Readonly<Record<K | "title", PageText>>;
@@ -220,6 +190,17 @@ export function serveContentPage(app: SandboxApp, state: SandboxState, scriptPat
   app.get(scriptPath, () => scriptResponse(script));
   for (const path of pagePaths) app.get(`/h5/:host${path}`, (c) => contentPageResponse(page(c.req.query("locale"))));
 }
+
+/**
+ * A content page's script around what the page itself does (`body`): it runs with `P` the pages'
+ * helper, `T` the page's texts and `el` the helper's element maker, and defines `load`, which runs
+ * once the app hands over a signed-in account.
+ */
+export const contentPageScript = (body: string): string => `(function () {
+  "use strict";
+  var P = window.zemPage, T = P.texts, el = P.el;${body}  P.signIn().then(function (s) { if (s) load(); });
+})();
+`;
 
 /**
  * The pages' shared helper: the app's JavaScript API as promises, the session the app hands to

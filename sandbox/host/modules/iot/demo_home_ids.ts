@@ -2,22 +2,10 @@
  * What every simulated device record shares: its shape as the SDK lists it and the homes it is
  * filed under. The demo home and the device modules both read it, so none imports another.
  */
+import type { DeviceBeanJson } from "../../../../src/bridge/bean/device_bean";
 
-/** One device record as the SDK lists it. */
-export interface DemoDeviceRecord {
-  devId: string;
-  name: string;
-  productId: string;
-  isOnline: boolean;
-  isShare: boolean;
-  categoryCode: string;
-  homeId: string;
-  uuid: string;
-  timezoneId: string;
-  deviceZone: string | null;
-  time: number;
-  dps: Record<string, unknown>;
-}
+/** One device record as the SDK lists it: the app's device record less the type, MAC, Wi-Fi and server configuration. */
+export type DemoDeviceRecord = Omit<DeviceBeanJson, "deviceType" | "mac" | "wifi" | "configs">;
 
 export const DEMO_HOME_ID = 53120917;
 

@@ -7,6 +7,7 @@ import { DebugReportSnapshot, debugToolsSnapshot } from "./debug_report/debug_re
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { Navigator } from "./platform/navigator";
 import { useNavigator } from "./platform/use_logic";
+import { bareCentredButton } from "./uikit/bare_button_style";
 
 export const DEBUG_TOOLS_ROUTE = "/debug/tools";
 const BUTTON_SIZE = 44;
@@ -145,13 +146,8 @@ const buttonStyle: CSSProperties = {
   width: BUTTON_SIZE,
   height: BUTTON_SIZE,
   borderRadius: "50%",
+  ...bareCentredButton,
   background: "rgba(0, 0, 0, 0.5)",
-  border: "none",
-  padding: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  cursor: "pointer",
   touchAction: "none",
   zIndex: 2,
 };

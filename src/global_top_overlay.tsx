@@ -1,42 +1,13 @@
 import { useRefuseBack } from "./platform/use_refuse_back";
-import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-
-export interface GlobalTopOverlayEntry {
-  readonly id: number;
-  readonly child: ReactNode;
-}
-
-class GlobalTopOverlayStore {
-  entries: readonly GlobalTopOverlayEntry[] = [];
-  private _nextId = 0;
-
-  constructor() {
-    makeObservable<GlobalTopOverlayStore, "_publish">(this, { entries: observableRef, _publish: action });
-  }
-
-  show(child: ReactNode): () => void {
-    const id = this._nextId++;
-    this._publish([...this.entries, { id, child }]);
-    return () => this.remove(id);
-  }
-
-  remove(id: number): void {
-    const next = this.entries.filter((e) => e.id !== id);
-    if (next.length !== this.entries.length) this._publish(next);
-  }
-
-  private _publish(next: readonly GlobalTopOverlayEntry[]): void {
-    this.entries = next;
-  }
-}
+import { OverlayEntries } from "./uikit/overlay_entries";
 
 /**
  * View elements drawn above every route and every dialog (the home's new-user guide). Each
  * `show` returns the function that takes that element away again; calling it twice is harmless.
  */
-export const GlobalTopOverlay = new GlobalTopOverlayStore();
+export const GlobalTopOverlay = new OverlayEntries();
 
 /**
  * Prompts that cover the screen on their own (the dashboard's new-user guide, the start-up

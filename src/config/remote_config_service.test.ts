@@ -52,6 +52,17 @@ describe("RemoteConfigService", () => {
     expect(logged[0]).toMatch(/^RemoteConfigService\.getIntConfig error: MissingPluginException/);
   });
 
+  test.each([
+    { read: () => RemoteConfigService.getBoolConfig("k", true), method: "getBoolConfig", answer: "false", line: '"k": expected a bool, got a string' },
+    { read: () => RemoteConfigService.getIntConfig("k", 3), method: "getIntConfig", answer: 2.5, line: '"k": expected a whole number, got the number 2.5' },
+    { read: () => RemoteConfigService.getStringConfig("k", ""), method: "getStringConfig", answer: 17, line: '"k": expected a text, got the number 17' },
+    { read: () => RemoteConfigService.getDictionaryConfig("k"), method: "getDictionaryConfig", answer: [1], line: '"k": expected a map, got a list' },
+  ])("an answer of another kind to $method is logged under that reader", async ({ read, method, answer, line }) => {
+    host.on(CH, method, answer);
+    await read();
+    expect(logged).toEqual([`RemoteConfigService.${method} error: TypeError: ${line}`]);
+  });
+
   test("a dictionary answer is a copy", async () => {
     host.on(CH, "getDictionaryConfig", () => ({ enable: true }));
     const first = (await RemoteConfigService.getDictionaryConfig("k")) as Record<string, unknown>;

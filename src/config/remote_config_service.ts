@@ -23,59 +23,43 @@ export class RemoteConfigService {
    */
   static async getBoolConfig(key: string, defaultValue: boolean, options: { platform?: string | null } = {}): Promise<boolean> {
     if (!RemoteConfigService._shouldExecuteOnCurrentPlatform(options.platform)) return defaultValue;
-    try {
-      const v = await channel.invokeMethod("getBoolConfig", { key, defaultValue });
-      if (v === null || v === undefined) return defaultValue;
-      if (typeof v !== "boolean") throw new TypeError(`"${key}": expected a bool, got ${kindOf(v)}`);
-      return v;
-    } catch (e) {
-      console.log("RemoteConfigService.getBoolConfig error: " + describe(e));
-      return defaultValue;
-    }
+    return readConfig("getBoolConfig", key, defaultValue, "a bool", (v) => (typeof v === "boolean" ? v : undefined));
   }
 
-  static async getIntConfig(key: string, defaultValue: number): Promise<number> {
-    try {
-      const v = await channel.invokeMethod("getIntConfig", { key, defaultValue });
-      if (v === null || v === undefined) return defaultValue;
-      if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}": expected a whole number, got ${kindOf(v)}`);
-      return v;
-    } catch (e) {
-      console.log("RemoteConfigService.getIntConfig error: " + describe(e));
-      return defaultValue;
-    }
+  static getIntConfig(key: string, defaultValue: number): Promise<number> {
+    return readConfig("getIntConfig", key, defaultValue, "a whole number", (v) => (typeof v === "number" && Number.isInteger(v) ? v : undefined));
   }
 
-  static async getStringConfig(key: string, defaultValue: string): Promise<string> {
-    try {
-      const v = await channel.invokeMethod("getStringConfig", { key, defaultValue });
-      if (v === null || v === undefined) return defaultValue;
-      if (typeof v !== "string") throw new TypeError(`"${key}": expected a text, got ${kindOf(v)}`);
-      return v;
-    } catch (e) {
-      console.log("RemoteConfigService.getStringConfig error: " + describe(e));
-      return defaultValue;
-    }
+  static getStringConfig(key: string, defaultValue: string): Promise<string> {
+    return readConfig("getStringConfig", key, defaultValue, "a text", (v) => (typeof v === "string" ? v : undefined));
   }
 
   /** A new map with the answer's entries, so a caller changing it changes no later answer. */
-  static async getDictionaryConfig(key: string, defaultValue?: RemoteConfigMap | null): Promise<RemoteConfigMap | null> {
-    const fallback = defaultValue ?? null;
-    try {
-      const v = await channel.invokeMethod("getDictionaryConfig", { key, defaultValue: fallback });
-      if (v === null || v === undefined) return fallback;
-      if (!isMap(v)) throw new TypeError(`"${key}": expected a map, got ${kindOf(v)}`);
-      return { ...v };
-    } catch (e) {
-      console.log("RemoteConfigService.getDictionaryConfig error: " + describe(e));
-      return fallback;
-    }
+  static getDictionaryConfig(key: string, defaultValue?: RemoteConfigMap | null): Promise<RemoteConfigMap | null> {
+    return readConfig("getDictionaryConfig", key, defaultValue ?? null, "a map", (v) => (isMap(v) ? { ...v } : undefined));
   }
 
   static _shouldExecuteOnCurrentPlatform(platform: string | null | undefined): boolean {
     if (platform === null || platform === undefined) return true;
     const p = platform.toLowerCase();
     return p === "all" || p === "android";
+  }
+}
+
+/**
+ * One read on the channel: the answer as `accept` takes it (undefined when it is of another kind
+ * than `expected`), else the default, with the failure on the log.
+ */
+async function readConfig<T>(method: string, key: string, defaultValue: T, expected: string, accept: (v: unknown) => T | undefined): Promise<T> {
+  try {
+    const v = await channel.invokeMethod(method, { key, defaultValue });
+    if (v === null || v === undefined) return defaultValue;
+    const value = accept(v);
+    if (value === undefined) throw new TypeError(`"${key}": expected ${expected}, got ${kindOf(v)}`);
+    return value;
+  } catch (e) {
+    console.log(`RemoteConfigService.${method} error: ` + describe(e));
+    return defaultValue;
   }
 }
 

@@ -38,7 +38,16 @@ const ARTIFACT_LABELS: Readonly<Record<_UploadArtifactKind, string>> = {
   ready: "READY.json",
 };
 
-export class _PickedDebugImage {
+/** What a picture and a package file share on the way up: its object key, its address once up, how far it got. */
+interface SavedUpload {
+  objectKey: string | null;
+  url: string | null;
+  status: _UploadStatus;
+}
+
+const isUploaded = (x: SavedUpload): boolean => x.status === "success" && x.url !== null;
+
+export class _PickedDebugImage implements SavedUpload {
   objectKey: string | null = null;
   url: string | null = null;
   status: _UploadStatus = "pending";
@@ -50,7 +59,7 @@ export class _PickedDebugImage {
   }
 }
 
-export class _UploadArtifact {
+export class _UploadArtifact implements SavedUpload {
   localPath: string | null = null;
   objectKey: string | null = null;
   url: string | null = null;
@@ -133,11 +142,6 @@ export const defaultDebugReportSubmitDeps = (showSnack: (text: string) => void, 
   };
 };
 
-interface SavedUpload {
-  objectKey: string | null;
-  url: string | null;
-  status: _UploadStatus;
-}
 interface SavedProgress {
   description: string;
   reportId: string | null;
@@ -463,21 +467,26 @@ export class _DebugReportSubmitPageState extends Disposable {
 
   async _uploadPendingImages(): Promise<void> {
     for (const img of this.images) {
-      if (img.status === "success" && img.url !== null) continue;
+      if (isUploaded(img)) continue;
       const key = img.objectKey;
       if (key === null) throw new Error("missing image objectKey");
-      runInAction(() => (img.status = "uploading"));
-      try {
-        const url = await this.deps.uploadImage(img.file.path, key);
-        runInAction(() => {
-          img.status = "success";
-          img.url = url;
-        });
-        this._saveProgress();
-      } catch {
-        runInAction(() => (img.status = "failed"));
-        throw new DebugReportSubmitError(DebugReportSubmitTexts.imageFailed);
-      }
+      await this._trackUpload(img, () => this.deps.uploadImage(img.file.path, key), DebugReportSubmitTexts.imageFailed);
+    }
+  }
+
+  /** Runs one upload with its status following it; a failure is marked and ends the submission with `failureText`. */
+  private async _trackUpload(part: SavedUpload, upload: () => Promise<string>, failureText: string): Promise<void> {
+    runInAction(() => (part.status = "uploading"));
+    try {
+      const url = await upload();
+      runInAction(() => {
+        part.status = "success";
+        part.url = url;
+      });
+      this._saveProgress();
+    } catch {
+      runInAction(() => (part.status = "failed"));
+      throw new DebugReportSubmitError(failureText);
     }
   }
 
@@ -488,7 +497,7 @@ export class _DebugReportSubmitPageState extends Disposable {
       const present = await Promise.all(paths.map((p) => this.deps.fileExists(p)));
       if (present.every(Boolean)) return;
     }
-    if (!this.images.every((i) => i.status === "success" && i.url !== null)) throw new DebugReportSubmitError(DebugReportSubmitTexts.imagesIncomplete);
+    if (!this.images.every(isUploaded)) throw new DebugReportSubmitError(DebugReportSubmitTexts.imagesIncomplete);
     const { evidence, manifest, ready } = this.artifacts;
     const reportId = this.reportId;
     const baseKey = this.baseKey;
@@ -516,21 +525,10 @@ export class _DebugReportSubmitPageState extends Disposable {
   }
 
   async _uploadArtifact(artifact: _UploadArtifact): Promise<void> {
-    if (artifact.status === "success" && artifact.url !== null) return;
+    if (isUploaded(artifact)) return;
     const { localPath, objectKey } = artifact;
     if (localPath === null || objectKey === null) throw new Error("missing debug report package keys");
-    runInAction(() => (artifact.status = "uploading"));
-    try {
-      const url = await this.deps.uploadFile(localPath, objectKey);
-      runInAction(() => {
-        artifact.status = "success";
-        artifact.url = url;
-      });
-      this._saveProgress();
-    } catch {
-      runInAction(() => (artifact.status = "failed"));
-      throw new DebugReportSubmitError(artifact.label + DebugReportSubmitTexts.uploadFailedSuffix);
-    }
+    await this._trackUpload(artifact, () => this.deps.uploadFile(localPath, objectKey), artifact.label + DebugReportSubmitTexts.uploadFailedSuffix);
   }
 
   /** The temporary files are not needed once the report is stored; a failure to delete is harmless. */
@@ -543,8 +541,7 @@ export class _DebugReportSubmitPageState extends Disposable {
   }
 
   _assertAllRequiredUploadsSucceeded(): void {
-    const done = (x: { status: _UploadStatus; url: string | null }) => x.status === "success" && x.url !== null;
-    if (!this.images.every(done) || !Object.values(this.artifacts).every(done)) throw new Error("debug report upload incomplete");
+    if (!this.images.every(isUploaded) || !Object.values(this.artifacts).every(isUploaded)) throw new Error("debug report upload incomplete");
   }
 
   /** The result as JSON indented by two spaces, for "复制完整信息". */

@@ -185,20 +185,21 @@ export class ZEMVideoListController {
     this.showStartTime = null;
   }
 
-  async play(): Promise<void> {
-    this._log(`loadIndex play ${this.index.value}`);
-    const item = this.currentPlayer;
-    if (item === null) return;
-    this._send("IJKPLAYER_PLAY", "PLAY", item.feed.videoUrl);
-    await item.play().catch(this._printed("play"));
+  play(): Promise<void> {
+    return this._onCurrentPlayer("play", "PLAY");
   }
 
-  async pause(): Promise<void> {
-    this._log(`loadIndex pause ${this.index.value}`);
+  pause(): Promise<void> {
+    return this._onCurrentPlayer("pause", "PAUSE");
+  }
+
+  /** Plays or pauses the current item's player and reports it as `event`; nothing without a current item. */
+  private async _onCurrentPlayer(command: "play" | "pause", event: string): Promise<void> {
+    this._log(`loadIndex ${command} ${this.index.value}`);
     const item = this.currentPlayer;
     if (item === null) return;
-    this._send("IJKPLAYER_PLAY", "PAUSE", item.feed.videoUrl);
-    await item.pause().catch(this._printed("pause"));
+    this._send("IJKPLAYER_PLAY", event, item.feed.videoUrl);
+    await item[command]().catch(this._printed(command));
   }
 
   async resetAll(): Promise<void> {

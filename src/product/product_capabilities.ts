@@ -1,3 +1,5 @@
+import { compareDottedVersions } from "../utils/version_parts";
+
 /** Which continuation the pairing pages take once a device has joined. */
 export class ProductCompletionFlow {
   static readonly defaultFlow = new ProductCompletionFlow("defaultFlow");
@@ -48,15 +50,7 @@ const PADDED_SEGMENT_WIDTH = 5;
  * either side is empty; a segment that is not a number throws.
  */
 export function comparePaddedVersion(lhs: string, rhs: string): number {
-  if (lhs === "" || rhs === "") return -1;
-  const a = lhs.split(".");
-  const b = rhs.split(".");
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = paddedSegment(a[i]);
-    const y = paddedSegment(b[i]);
-    if (x !== y) return x > y ? 1 : -1;
-  }
-  return 0;
+  return compareDottedVersions(lhs, rhs, paddedSegment);
 }
 
 function paddedSegment(segment: string | undefined): number {
@@ -66,48 +60,14 @@ function paddedSegment(segment: string | undefined): number {
   return Number.parseInt(padded, 10);
 }
 
-/** One product's capability record; the three products' records are the constants below. */
-export class ProductCapabilities implements ProductCapabilityFields {
-  readonly rectDetectOnByDefault: boolean;
-  readonly trackPetOnByDefault: boolean;
-  readonly usesPrivacyModeV2: boolean;
-  readonly usesMp3FeedVoice: boolean;
-  readonly supportsShortResetDuration: boolean;
-  readonly showsResetDurationDemoVideo: boolean;
-  readonly hidesLaserPlayControl: boolean;
-  readonly usesPtzStepProtocol: boolean;
-  readonly supportsDiagonalPtz: boolean;
-  readonly alwaysMainsPowered: boolean;
-  readonly usesShortVoiceLanguageProtocol: boolean;
-  readonly sendsPetPlayVoiceByName: boolean;
-  readonly sendsFeedVoiceAsRawHex: boolean;
-  readonly usesPrivacyOnceV1: boolean;
-  readonly offlineHintByBatteryLevel: boolean;
-  readonly completionFlow: ProductCompletionFlow;
-  readonly minEnhancedDeviceControlsVersion: string;
-  readonly minAutoTrackingSettingVersion: string;
-  readonly minAdvancedMediaControlsVersion: string;
+// The fields, typed on the class by merging; the constructor copies them from the record it is given.
+export interface ProductCapabilities extends ProductCapabilityFields {}
 
+/** One product's capability record; the three products' records are the constants below. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
+export class ProductCapabilities {
   constructor(f: ProductCapabilityFields) {
-    this.rectDetectOnByDefault = f.rectDetectOnByDefault;
-    this.trackPetOnByDefault = f.trackPetOnByDefault;
-    this.usesPrivacyModeV2 = f.usesPrivacyModeV2;
-    this.usesMp3FeedVoice = f.usesMp3FeedVoice;
-    this.supportsShortResetDuration = f.supportsShortResetDuration;
-    this.showsResetDurationDemoVideo = f.showsResetDurationDemoVideo;
-    this.hidesLaserPlayControl = f.hidesLaserPlayControl;
-    this.usesPtzStepProtocol = f.usesPtzStepProtocol;
-    this.supportsDiagonalPtz = f.supportsDiagonalPtz;
-    this.alwaysMainsPowered = f.alwaysMainsPowered;
-    this.usesShortVoiceLanguageProtocol = f.usesShortVoiceLanguageProtocol;
-    this.sendsPetPlayVoiceByName = f.sendsPetPlayVoiceByName;
-    this.sendsFeedVoiceAsRawHex = f.sendsFeedVoiceAsRawHex;
-    this.usesPrivacyOnceV1 = f.usesPrivacyOnceV1;
-    this.offlineHintByBatteryLevel = f.offlineHintByBatteryLevel;
-    this.completionFlow = f.completionFlow;
-    this.minEnhancedDeviceControlsVersion = f.minEnhancedDeviceControlsVersion;
-    this.minAutoTrackingSettingVersion = f.minAutoTrackingSettingVersion;
-    this.minAdvancedMediaControlsVersion = f.minAdvancedMediaControlsVersion;
+    Object.assign(this, f);
     Object.freeze(this);
   }
 

@@ -3,6 +3,7 @@ import { sendMethodToNative } from "../bridge/native_channels";
 import { zem_log } from "../bridge/zem_sls";
 import type { ByteStore } from "../platform/byte_store";
 import { appContainer } from "../platform/container";
+import { redrawnImage } from "../utils/redrawn_image";
 import { imageAssetUrl } from "./bottom_dialog/asset_image";
 
 /** Where a support photo comes from. */
@@ -47,21 +48,8 @@ function chooseFile(source: FeedbackImageSource): Promise<File | null> {
 
 /** The picture scaled down (never up) to the bounds, as PNG bytes. */
 async function scaledPng(file: File, maxWidth: number, maxHeight: number): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
-    const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2d canvas");
-    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/png"));
-    if (!blob) throw new Error("canvas gave no picture");
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
+  const blob = await redrawnImage(file, { maxWidth, maxHeight }, "image/png");
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 const defaultPlatform: FeedbackPlatform = {

@@ -1,6 +1,5 @@
-import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { StringTr } from "../app_translations";
 import { AppNavigation } from "../app_navigation";
 import { playPointGainSound, playPointMoreGainSound } from "../bridge/native_channels";
@@ -13,6 +12,7 @@ import { OFFICIAL_GIFT_TOAST_SHOWING } from "../service/points/points_storage_se
 import { PointsTaskType } from "../service/points/points_task";
 import { StorageUtils } from "../utils/storage_utils";
 import { IntFit } from "../utils/size_extension";
+import { OverlayEntries } from "./overlay_entries";
 
 const sp = (n: number) => IntFit.sp(n);
 
@@ -192,28 +192,7 @@ const pillReset: CSSProperties = { border: "none", margin: 0, cursor: "pointer",
 
 // ---- the gain toast and the gift celebration ----
 
-interface PointToastEntry {
-  readonly id: number;
-  readonly child: ReactNode;
-}
-
-class PointToastStore {
-  entries: readonly PointToastEntry[] = [];
-  private _next = 0;
-  constructor() {
-    makeObservable<PointToastStore, "_set">(this, { entries: observableRef, _set: action });
-  }
-  insert(child: ReactNode): () => void {
-    const id = this._next++;
-    this._set([...this.entries, { id, child }]);
-    return () => this._set(this.entries.filter((e) => e.id !== id));
-  }
-  private _set(next: readonly PointToastEntry[]): void {
-    this.entries = next;
-  }
-}
-
-export const pointToastStore = new PointToastStore();
+export const pointToastStore = new OverlayEntries();
 /** A toast is taken away this long after it was asked for, delayed or not. */
 export const POINT_TOAST_VISIBLE_MS = 3000;
 export const POINT_GIFT_DELAY_MS = 2000;
@@ -244,7 +223,7 @@ export const PointToast = {
     const delay = Math.min(options.delayShowDuration ?? 0, POINT_TOAST_VISIBLE_MS - 1);
     let remove: (() => void) | null = null;
     const show = () => {
-      remove = pointToastStore.insert(<GainToast amount={amount} horizontal={options.direction === "horizontal"} />);
+      remove = pointToastStore.show(<GainToast amount={amount} horizontal={options.direction === "horizontal"} />);
       void playPointGainSound().catch(() => {});
     };
     if (delay > 0) setTimeout(show, delay);
@@ -263,7 +242,7 @@ export const PointToast = {
     console.log(`listenPointTask   showGiftGainPoint :${flag}`);
     setTimeout(() => {
       let remove: () => void = () => {};
-      remove = pointToastStore.insert(<PointsCelebratingWidget changeAmount={amount} onComplete={() => remove()} />);
+      remove = pointToastStore.show(<PointsCelebratingWidget changeAmount={amount} onComplete={() => remove()} />);
     }, POINT_GIFT_DELAY_MS);
   },
 };

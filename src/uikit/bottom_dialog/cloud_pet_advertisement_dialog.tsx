@@ -1,6 +1,7 @@
 import { StringTr } from "../../app_translations";
 import type { Navigator } from "../../platform/navigator";
 import { IntFit } from "../../utils/size_extension";
+import { bareCentredButton } from "../bare_button_style";
 import {
   advertisementOpens,
   type CloudPetAdvertisementEnv,
@@ -73,13 +74,8 @@ export function CloudPetAdvertisement({ status, onClose, onDismiss, onTapImage }
             width: IntFit.sp(21),
             height: IntFit.sp(21),
             borderRadius: "50%",
+            ...bareCentredButton,
             background: "rgba(0, 0, 0, 0.35)",
-            border: "none",
-            padding: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
           }}
         >
           <svg width={IntFit.sp(20)} height={IntFit.sp(20)} viewBox="0 0 24 24" aria-hidden="true">

@@ -1,9 +1,8 @@
 /** The control panel of the reset-duration guide video: a themed play button and one progress row. */
 import { IntFit } from "../../utils/size_extension";
 import { KavoPanelFrame, type KavoPanelProps, useKavoPanelState } from "./kavo_panel_frame";
-import type { KavoPanelTelemetry } from "./kavo_panel_state";
 
-export function KavoPanel2({ player, data, viewSize, telemetry }: KavoPanelProps & { readonly telemetry?: KavoPanelTelemetry }) {
+export function KavoPanel2({ player, data, viewSize, telemetry }: KavoPanelProps) {
   const state = useKavoPanelState(player, data, { videoId: null, telemetry });
   return (
     <KavoPanelFrame

@@ -12,7 +12,7 @@ import { imageAssetUrl } from "../bottom_dialog/asset_image";
 import { bareCentredButton } from "../bare_button_style";
 import { LoopingLottie } from "../loading/loading_widget";
 import { KavoSlider2 } from "../slider/kavo_slider2";
-import { isLoading, type KavoPanelData, type KavoPanelOptions, KavoPanelState } from "./kavo_panel_state";
+import { isLoading, type KavoPanelData, type KavoPanelOptions, KavoPanelState, type KavoPanelTelemetry } from "./kavo_panel_state";
 
 export const VIDEO_LOADING_LOTTIE = "images/lottie/video_loading.json";
 export const VIDEO_PLAY_ICON = "images/icon_video_play.png";
@@ -21,6 +21,12 @@ export interface KavoPanelProps {
   readonly player: MediaPlayerLike;
   readonly data: KavoPanelData;
   readonly viewSize: { readonly width: number; readonly height: number };
+  readonly telemetry?: KavoPanelTelemetry;
+}
+
+/** A panel over one clip of a list, named by `videoId` in the play and pause events. */
+export interface KavoClipPanelProps extends KavoPanelProps {
+  readonly videoId: string;
 }
 
 /** The panel's state for as long as it is mounted with this player and data. */

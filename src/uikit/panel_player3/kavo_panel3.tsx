@@ -1,13 +1,10 @@
 /** The control panel of the community video lists: the caller's clip information above the progress bar. */
 import type { ReactNode } from "react";
 import { IntFit } from "../../utils/size_extension";
-import { KavoPanelFrame, type KavoPanelProps, useKavoPanelState } from "../panel_player2/kavo_panel_frame";
-import type { KavoPanelTelemetry } from "../panel_player2/kavo_panel_state";
+import { type KavoClipPanelProps, KavoPanelFrame, useKavoPanelState } from "../panel_player2/kavo_panel_frame";
 
-export interface KavoPanel3Props extends KavoPanelProps {
-  readonly videoId: string;
+export interface KavoPanel3Props extends KavoClipPanelProps {
   readonly child?: ReactNode;
-  readonly telemetry?: KavoPanelTelemetry;
 }
 
 export function KavoPanel3({ player, data, viewSize, videoId, child, telemetry }: KavoPanel3Props) {

@@ -1,14 +1,11 @@
 /** The control panel of the daily-record players: the thick progress bar at all times, a caller view beside it. */
 import type { ReactNode } from "react";
 import { IntFit } from "../../utils/size_extension";
-import { KavoPanelFrame, type KavoPanelProps, useKavoPanelState } from "../panel_player2/kavo_panel_frame";
-import type { KavoPanelTelemetry } from "../panel_player2/kavo_panel_state";
+import { type KavoClipPanelProps, KavoPanelFrame, useKavoPanelState } from "../panel_player2/kavo_panel_frame";
 
-export interface KavoPanel4Props extends KavoPanelProps {
-  readonly videoId: string;
+export interface KavoPanel4Props extends KavoClipPanelProps {
   /** The callers pass an empty 40 × 24 box. */
   readonly trailing?: ReactNode;
-  readonly telemetry?: KavoPanelTelemetry;
 }
 
 export function KavoPanel4({ player, data, viewSize, videoId, trailing, telemetry }: KavoPanel4Props) {

@@ -73,7 +73,6 @@ export class _ProductCouponCardState extends Disposable {
   private _spentAnswers = 0;
   /** A second tap on GET while the first claim is out would ask the shop twice. */
   private _collecting = false;
-  /** Only the newest query's answer is applied. */
   /** The card's query: a newer one (a coupon taken, the page back) overtakes it and aborts its signal. */
   private readonly _query = new KeyedLoad<null, void>((_, signal) => this._fetchProductCard(signal));
 

@@ -46,6 +46,19 @@ const shrinkLine = (lines: number): CSSProperties => ({
   color: "#ffffff",
 });
 
+/** The box a state screen fills: the camera area's size, its lines centred in a column between side margins. */
+const stateScreenStyle = (width: number, height: number, sideMargin: number, background: string): CSSProperties => ({
+  width,
+  height,
+  boxSizing: "border-box",
+  padding: `0 ${sideMargin}px`,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  background,
+});
+
 export function offLineStateWidget(device: DeviceModel | null, width: number, height: number): ReactNode | null {
   if (device === null || !offlineScreenApplies(device)) return null;
   const compact = width < sp(220) || height < sp(190);
@@ -55,17 +68,7 @@ export function offLineStateWidget(device: DeviceModel | null, width: number, he
     <div
       data-testid="realtime-offline-state"
       data-compact={compact ? "true" : "false"}
-      style={{
-        width,
-        height,
-        boxSizing: "border-box",
-        padding: `0 ${sp(16)}px`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "linear-gradient(rgba(0,0,0,1), rgba(0,0,0,0.5))",
-      }}
+      style={stateScreenStyle(width, height, sp(16), "linear-gradient(rgba(0,0,0,1), rgba(0,0,0,0.5))")}
     >
       <div style={{ ...shrinkLine(1), fontSize: compact ? 14 : 16, fontWeight: 600 }}>{StringTr.tr("DEVICE_INFO_DEVICE_OFFLINE")}</div>
       <div data-testid="realtime-offline-description" style={{ ...shrinkLine(3), fontSize: compact ? 11 : 12, marginTop: compact ? 6 : 12 }}>
@@ -101,18 +104,10 @@ export function privacyStateWidget(
       data-testid="realtime-privacy-state"
       data-layout={useEnhancedLayout ? "enhanced" : "plain"}
       style={{
-        width,
-        height,
+        ...stateScreenStyle(width, height, sp(14), "#1d1d1f url(images/p2p-bg.png) center / cover no-repeat"),
         borderRadius: 16,
         overflow: "hidden",
         position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        boxSizing: "border-box",
-        padding: `0 ${sp(14)}px`,
-        background: "#1d1d1f url(images/p2p-bg.png) center / cover no-repeat",
       }}
     >
       <AssetImage src="images/p2p-camera-close.svg" style={{ width: iconWidth }} />

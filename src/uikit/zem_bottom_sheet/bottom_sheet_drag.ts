@@ -3,6 +3,7 @@
  * with a controller stepped by hand.
  */
 import type { SheetAnimationController } from "./sheet_animation_controller";
+import { leastSquaresSpeed } from "../../utils/pointer_speed";
 
 /** A downward release faster than this (pixels per second) closes the sheet wherever it is. */
 export const MIN_FLING_VELOCITY = 700;
@@ -64,17 +65,8 @@ export class DragVelocityTracker {
   velocity(releaseMs: number): number {
     const s = this._samples.filter((p) => p.t >= releaseMs - VELOCITY_WINDOW_MS);
     const last = this._samples.at(-1);
-    if (!last || releaseMs - last.t > STOPPED_AFTER_MS || s.length < 2) return 0;
-    const n = s.length;
-    const mt = s.reduce((a, p) => a + p.t, 0) / n;
-    const my = s.reduce((a, p) => a + p.y, 0) / n;
-    let num = 0;
-    let den = 0;
-    for (const p of s) {
-      num += (p.t - mt) * (p.y - my);
-      den += (p.t - mt) * (p.t - mt);
-    }
-    return den === 0 ? 0 : (num / den) * 1000;
+    if (!last || releaseMs - last.t > STOPPED_AFTER_MS) return 0;
+    return leastSquaresSpeed(s, (p) => p.y);
   }
 
   reset(): void {

@@ -8,6 +8,7 @@ import { find } from "../platform/container";
 import { comparePaddedVersion } from "../product/product_capabilities";
 import { APP_CLOCK_24H } from "../utils/date_utils";
 import { APP_METRIC_UNIT, GRAMS_PER_POUND } from "../utils/int_extension";
+import { compareDottedVersions } from "../utils/version_parts";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { NetworkProvider } from "./network_provider";
 import type { StorageService } from "./storage_service";
@@ -63,18 +64,6 @@ export interface AppServiceDeps {
 /** Local date-time text "yyyy-MM-dd HH:mm:ss.SSS" (microseconds never show: the clock has none). */
 export function localDateTimeText(t: DateTime): string {
   return t.toFormat("yyyy-MM-dd HH:mm:ss.SSS");
-}
-
-function compareSegments(a: string, b: string, read: (segment: string | undefined) => number): number {
-  if (a === "" || b === "") return -1;
-  const x = a.split(".");
-  const y = b.split(".");
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const l = read(x[i]);
-    const r = read(y[i]);
-    if (l !== r) return l > r ? 1 : -1;
-  }
-  return 0;
 }
 
 function plainSegment(segment: string | undefined): number {
@@ -211,7 +200,7 @@ export class AppService {
 
   /** 1 when a is newer than b, 0 when equal, -1 when older or either is empty; segments read as they are. */
   static haveNewVersion(a: string, b: string): number {
-    return compareSegments(a, b, plainSegment);
+    return compareDottedVersions(a, b, plainSegment);
   }
 
   /** As `haveNewVersion`, but each segment right-padded with "0" to five digits (1.7.7 > 1.7.65). */

@@ -86,3 +86,25 @@ test("lines logged while a batch is sent follow it, and a failed line loses no o
   await zemMethodChannel.logSettled();
   expect(sentLines().filter((l) => l === "after")).toHaveLength(1);
 });
+
+test("after a long burst a shorter one sends only its own lines, and each awaited line settles with its own answer", async () => {
+  host.on(ZEM, "logger.log", (args) => {
+    if ((args as { content: string }).content.startsWith("bad")) throw new Error("refused");
+    return null;
+  });
+  const first = Array.from({ length: LOG_BATCH_LINES + 10 }, (_, i) => `first ${i}`);
+  for (const line of first) zemMethodChannel.log(line);
+  const firstAwaited = zemMethodChannel.logAwaited("first awaited");
+  await zemMethodChannel.logSettled();
+  await expect(firstAwaited).resolves.toBeUndefined();
+  const sentBefore = sentLines().length;
+
+  zemMethodChannel.log("a");
+  const refused = zemMethodChannel.logAwaited("bad b");
+  zemMethodChannel.logLazy((head: string, n: number) => `${head}=${n}`, "c", 3);
+  const answered = zemMethodChannel.logAwaited("d");
+  await zemMethodChannel.logSettled();
+  await expect(refused).rejects.toThrow("refused");
+  await expect(answered).resolves.toBeUndefined();
+  expect(sentLines().slice(sentBefore)).toEqual(["a", "bad b", "c=3", "d"]);
+});

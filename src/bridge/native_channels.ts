@@ -14,6 +14,9 @@ interface LogWaiter {
   reject(e: unknown): void;
 }
 
+/** Places of the log queue kept for the next burst once it is empty (three per line). */
+const KEPT_QUEUE_PLACES = 3 * 8192;
+
 /**
  * The general channel, with its native log lines written in batches. Every data-point report
  * logs a line, and a call per line made on the spot costs the report its own promise chain:
@@ -25,16 +28,16 @@ interface LogWaiter {
  * native side still sees every call in the order the app made it (the log upload included).
  */
 export class ZemMethodChannel extends MethodChannel {
-  // The queued lines, in order, from `_head` on: a text, or the writer of a line logged as
-  // `logLazy`, whose two values sit at the same place of `_a` and `_b`. Parallel lists, so
-  // queueing allocates nothing; they are emptied once every line in them is sent.
-  private _lines: (string | LazyLineWriter<unknown, unknown>)[] = [];
-  private _a: unknown[] = [];
-  private _b: unknown[] = [];
+  // The queued lines, in order, from `_head` to `_tail`, three places each: a text or the writer
+  // of a line logged as `logLazy`, then the writer's two values (unused for a text). Queueing
+  // writes into places the list already has, allocating nothing: a place is cleared when its
+  // line is sent, and the list keeps its length for the next burst rather than growing again.
+  private readonly _queue: unknown[] = [];
   private _head = 0;
+  private _tail = 0;
   /** How many sends are running (a native call that logs and calls again sends from inside one). */
   private _sending = 0;
-  /** Callers waiting for the answer of one queued line, by its place in the lists. */
+  /** Callers waiting for the answer of one queued line, by its place in the queue. */
   private _waiters: Map<number, LogWaiter> | null = null;
   private _scheduled = false;
   private _inFlight = 0;
@@ -42,16 +45,13 @@ export class ZemMethodChannel extends MethodChannel {
   private readonly _lineDone = (): void => this._settled();
 
   override invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    if (this._head < this._lines.length) this.flushLog();
+    if (this._head < this._tail) this.flushLog();
     return super.invokeMethod<T>(method, args);
   }
 
   /** Queues one line; a native failure is dropped (the log is best effort). */
   log(line: string): void {
-    this._lines.push(line);
-    this._a.push(undefined);
-    this._b.push(undefined);
-    this._schedule();
+    this._enqueue(line, undefined, undefined);
   }
 
   /**
@@ -60,44 +60,51 @@ export class ZemMethodChannel extends MethodChannel {
    * nobody changes afterwards, so the line is that of the moment it was logged.
    */
   logLazy<A, B>(write: LazyLineWriter<A, B>, a: A, b: B): void {
-    this._lines.push(write as LazyLineWriter<unknown, unknown>);
-    this._a.push(a);
-    this._b.push(b);
-    this._schedule();
+    this._enqueue(write as LazyLineWriter<unknown, unknown>, a, b);
   }
 
   /** Queues one line; the promise settles with that line's native answer. */
   logAwaited(line: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      (this._waiters ??= new Map()).set(this._lines.length, { resolve, reject });
-      this._lines.push(line);
-      this._a.push(undefined);
-      this._b.push(undefined);
-      this._schedule();
+      (this._waiters ??= new Map()).set(this._tail, { resolve, reject });
+      this._enqueue(line, undefined, undefined);
     });
+  }
+
+  private _enqueue(line: string | LazyLineWriter<unknown, unknown>, a: unknown, b: unknown): void {
+    const queue = this._queue;
+    const at = this._tail;
+    this._tail = at + 3;
+    queue[at] = line;
+    queue[at + 1] = a;
+    queue[at + 2] = b;
+    this._schedule();
   }
 
   /** Sends the queued lines now, in order. */
   flushLog(): void {
-    this._sendUpTo(this._lines.length);
+    this._sendUpTo(this._tail);
   }
 
   /**
-   * Sends the queued lines before place `end`, in order. Lines logged while these are sent (a
-   * native call that logs) are queued behind them and go with the next send.
+   * Sends the queued lines before place `end` of the queue, in order. Lines logged while these
+   * are sent (a native call that logs) are queued behind them and go with the next send.
    */
   private _sendUpTo(end: number): void {
-    const lines = this._lines;
-    const as = this._a;
-    const bs = this._b;
+    const queue = this._queue;
     this._sending++;
     try {
       while (this._head < end) {
-        const i = this._head++;
+        const i = this._head;
+        this._head += 3;
         let answer: Promise<unknown>;
         try {
-          const line = lines[i]!;
-          answer = super.invokeMethod(LOG_METHOD, { content: typeof line === "string" ? line : line(as[i], bs[i]) });
+          const line = queue[i] as string | LazyLineWriter<unknown, unknown>;
+          const a = queue[i + 1];
+          const b = queue[i + 2];
+          // Nothing the line was made of is kept once it is out.
+          queue[i] = queue[i + 1] = queue[i + 2] = undefined;
+          answer = super.invokeMethod(LOG_METHOD, { content: typeof line === "string" ? line : line(a, b) });
         } catch (e) {
           answer = Promise.reject(e);
         }
@@ -117,13 +124,13 @@ export class ZemMethodChannel extends MethodChannel {
           );
       }
     } finally {
-      // Emptied only by the outermost send, once every queued line is out: a send inside it
+      // Rewound only by the outermost send, once every queued line is out: a send inside it
       // (a native call that logs and calls again) goes on from the same place.
-      if (--this._sending === 0 && this._head === lines.length) {
-        lines.length = 0;
-        as.length = 0;
-        bs.length = 0;
+      if (--this._sending === 0 && this._head === this._tail) {
         this._head = 0;
+        this._tail = 0;
+        // A rare long burst does not keep its places for the rest of the run.
+        if (queue.length > KEPT_QUEUE_PLACES) queue.length = 0;
         this._waiters = null;
       }
     }
@@ -144,8 +151,8 @@ export class ZemMethodChannel extends MethodChannel {
 
   private readonly _drain = (): void => {
     this._scheduled = false;
-    this._sendUpTo(Math.min(this._lines.length, this._head + LOG_BATCH_LINES));
-    if (this._head < this._lines.length) this._schedule();
+    this._sendUpTo(Math.min(this._tail, this._head + 3 * LOG_BATCH_LINES));
+    if (this._head < this._tail) this._schedule();
   };
 
   private _settled(): void {

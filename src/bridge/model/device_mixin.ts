@@ -97,9 +97,9 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
   private _checkedDevId: string | null = null;
   private _devIdMentions = false;
   private _pushLine: LazyLineWriter<readonly string[], DpsMap> | null = null;
+  /** The key list of the last report, and whether none of its keys names a credential. */
   private _lastKeys: readonly string[] | null = null;
-  /** The last key list none of whose keys names a credential. */
-  private _plainKeys: readonly string[] | null = null;
+  private _lastKeysPlain = false;
   /**
    * By place in the report, the value last found plain there (see `isPlainValue`). A device
    * reports the same values over and over, and a value the same as one found plain is plain.
@@ -107,42 +107,38 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
   private readonly _plainValues: unknown[] = [];
 
   /**
-   * The previous report's key list when this one names the same data points in the same order
-   * (a device reports the same few points over and over), else `keys`: the log keeps each
-   * report's keys until its line is read, and one shared list costs it nothing per report.
+   * Whether a report's line may stay plain: no key and no value names a credential (see
+   * `isPlainValue`). Keys and values are looked at in one walk. A report that names the same data
+   * points in the same order as the last one (a device reports the same few points over and
+   * over) takes over that report's key list, left in `_lastKeys`: the log keeps each report's
+   * keys until its line is read, and one shared list costs it nothing per report; such a list's
+   * keys were looked at when it first came. Each value found plain is kept in `_plainValues` (an
+   * empty place is undefined, a plain value too); a function is not kept, its text can change.
    */
-  private _keysLikeLast(keys: string[]): readonly string[] {
+  private _isPlainReport(dps: DpsMap, keys: string[]): boolean {
     const last = this._lastKeys;
-    if (last !== null && last.length === keys.length) {
-      let i = 0;
-      while (i < keys.length && last[i] === keys[i]) i++;
-      if (i === keys.length) return last;
-    }
-    this._lastKeys = keys;
-    return keys;
-  }
-
-  /** Whether no key names a credential; a list is looked at once, when it first comes (see `_keysLikeLast`). */
-  private _keysArePlain(keys: readonly string[]): boolean {
-    if (keys === this._plainKeys) return true;
-    for (let i = 0; i < keys.length; i++) if (mentionsDpCredential(keys[i]!)) return false;
-    this._plainKeys = keys;
-    return true;
-  }
-
-  /**
-   * Whether every value of a report is plain; each found plain is kept in `_plainValues` (an
-   * empty place is undefined, a plain value too). A function is not kept: its text can change.
-   */
-  private _valuesArePlain(dps: DpsMap, keys: readonly string[]): boolean {
     const seen = this._plainValues;
+    let same = last !== null && last.length === keys.length;
+    let plain = true;
     for (let i = 0; i < keys.length; i++) {
-      const v = dps[keys[i]!];
+      const k = keys[i]!;
+      if (same && last![i] !== k) same = false;
+      const v = dps[k];
       if (v === seen[i]) continue;
-      if (!isPlainValue(v)) return false;
-      if (typeof v !== "function") seen[i] = v;
+      if (!isPlainValue(v)) plain = false;
+      else if (typeof v !== "function") seen[i] = v;
     }
-    return true;
+    if (!same) {
+      this._lastKeys = keys;
+      this._lastKeysPlain = true;
+      for (let i = 0; i < keys.length; i++) {
+        if (mentionsDpCredential(keys[i]!)) {
+          this._lastKeysPlain = false;
+          break;
+        }
+      }
+    }
+    return plain && this._lastKeysPlain;
   }
 
   /** Whether the device id names a credential field; checked again (and the line writer made again) only when the id changes. */
@@ -199,15 +195,16 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
     // nor their listeners write into a report (the debug recorders write its line from it later).
     const dps = reported;
     // The keys are read once: enumerating data-point ids (index-like keys) is what costs.
-    const keys = this._keysLikeLast(Object.keys(dps));
-    if (keys.length === 0) return null;
+    const read = Object.keys(dps);
+    if (read.length === 0) return null;
     const devId = this.devId;
     // Each part is checked on its own (the keys are inside the line); a line with a part that
     // names a credential is masked as a whole. Otherwise the native log and the debug recorders
     // keep the report and its keys (neither is changed afterwards), and write the line when it is sent or read.
-    if (!this._devIdNamesCredential() && this._keysArePlain(keys) && this._valuesArePlain(dps, keys)) {
-      zemLogLazyMaskedLine(this._pushLine!, keys, dps);
-    } else logDeviceLine(dpsPushLine(devId, keys, maskedDpsPlainText(dps, keys)));
+    const plain = this._isPlainReport(dps, read) && !this._devIdNamesCredential();
+    const keys = this._lastKeys!;
+    if (plain) zemLogLazyMaskedLine(this._pushLine!, keys, dps);
+    else logDeviceLine(dpsPushLine(devId, keys, maskedDpsPlainText(dps, keys)));
     try {
       this._onDpsUpdate(dps, keys);
     } catch (e) {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors, AppTextColors } from "../../constant/app_colors";
 import { PageLabel } from "../../models/page_label";
@@ -12,6 +12,8 @@ import { IntFit } from "../../utils/size_extension";
 import { _MainState } from "./main_state";
 import type { MainTabChoice } from "./main_tab_pages";
 import { useViewController } from "../../uikit/use_view_controller";
+import { tintedMaskStyle } from "../uikit/tinted_mask_style";
+import { useSidewaysDrag } from "../uikit/use_sideways_drag";
 
 const sp = (v: number) => IntFit.sp(v);
 const COMMUNITY_TAB_ICON = "images/icon_video_play.png";
@@ -178,77 +180,18 @@ function TabIcon({ label, selected, isChina }: { label: PageLabel; selected: boo
             ? COMMUNITY_TAB_ICON
             : "images/icon_shop.svg";
   const color = selected ? AppColors.themeColor : AppColors.gray02;
-  const url = `url("${imageAssetUrl(file)}")`;
   // The icon's shape as a mask over the tint, so one drawing serves both states.
-  return (
-    <span
-      data-icon={file}
-      aria-hidden="true"
-      style={{
-        display: "block",
-        width: size,
-        height: size,
-        backgroundColor: color,
-        maskImage: url,
-        WebkitMaskImage: url,
-        maskSize: "contain",
-        WebkitMaskSize: "contain",
-        maskRepeat: "no-repeat",
-        WebkitMaskRepeat: "no-repeat",
-        maskPosition: "center",
-        WebkitMaskPosition: "center",
-      }}
-    />
-  );
+  return <span data-icon={file} aria-hidden="true" style={tintedMaskStyle(imageAssetUrl(file), size, color)} />;
 }
 
 // ---- video slide bar ----
 
-// A drag starts once the finger has moved this far sideways, so a tap stays a tap.
-const DRAG_SLOP_PX = 8;
-
 /** A transparent strip above the tab bar whose sideways drags steer the video sliders. */
 function VideoSlideBar({ bus }: { bus: EventBus | null }) {
-  const drag = useRef<{ id: number; startX: number; dragging: boolean } | null>(null);
-  const send = (data: Record<string, unknown>) => {
-    bus?.fire(new EventBusMsg("video_slide_bar_action", data));
-  };
-  const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { id: e.pointerId, startX: e.clientX, dragging: false };
-    try {
-      // Keeps the drag when the finger leaves the thin strip.
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    } catch {
-      // A pointer the browser does not track (a synthetic one) drags without capture.
-    }
-  };
-  const onMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.dragging) {
-      if (Math.abs(e.clientX - d.startX) < DRAG_SLOP_PX) return;
-      d.dragging = true;
-      send({ status: "start" });
-    }
-    const rect = e.currentTarget.getBoundingClientRect();
-    send({ status: "update", dx: e.clientX - rect.left });
-  };
-  const onEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.dragging) send({ status: "end" });
-  };
-  return (
-    <div
-      data-testid="video-slide-bar"
-      style={slideBarStyle}
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onEnd}
-      onPointerCancel={onEnd}
-    />
-  );
+  const drag = useSidewaysDrag((status, dx) => {
+    bus?.fire(new EventBusMsg("video_slide_bar_action", status === "update" ? { status, dx } : { status }));
+  });
+  return <div data-testid="video-slide-bar" style={slideBarStyle} {...drag} />;
 }
 
 // ---- styles ----

@@ -6,13 +6,10 @@
 import type { Observable } from "rxjs";
 import type { P2PState } from "../../bridge/model/camera_device_mixin";
 import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
+import type { DeviceOperationsFlags } from "../../service/device_operations_interface";
 
 /** The camera operations the page state releases when the page is hidden. */
-export interface RealtimeDeviceOperationsPort {
-  readonly isRecording: boolean;
-  readonly isTalking: boolean;
-  readonly isMuted: boolean;
-  readonly isTakingPhoto: boolean;
+export interface RealtimeDeviceOperationsPort extends DeviceOperationsFlags {
   toggleRecording(): Promise<unknown>;
   toggleTalk(): Promise<unknown>;
 }

@@ -8,7 +8,7 @@
  */
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { IntFit, screenWidth } from "../../utils/size_extension";
-import { capturePointer } from "./pointer_capture";
+import { capturePointer, listenPointerDrag } from "./pointer_capture";
 
 export interface Offset {
   readonly x: number;
@@ -130,16 +130,7 @@ export function DraggableFloatingActionButton(props: DraggableFloatingActionButt
     };
     const up = (e: PointerEvent) => end(e, false);
     const cancel = (e: PointerEvent) => end(e, true);
-    el.addEventListener("pointerdown", down);
-    el.addEventListener("pointermove", move);
-    el.addEventListener("pointerup", up);
-    el.addEventListener("pointercancel", cancel);
-    return () => {
-      el.removeEventListener("pointerdown", down);
-      el.removeEventListener("pointermove", move);
-      el.removeEventListener("pointerup", up);
-      el.removeEventListener("pointercancel", cancel);
-    };
+    return listenPointerDrag(el, { down, move, up, cancel });
   }, []);
 
   return (

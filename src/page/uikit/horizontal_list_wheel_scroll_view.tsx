@@ -4,12 +4,12 @@
  * edges and are not drawn near them. Drags and flings snap to an item, a tap glides to the item
  * tapped; the owner hears the item once the strip has come to rest.
  */
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { useViewController } from "../../uikit/use_view_controller";
-import { type HorizontalFixedExtentScrollController, WheelScrollPosition } from "./fixed_extent_scroll_controller";
+import type { HorizontalFixedExtentScrollController, WheelScrollPosition } from "./fixed_extent_scroll_controller";
 import { HorizontalFixedExtentScrollPhysics } from "./fixed_extent_scroll_physics";
 import { wheelPaintOf, wheelTapIndex } from "./list_wheel_geometry";
-import { ListWheelViewport, type WheelItemPaint } from "./list_wheel_viewport";
+import { ListWheelViewport, useAttachedWheelPosition, type WheelItemPaint } from "./list_wheel_viewport";
 
 /** A tap glides to its item in this time. */
 export const WHEEL_TAP_ANIMATION_MS = 250;
@@ -59,21 +59,8 @@ function useWheelPosition(
   itemExtent: number,
   physics: HorizontalFixedExtentScrollPhysics,
 ): WheelScrollPosition {
-  const [held, setHeld] = useState(() => ({ controller, position: new WheelScrollPosition(itemExtent, controller.initialItem * itemExtent, physics) }));
-  let current = held;
-  if (held.controller !== controller) {
-    current = { controller, position: new WheelScrollPosition(itemExtent, controller.initialItem * itemExtent, physics) };
-    setHeld(current);
-  }
-  const { position } = current;
+  const position = useAttachedWheelPosition(controller, itemExtent, physics);
   position.physics = physics;
-  useLayoutEffect(() => {
-    controller.attach(position);
-    return () => {
-      controller.detach(position);
-      position._stop();
-    };
-  }, [controller, position]);
   // A controller replaced by the owner is given up a frame later, once nothing draws with it.
   const previous = useRef(controller);
   useEffect(() => {

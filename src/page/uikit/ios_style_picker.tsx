@@ -5,12 +5,12 @@
  * It may loop endlessly (hours, minutes). A tap on an item glides it to the middle; with the
  * focus on it the arrow keys glide one item, Page Up and Page Down five, Home and End to the ends.
  */
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useViewController } from "../../uikit/use_view_controller";
-import { FixedExtentScrollController, WheelScrollPosition } from "./fixed_extent_scroll_controller";
+import { FixedExtentScrollController } from "./fixed_extent_scroll_controller";
 import { FixedExtentScrollPhysics } from "./fixed_extent_scroll_physics";
 import { cylinderPaintOf, cylinderTapIndex, wheelLoopIndex } from "./list_wheel_geometry";
-import { ListWheelViewport, type WheelItemPaint } from "./list_wheel_viewport";
+import { ListWheelViewport, useAttachedWheelPosition, type WheelItemPaint } from "./list_wheel_viewport";
 import { WHEEL_TAP_ANIMATION_MS } from "./horizontal_list_wheel_scroll_view";
 import { iosPickerTextStyle, type PickerBrightness } from "./horizontal_ios_style_picker";
 
@@ -113,23 +113,10 @@ export function IosStylePicker(props: IosStylePickerProps) {
   const looping = props.looping === true && childCount > 0;
   const own = useViewController(() => (props.scrollController ? null : new FixedExtentScrollController(props.initialItem ?? 0)));
   const controller = props.scrollController ?? own!;
-  const [held, setHeld] = useState(() => ({ controller, position: new WheelScrollPosition(itemExtent, controller.initialItem * itemExtent, physics) }));
-  let current = held;
-  if (held.controller !== controller) {
-    current = { controller, position: new WheelScrollPosition(itemExtent, controller.initialItem * itemExtent, physics) };
-    setHeld(current);
-  }
-  const { position } = current;
+  const position = useAttachedWheelPosition(controller, itemExtent, physics);
   const latest = useRef(props);
   latest.current = props;
 
-  useLayoutEffect(() => {
-    controller.attach(position);
-    return () => {
-      controller.detach(position);
-      position._stop();
-    };
-  }, [controller, position]);
   useEffect(() => () => own?.dispose(), [own]);
 
   // The middle item, reported as it changes (in 0 .. childCount − 1 on a looping wheel).

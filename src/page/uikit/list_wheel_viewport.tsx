@@ -7,10 +7,11 @@
  * the mouse wheel (the strip follows the wheel and snaps when it stops), and taps.
  */
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
-import type { WheelScrollPosition } from "./fixed_extent_scroll_controller";
+import { type FixedExtentScrollController, WheelScrollPosition } from "./fixed_extent_scroll_controller";
+import type { FixedExtentScrollPhysics } from "./fixed_extent_scroll_physics";
 import { WHEEL_MAX_FLING_VELOCITY, WHEEL_MIN_FLING_VELOCITY, WHEEL_TOUCH_SLOP } from "./fixed_extent_scroll_physics";
 import { type WheelRange, wheelLayoutRange, wheelMaxScrollExtent, wheelMinScrollExtent } from "./list_wheel_geometry";
-import { capturePointer } from "./pointer_capture";
+import { capturePointer, listenPointerDrag } from "./pointer_capture";
 import { VelocityTracker } from "./velocity_tracker";
 import { useViewController } from "../../uikit/use_view_controller";
 
@@ -63,6 +64,28 @@ const MOUSE_WHEEL_SETTLE_MS = 120;
 /** The elements of the items now built, by index, kept for the viewport's life. */
 function useShownItemElements(): Map<number, HTMLDivElement> {
   return useViewController(() => new Map<number, HTMLDivElement>());
+}
+
+/**
+ * The scroll position a wheel draws with, attached to `controller` while the wheel shows; a new
+ * controller gets a new position, starting on its `initialItem`.
+ */
+export function useAttachedWheelPosition(controller: FixedExtentScrollController, itemExtent: number, physics: FixedExtentScrollPhysics): WheelScrollPosition {
+  const [held, setHeld] = useState(() => ({ controller, position: new WheelScrollPosition(itemExtent, controller.initialItem * itemExtent, physics) }));
+  let current = held;
+  if (held.controller !== controller) {
+    current = { controller, position: new WheelScrollPosition(itemExtent, controller.initialItem * itemExtent, physics) };
+    setHeld(current);
+  }
+  const { position } = current;
+  useLayoutEffect(() => {
+    controller.attach(position);
+    return () => {
+      controller.detach(position);
+      position._stop();
+    };
+  }, [controller, position]);
+  return position;
 }
 
 export function ListWheelViewport(props: ListWheelViewportProps) {
@@ -191,17 +214,11 @@ export function ListWheelViewport(props: ListWheelViewportProps) {
         position.goBallistic(0);
       }, MOUSE_WHEEL_SETTLE_MS);
     };
-    el.addEventListener("pointerdown", down);
-    el.addEventListener("pointermove", move);
-    el.addEventListener("pointerup", up);
-    el.addEventListener("pointercancel", cancel);
+    const stopDrag = listenPointerDrag(el, { down, move, up, cancel });
     el.addEventListener("wheel", wheel, { passive: false });
     return () => {
       if (settle) clearTimeout(settle);
-      el.removeEventListener("pointerdown", down);
-      el.removeEventListener("pointermove", move);
-      el.removeEventListener("pointerup", up);
-      el.removeEventListener("pointercancel", cancel);
+      stopDrag();
       el.removeEventListener("wheel", wheel);
     };
   }, [axis, position]);

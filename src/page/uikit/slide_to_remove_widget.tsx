@@ -14,7 +14,7 @@ import { TextStyles } from "../../constant/text_styles";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { LoopingLottie } from "../../uikit/loading/loading_widget";
 import { IntFit } from "../../utils/size_extension";
-import { capturePointer } from "./pointer_capture";
+import { capturePointer, listenPointerDrag } from "./pointer_capture";
 
 export const SlideToRemoveStage = { waiting: 0, removing: 1, removed: 2 } as const;
 
@@ -107,16 +107,7 @@ export const SlideToRemoveWidget = observer(function SlideToRemoveWidget({ posit
       p.set(r.position);
       if (r.confirmed) latest.current.onRemove();
     };
-    el.addEventListener("pointerdown", down);
-    el.addEventListener("pointermove", move);
-    el.addEventListener("pointerup", end);
-    el.addEventListener("pointercancel", end);
-    return () => {
-      el.removeEventListener("pointerdown", down);
-      el.removeEventListener("pointermove", move);
-      el.removeEventListener("pointerup", end);
-      el.removeEventListener("pointercancel", end);
-    };
+    return listenPointerDrag(el, { down, move, up: end, cancel: end });
   }, []);
 
   const h = size.h;

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import type { CollectionFeedsModel } from "../../../models/community_feeds_model";
 import type { MediaPlayerLike, MediaPlayerState } from "../../../platform/media_player";
@@ -20,12 +20,12 @@ import { CatHomeFeedsController } from "./cat_home_feeds_controller";
 import { clipLayout, coverKey } from "./cat_home_feeds_layout";
 import { chipColors } from "./chip_colors";
 import { FallbackImage } from "./fallback_image";
+import { tintedMaskStyle } from "../../uikit/tinted_mask_style";
+import { useSidewaysDrag } from "../../uikit/use_sideways_drag";
 
 const sp = IntFit.sp;
 const LIST_ID = "cat-home-feeds-list";
 const shadow: CSSProperties = { textShadow: "0 1px 3px rgba(0,0,0,0.6)" };
-/** A drag on the seek strip starts once the finger has moved this far sideways, so a tap stays a tap. */
-const DRAG_SLOP_PX = 8;
 export const CatHomeFeedsPage = observer(function CatHomeFeedsPage() {
   const c = useLogic(CatHomeFeedsController);
   const area = useRef<HTMLDivElement>(null);
@@ -278,21 +278,7 @@ const RightButtons = observer(function RightButtons({ c, clip }: { c: CatHomeFee
       >
         <span
           aria-hidden
-          style={{
-            display: "block",
-            width: sp(40),
-            height: sp(40),
-            backgroundColor: liked ? "#ff2d55" : "#fff",
-            maskImage: `url("${like}")`,
-            WebkitMaskImage: `url("${like}")`,
-            maskSize: "contain",
-            WebkitMaskSize: "contain",
-            maskRepeat: "no-repeat",
-            WebkitMaskRepeat: "no-repeat",
-            maskPosition: "center",
-            WebkitMaskPosition: "center",
-            filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))",
-          }}
+          style={{ ...tintedMaskStyle(like, sp(40), liked ? "#ff2d55" : "#fff"), filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))" }}
         />
         {clip.likeNum > 0 && <span style={{ fontSize: 12, ...shadow }}>{clip.likeNum}</span>}
       </button>
@@ -302,30 +288,6 @@ const RightButtons = observer(function RightButtons({ c, clip }: { c: CatHomeFee
 
 /** The transparent strip under the video whose sideways drags seek in the playing clip. */
 function SeekStrip({ c }: { c: CatHomeFeedsController }) {
-  const drag = useRef<{ id: number; startX: number; dragging: boolean } | null>(null);
-  const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { id: e.pointerId, startX: e.clientX, dragging: false };
-    try {
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    } catch {
-      // A pointer the browser does not track drags without capture.
-    }
-  };
-  const onMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.dragging) {
-      if (Math.abs(e.clientX - d.startX) < DRAG_SLOP_PX) return;
-      d.dragging = true;
-      c.onSeekStrip("start");
-    }
-    c.onSeekStrip("update", e.clientX - e.currentTarget.getBoundingClientRect().left);
-  };
-  const onEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.dragging) c.onSeekStrip("end");
-  };
-  return <div data-testid="cat-home-feeds-seek" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onEnd} onPointerCancel={onEnd} style={{ height: 40, width: "100%", touchAction: "none" }} />;
+  const drag = useSidewaysDrag((status, x) => c.onSeekStrip(status, x));
+  return <div data-testid="cat-home-feeds-seek" {...drag} style={{ height: 40, width: "100%", touchAction: "none" }} />;
 }

@@ -10,6 +10,7 @@ import { AppService } from "../../../service/app_service";
 import type { CustomPainter, PaintCanvas, PaintSize } from "../../../uikit/custom_paint";
 import { IntExtension } from "../../../utils/int_extension";
 import { formatNumber, textLanguageTag } from "../../../utils/locale_format";
+import { WEEKDAY_KEYS } from "../../../constant/weekday_keys";
 
 /** Halves away from zero, unlike `Math.round` for negatives. */
 export const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
@@ -99,16 +100,6 @@ export function _formatTrendTooltipDate(date: string, languageTag: string = text
     return new Intl.DateTimeFormat("en", { year: "numeric", month: "short", day: "numeric", timeZone: "UTC" }).format(at);
   }
 }
-
-const WEEKDAY_KEYS = [
-  "ALL_IN_ONE_WEEKDAY_MON",
-  "ALL_IN_ONE_WEEKDAY_TUE",
-  "ALL_IN_ONE_WEEKDAY_WED",
-  "ALL_IN_ONE_WEEKDAY_THU",
-  "ALL_IN_ONE_WEEKDAY_FRI",
-  "ALL_IN_ONE_WEEKDAY_SAT",
-  "ALL_IN_ONE_WEEKDAY_SUN",
-] as const;
 
 /** The weekday the server named (1 = Monday), else the date's own, else its short form. */
 export function _trendWeekLabel(date: string, dayOfWeek: number): string {

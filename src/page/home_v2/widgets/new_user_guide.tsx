@@ -98,27 +98,37 @@ export function _GuidePillButton({ text, onTap, elementKey }: { text: string; on
   );
 }
 
+/** The translation keys of a guide bubble's texts, and the element key its parts are named after. */
+interface GuideStepTexts {
+  readonly title: string;
+  readonly prefix: string;
+  readonly highlight: string;
+  readonly suffix: string;
+  readonly progress: string;
+  readonly button: string;
+  readonly key: string;
+}
+
+const GUIDE_STEPS = {
+  previous: { title: "ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_TITLE", prefix: "ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_PREFIX", highlight: "ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_HIGHLIGHT", suffix: "ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_SUFFIX", progress: "ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_PROGRESS", button: "ALL_IN_ONE_NEW_USER_GUIDE_NEXT_BUTTON", key: "all_in_one_new_user_guide_previous" },
+  group: { title: "ALL_IN_ONE_NEW_USER_GUIDE_GROUP_TITLE", prefix: "ALL_IN_ONE_NEW_USER_GUIDE_GROUP_PREFIX", highlight: "ALL_IN_ONE_NEW_USER_GUIDE_GROUP_HIGHLIGHT", suffix: "ALL_IN_ONE_NEW_USER_GUIDE_GROUP_SUFFIX", progress: "ALL_IN_ONE_NEW_USER_GUIDE_GROUP_PROGRESS", button: "ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_BUTTON", key: "all_in_one_new_user_guide_group" },
+} as const satisfies Record<string, GuideStepTexts>;
+export type GuideStep = keyof typeof GUIDE_STEPS;
+
 export interface GuideBubbleProps {
   width: number;
   arrowLeft: number;
   arrowSize: { width: number; height: number };
-  title: string;
-  prefix: string;
-  highlight: string;
-  suffix: string;
-  progress: string;
-  buttonText: string;
+  step: GuideStep;
   onButton: () => void;
-  bubbleKey: string;
-  arrowKey: string;
-  buttonKey: string;
   style?: CSSProperties;
 }
 
 export function _GuideBubble(p: GuideBubbleProps) {
+  const t = GUIDE_STEPS[p.step];
   return (
-    <div data-key={p.bubbleKey} style={{ position: "absolute", width: u(p.width), ...p.style }}>
-      <div data-key={p.arrowKey} style={{ position: "absolute", left: u(p.arrowLeft), top: 0, zIndex: 1 }}>
+    <div data-key={`${t.key}_bubble`} style={{ position: "absolute", width: u(p.width), ...p.style }}>
+      <div data-key={`${t.key}_arrow`} style={{ position: "absolute", left: u(p.arrowLeft), top: 0, zIndex: 1 }}>
         <_GuideArrowPainter width={p.arrowSize.width} height={p.arrowSize.height} />
       </div>
       <div
@@ -131,15 +141,15 @@ export function _GuideBubble(p: GuideBubbleProps) {
           boxSizing: "border-box",
         }}
       >
-        <div style={{ fontSize: u(14), fontWeight: 800, color: NEAR_BLACK, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{p.title}</div>
+        <div style={{ fontSize: u(14), fontWeight: 800, color: NEAR_BLACK, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{StringTr.tr(t.title)}</div>
         <div style={{ marginTop: u(6), fontSize: u(10), color: GREY, lineHeight: 1.35 }}>
-          {p.prefix}
-          <span style={{ color: AppTextColors.theme }}>{p.highlight}</span>
-          {p.suffix}
+          {StringTr.tr(t.prefix)}
+          <span style={{ color: AppTextColors.theme }}>{StringTr.tr(t.highlight)}</span>
+          {StringTr.tr(t.suffix)}
         </div>
         <div style={{ marginTop: u(14), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <span style={{ fontSize: u(11), color: LIGHT_GREY }}>{p.progress}</span>
-          <_GuidePillButton text={p.buttonText} onTap={p.onButton} elementKey={p.buttonKey} />
+          <span style={{ fontSize: u(11), color: LIGHT_GREY }}>{StringTr.tr(t.progress)}</span>
+          <_GuidePillButton text={StringTr.tr(t.button)} onTap={p.onButton} elementKey={`${t.key}_button`} />
         </div>
       </div>
     </div>
@@ -229,16 +239,8 @@ export const _DataViewGuideLayer = function DataViewGuideLayer({ onNext, dataTab
       width={g.bubbleWidth}
       arrowLeft={arrowLeft}
       arrowSize={{ width: ARROW_W, height: ARROW_H }}
-      title={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_TITLE")}
-      prefix={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_PREFIX")}
-      highlight={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_HIGHLIGHT")}
-      suffix={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_SUFFIX")}
-      progress={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_PROGRESS")}
-      buttonText={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_NEXT_BUTTON")}
+      step="previous"
       onButton={onNext}
-      bubbleKey="all_in_one_new_user_guide_previous_bubble"
-      arrowKey="all_in_one_new_user_guide_previous_arrow"
-      buttonKey="all_in_one_new_user_guide_previous_button"
       style={{ left: u(g.left), top: u(g.top) }}
     />
   );
@@ -257,16 +259,8 @@ export const _GroupSwitchGuideLayer = function GroupSwitchGuideLayer({ onFinish,
       width={width}
       arrowLeft={24}
       arrowSize={{ width: ARROW_W, height: ARROW_H }}
-      title={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_GROUP_TITLE")}
-      prefix={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_GROUP_PREFIX")}
-      highlight={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_GROUP_HIGHLIGHT")}
-      suffix={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_GROUP_SUFFIX")}
-      progress={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_GROUP_PROGRESS")}
-      buttonText={StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_BUTTON")}
+      step="group"
       onButton={onFinish}
-      bubbleKey="all_in_one_new_user_guide_group_bubble"
-      arrowKey="all_in_one_new_user_guide_group_arrow"
-      buttonKey="all_in_one_new_user_guide_group_button"
       style={{ left: u(left), top: u(top) }}
     />
   );

@@ -1,6 +1,7 @@
 import { StringTr } from "../../app_translations";
 import type { Navigator } from "../../platform/navigator";
 import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../uikit/bottom_dialog/animal_bottomSheet";
+import { redrawnImage } from "../../utils/redrawn_image";
 
 /** Where a web page's file comes from. */
 export type WebFileSource = "camera" | "gallery";
@@ -51,23 +52,10 @@ function encodingOf(type: string): string | null {
 export async function scaledImageFile(file: File, maxWidth: number, quality: number): Promise<File> {
   const type = encodingOf(file.type);
   if (type === null) return file;
-  const bitmap = await createImageBitmap(file);
-  try {
-    const scale = Math.min(1, maxWidth / bitmap.width);
-    const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2d canvas");
-    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, quality / 100));
-    if (!blob) throw new Error("the canvas gave no picture");
-    const ext = type === "image/png" ? "png" : type === "image/webp" ? "webp" : "jpg";
-    const base = file.name.replace(/\.[^.]*$/, "") || "image";
-    return new File([blob], `${base}.${ext}`, { type, lastModified: file.lastModified });
-  } finally {
-    bitmap.close();
-  }
+  const blob = await redrawnImage(file, { maxWidth }, type, quality / 100);
+  const ext = type === "image/png" ? "png" : type === "image/webp" ? "webp" : "jpg";
+  const base = file.name.replace(/\.[^.]*$/, "") || "image";
+  return new File([blob], `${base}.${ext}`, { type, lastModified: file.lastModified });
 }
 
 /** The app's chooser: the shared photo sheet and snack bars over the browser's file input. */

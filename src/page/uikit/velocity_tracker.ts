@@ -2,6 +2,8 @@
  * The speed of a pointer at release, from its last positions: a least-squares line through the
  * samples of the last 100 ms. A pointer that rested 40 ms or more before release has stopped.
  */
+import { leastSquaresSpeed } from "../../utils/pointer_speed";
+
 const HORIZON_MS = 100;
 const ASSUME_STOPPED_MS = 40;
 const MAX_SAMPLES = 20;
@@ -21,17 +23,7 @@ export class VelocityTracker {
     const newest = s[s.length - 1];
     if (releaseTimeMs !== undefined && releaseTimeMs - newest.t >= ASSUME_STOPPED_MS) return 0;
     const recent = s.filter((p) => newest.t - p.t <= HORIZON_MS);
-    if (recent.length < 2) return 0;
-    const n = recent.length;
-    const mt = recent.reduce((a, p) => a + p.t, 0) / n;
-    const mx = recent.reduce((a, p) => a + p.x, 0) / n;
-    let num = 0;
-    let den = 0;
-    for (const p of recent) {
-      num += (p.t - mt) * (p.x - mx);
-      den += (p.t - mt) ** 2;
-    }
-    return den === 0 ? 0 : (num / den) * 1000;
+    return leastSquaresSpeed(recent, (p) => p.x);
   }
 
   reset(): void {

@@ -16,6 +16,30 @@ const GENDER_ORDER: readonly Gender[] = [Gender.MALE, Gender.FEMALE, Gender.NEUT
 // minmax(0, …): a tile's picture must not widen its column past half the page.
 const grid = { display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: IntFit.sp(12) } as const;
 
+interface ChoiceGridProps<T extends number> {
+  readonly heading: string;
+  readonly choices: readonly T[];
+  readonly testId: (choice: T) => string;
+  readonly selected: T | null;
+  readonly textKey: (choice: T) => string;
+  readonly picture: (choice: T) => string;
+  readonly onChoose: (choice: T) => void;
+}
+
+/** A heading over a grid of picture tiles, the chosen one marked. */
+function ChoiceGrid<T extends number>({ heading, choices, testId, selected, textKey, picture, onChoose }: ChoiceGridProps<T>) {
+  return (
+    <>
+      <WizardHeading>{StringTr.tr(heading)}</WizardHeading>
+      <div style={grid}>
+        {choices.map((c) => (
+          <AnimalCard key={c} testId={testId(c)} selected={selected === c} label={StringTr.tr(textKey(c))} picture={picture(c)} onTap={() => onChoose(c)} />
+        ))}
+      </div>
+    </>
+  );
+}
+
 /** Step 1 of adding a pet: its kind and gender. */
 export const AnimalGenderPage = observer(function AnimalGenderPage() {
   useLogic(AnimalGenderLogic);
@@ -24,32 +48,24 @@ export const AnimalGenderPage = observer(function AnimalGenderPage() {
     <PageScaffold title={StringTr.tr("PET_ADD_PET")} testId="animal-gender-page" background="#ffffff">
       <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
         <AnimalStepWidget step={1} petType={state.petType} gender={state.gender} />
-        <WizardHeading>{StringTr.tr("PET_CHOOSE_TYPE")}</WizardHeading>
-        <div style={grid}>
-          {KINDS.map((k) => (
-            <AnimalCard
-              key={k}
-              testId={`kind-${PetType[k]}`}
-              selected={state.petType === k}
-              label={StringTr.tr(petTypeTextKey(k))}
-              picture={petTypePicture(k)}
-              onTap={() => state.choosePetType(k)}
-            />
-          ))}
-        </div>
-        <WizardHeading>{StringTr.tr("PET_CHOOSE_GENDER")}</WizardHeading>
-        <div style={grid}>
-          {GENDER_ORDER.map((g) => (
-            <AnimalCard
-              key={g}
-              testId={`gender-${Gender[g]}`}
-              selected={state.gender === g}
-              label={StringTr.tr(genderTextKey(g))}
-              picture={genderPicture(g)}
-              onTap={() => state.chooseGender(g)}
-            />
-          ))}
-        </div>
+        <ChoiceGrid
+          heading="PET_CHOOSE_TYPE"
+          choices={KINDS}
+          testId={(k) => `kind-${PetType[k]}`}
+          selected={state.petType}
+          textKey={petTypeTextKey}
+          picture={petTypePicture}
+          onChoose={(k) => state.choosePetType(k)}
+        />
+        <ChoiceGrid
+          heading="PET_CHOOSE_GENDER"
+          choices={GENDER_ORDER}
+          testId={(g) => `gender-${Gender[g]}`}
+          selected={state.gender}
+          textKey={genderTextKey}
+          picture={genderPicture}
+          onChoose={(g) => state.chooseGender(g)}
+        />
         <div style={{ flex: 1, minHeight: IntFit.sp(32) }} />
         <WizardNextButton active={state.complete} onTap={() => state.onCheckChange()} />
       </div>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useId, useRef } from "react";
+import { type CSSProperties, type ReactNode, useId, useRef } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -68,86 +68,110 @@ const TabBar = observer(function TabBar({ logic }: { logic: EmailLoginLogic }) {
   );
 });
 
-const LoginForm = observer(function LoginForm({ logic }: { logic: EmailLoginLogic }) {
+/** What one form hands its e-mail and password fields: the texts, their setters and messages, and what enter does. */
+interface CredentialFormProps {
+  /** The form's name, the start of its test ids ("login-email", "register-password", …). */
+  readonly name: "login" | "register";
+  readonly email: string;
+  readonly onEmail: (text: string) => void;
+  readonly emailError: string | null;
+  readonly emailAutoComplete: "username" | "email";
+  /** Enter in the e-mail field checks it before the password field takes the focus. */
+  readonly onEmailDone: () => void;
+  readonly password: string;
+  readonly onPassword: (text: string) => void;
+  readonly passwordError: string | null;
+  readonly passwordObscured: boolean;
+  readonly onTogglePassword: () => void;
+  readonly passwordAutoComplete: "current-password" | "new-password";
+  readonly onSubmit: () => void;
+  readonly children: ReactNode;
+}
+
+/** A form of the page: its e-mail field, its password field, then what the form adds below them. */
+function CredentialForm(p: CredentialFormProps) {
   const pwd = useRef<HTMLInputElement>(null);
   return (
-    <form style={formStyle()} noValidate onSubmit={(e) => e.preventDefault()} data-testid="login-form">
+    <form style={formStyle()} noValidate onSubmit={(e) => e.preventDefault()} data-testid={`${p.name}-form`}>
       <LoginTextField
-        testId="login-email"
+        testId={`${p.name}-email`}
         label={StringTr.tr("login_mail_box")}
-        value={logic.emailText}
-        onChange={(t) => logic.setEmailText(t)}
-        error={logic.loginEmailError}
+        value={p.email}
+        onChange={p.onEmail}
+        error={p.emailError}
         inputMode="email"
-        autoComplete="username"
+        autoComplete={p.emailAutoComplete}
         enterKeyHint="next"
         onEnter={() => {
-          logic.submitLoginEmail();
+          p.onEmailDone();
           pwd.current?.focus();
         }}
       />
       <LoginTextField
-        testId="login-password"
+        testId={`${p.name}-password`}
         inputRef={pwd}
         label={StringTr.tr("login_password")}
-        value={logic.loginPwdText}
-        onChange={(t) => logic.setLoginPwdText(t)}
-        error={logic.loginPwdError}
-        obscured={logic.loginPwdObscured}
-        onToggleObscured={() => logic.toggleLoginPwdObscured()}
-        autoComplete="current-password"
+        value={p.password}
+        onChange={p.onPassword}
+        error={p.passwordError}
+        obscured={p.passwordObscured}
+        onToggleObscured={p.onTogglePassword}
+        autoComplete={p.passwordAutoComplete}
         enterKeyHint="done"
-        onEnter={() => void logic.onLogin()}
+        onEnter={p.onSubmit}
       />
+      {p.children}
+    </form>
+  );
+}
+
+const LoginForm = observer(function LoginForm({ logic }: { logic: EmailLoginLogic }) {
+  return (
+    <CredentialForm
+      name="login"
+      email={logic.emailText}
+      onEmail={(t) => logic.setEmailText(t)}
+      emailError={logic.loginEmailError}
+      emailAutoComplete="username"
+      onEmailDone={() => logic.submitLoginEmail()}
+      password={logic.loginPwdText}
+      onPassword={(t) => logic.setLoginPwdText(t)}
+      passwordError={logic.loginPwdError}
+      passwordObscured={logic.loginPwdObscured}
+      onTogglePassword={() => logic.toggleLoginPwdObscured()}
+      passwordAutoComplete="current-password"
+      onSubmit={() => void logic.onLogin()}
+    >
       <div style={forgetRowStyle()}>
         <button type="button" data-testid="login-forget" style={linkButtonStyle()} onClick={() => logic.openForgetPwd()}>
           {StringTr.tr("login_forget_pwd_tips")}
         </button>
       </div>
       <MainButton testId="login-submit" label={StringTr.tr("login_login")} enabled={logic.loginEnabled} onTap={() => void logic.onLogin()} />
-    </form>
+    </CredentialForm>
   );
 });
 
 const RegisterForm = observer(function RegisterForm({ logic }: { logic: EmailLoginLogic }) {
-  const pwd = useRef<HTMLInputElement>(null);
   return (
-    <form style={formStyle()} noValidate onSubmit={(e) => e.preventDefault()} data-testid="register-form">
-      <LoginTextField
-        testId="register-email"
-        label={StringTr.tr("login_mail_box")}
-        value={logic.registerEmailText}
-        onChange={(t) => logic.setRegisterEmailText(t)}
-        error={logic.registerEmailError}
-        inputMode="email"
-        autoComplete="email"
-        enterKeyHint="next"
-        onEnter={() => {
-          logic.submitRegisterEmail();
-          pwd.current?.focus();
-        }}
-      />
-      <LoginTextField
-        testId="register-password"
-        inputRef={pwd}
-        label={StringTr.tr("login_password")}
-        value={logic.registerPwdText}
-        onChange={(t) => logic.setRegisterPwdText(t)}
-        error={logic.registerPwdError}
-        obscured={logic.registerPwdObscured}
-        onToggleObscured={() => logic.toggleRegisterPwdObscured()}
-        autoComplete="new-password"
-        enterKeyHint="done"
-        onEnter={() => void logic.onRegister()}
-      />
+    <CredentialForm
+      name="register"
+      email={logic.registerEmailText}
+      onEmail={(t) => logic.setRegisterEmailText(t)}
+      emailError={logic.registerEmailError}
+      emailAutoComplete="email"
+      onEmailDone={() => logic.submitRegisterEmail()}
+      password={logic.registerPwdText}
+      onPassword={(t) => logic.setRegisterPwdText(t)}
+      passwordError={logic.registerPwdError}
+      passwordObscured={logic.registerPwdObscured}
+      onTogglePassword={() => logic.toggleRegisterPwdObscured()}
+      passwordAutoComplete="new-password"
+      onSubmit={() => void logic.onRegister()}
+    >
       <div style={{ height: IntFit.sp(40) }} />
-      <MainButton
-        testId="register-submit"
-        label={StringTr.tr("login_register")}
-        enabled={logic.registerEnabled}
-        onTap={() => void logic.onRegister()}
-      />
-    </form>
+      <MainButton testId="register-submit" label={StringTr.tr("login_register")} enabled={logic.registerEnabled} onTap={() => void logic.onRegister()} />
+    </CredentialForm>
   );
 });
 

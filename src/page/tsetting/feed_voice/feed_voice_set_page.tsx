@@ -15,7 +15,7 @@ import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model"
 import { FEED_VOICE_DEFAULT } from "../../../device/tavix/tavix_voices";
 import { FeedVoiceSetLogic } from "./feed_voice_set_logic";
 import { FeedVoiceSetPageState } from "./feed_voice_set_page_state";
-import { VoiceChoiceRow, VoiceStateRecorderArea, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "./voice_page_widgets";
+import { VoiceChoiceCard, VoiceChoiceRow, voiceDividerStyle, voiceTipsStyle } from "./voice_page_widgets";
 
 const tr = (k: string) => StringTr.tr(k);
 const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
@@ -89,20 +89,13 @@ const FeedVoiceSetBody = observer(function FeedVoiceSetBody({ device }: { device
         <ModuleSwitchWidget title={tr("DEVICE_SETTINGS_FEED_CALL_AUTO")} value={state.voiceEnabled} onChanged={(v) => state.onSwitch(v)} />
       </ModuleWidget>
       {state.voiceEnabled && (
-        <>
-          <div role="radiogroup" aria-label={tr("DEVICE_SETTINGS_FEED_CALL")} style={voiceCardStyle()} onKeyDown={onVoiceListKeyDown}>
-            <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_DEFAULT")} marked={state.selectedVoice === FEED_VOICE_DEFAULT} onTap={() => state.onDefaultRow()} testId="feed-voice-default" />
-            <div style={voiceDividerStyle} />
-            <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_CUSTOM")} marked={state.customRowMarked} onTap={() => state.onCustomRow()} testId="feed-voice-custom">
-              <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr(zarnTexts ? "DEVICE_SETTINGS_FEED_CALL_CONTENT_ZARN" : "DEVICE_SETTINGS_FEED_CALL_CONTENT")}</div>
-            </VoiceChoiceRow>
-            {state.customRowMarked && (
-              <VoiceStateRecorderArea state={state} />
-            )}
-            <div style={{ height: IntFit.sp(24) }} />
-          </div>
-          <div style={voiceTipsStyle()}>{tr(zarnTexts ? "DEVICE_SETTINGS_FEED_CALL_TIPS_ZARN" : "DEVICE_SETTINGS_FEED_CALL_TIPS")}</div>
-        </>
+        <VoiceChoiceCard label={tr("DEVICE_SETTINGS_FEED_CALL")} state={state} tips={tr(zarnTexts ? "DEVICE_SETTINGS_FEED_CALL_TIPS_ZARN" : "DEVICE_SETTINGS_FEED_CALL_TIPS")}>
+          <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_DEFAULT")} marked={state.selectedVoice === FEED_VOICE_DEFAULT} onTap={() => state.onDefaultRow()} testId="feed-voice-default" />
+          <div style={voiceDividerStyle} />
+          <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_CUSTOM")} marked={state.customRowMarked} onTap={() => state.onCustomRow()} testId="feed-voice-custom">
+            <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr(zarnTexts ? "DEVICE_SETTINGS_FEED_CALL_CONTENT_ZARN" : "DEVICE_SETTINGS_FEED_CALL_CONTENT")}</div>
+          </VoiceChoiceRow>
+        </VoiceChoiceCard>
       )}
     </PageScaffold>
   );

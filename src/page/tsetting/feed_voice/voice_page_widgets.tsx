@@ -173,6 +173,33 @@ export function RecorderArea(p: RecorderAreaProps) {
   );
 }
 
+/**
+ * A voice page's list of voices under its switch: the choices, the recorder while the custom
+ * voice is marked, and the tips below the card.
+ */
+export const VoiceChoiceCard = observer(function VoiceChoiceCard({
+  label,
+  state,
+  tips,
+  children,
+}: {
+  label: string;
+  state: VoiceRecordPageState & { readonly customRowMarked: boolean };
+  tips: string;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <div role="radiogroup" aria-label={label} style={voiceCardStyle()} onKeyDown={onVoiceListKeyDown}>
+        {children}
+        {state.customRowMarked && <VoiceStateRecorderArea state={state} />}
+        <div style={{ height: sp(24) }} />
+      </div>
+      <div style={voiceTipsStyle()}>{tips}</div>
+    </>
+  );
+});
+
 /** The recorder area of a voice page, driven by the page's recorder state. */
 export const VoiceStateRecorderArea = observer(function VoiceStateRecorderArea({ state }: { state: VoiceRecordPageState }) {
   return (

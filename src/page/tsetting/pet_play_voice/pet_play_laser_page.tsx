@@ -5,10 +5,9 @@ import { useLogic } from "../../../platform/use_logic";
 import { ModuleSwitchWidget } from "../../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
-import { IntFit } from "../../../utils/size_extension";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { VoiceDeviceMissingPage, useVoicePageState } from "../feed_voice/feed_voice_set_page";
-import { VoiceChoiceRow, VoiceStateRecorderArea, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
+import { VoiceChoiceCard, VoiceChoiceRow, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
 import { PetPlayLaserPageLogic } from "./pet_play_laser_page_logic";
 import { PetPlayLaserPageState } from "./pet_play_laser_page_state";
 
@@ -34,27 +33,20 @@ const PetPlayLaserBody = observer(function PetPlayLaserBody({ device }: { device
         <ModuleSwitchWidget title={tr("DEVICE_SETTINGS_LASER_CALLING_PET_AUTO")} value={state.voiceEnabled} onChanged={(v) => state.onSwitch(v)} />
       </ModuleWidget>
       {state.voiceEnabled && (
-        <>
-          <div role="radiogroup" aria-label={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} style={voiceCardStyle()} onKeyDown={onVoiceListKeyDown}>
-            {rows.map((row, i) =>
-              i < rows.length - 1 ? (
-                <div key={row.key}>
-                  <VoiceChoiceRow title={row.title} marked={row.marked} onTap={() => state.onSoundRow(row.value)} testId={`laser-voice-${row.value}`} />
-                  <div style={voiceDividerStyle} />
-                </div>
-              ) : (
-                <VoiceChoiceRow key="custom" title={row.title} marked={row.marked} onTap={() => state.onCustomRow()} testId="laser-voice-custom">
-                  <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr("DEVICE_SETTINGS_LASER_CALLING_PET_CONTENT")}</div>
-                </VoiceChoiceRow>
-              ),
-            )}
-            {state.customRowMarked && (
-              <VoiceStateRecorderArea state={state} />
-            )}
-            <div style={{ height: IntFit.sp(24) }} />
-          </div>
-          <div style={voiceTipsStyle()}>{tr(zarnTexts ? "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS_ZARN" : "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS")}</div>
-        </>
+        <VoiceChoiceCard label={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} state={state} tips={tr(zarnTexts ? "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS_ZARN" : "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS")}>
+          {rows.map((row, i) =>
+            i < rows.length - 1 ? (
+              <div key={row.key}>
+                <VoiceChoiceRow title={row.title} marked={row.marked} onTap={() => state.onSoundRow(row.value)} testId={`laser-voice-${row.value}`} />
+                <div style={voiceDividerStyle} />
+              </div>
+            ) : (
+              <VoiceChoiceRow key="custom" title={row.title} marked={row.marked} onTap={() => state.onCustomRow()} testId="laser-voice-custom">
+                <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr("DEVICE_SETTINGS_LASER_CALLING_PET_CONTENT")}</div>
+              </VoiceChoiceRow>
+            ),
+          )}
+        </VoiceChoiceCard>
       )}
     </PageScaffold>
   );

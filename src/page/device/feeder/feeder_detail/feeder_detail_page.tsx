@@ -4,7 +4,7 @@ import { StringTr } from "../../../../app_translations";
 import { timeToString } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import { useLogic, useNavigator } from "../../../../platform/use_logic";
+import { useLogic } from "../../../../platform/use_logic";
 import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { convertMetricTime } from "../../../../utils/date_utils";
@@ -14,7 +14,8 @@ import { feedControlIcon } from "../feed_wifi_card_logic";
 import type { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
 import { FeederDetailLogic, feederStatusPill } from "./feeder_detail_logic";
 import { countArgs, countKey } from "../../../../utils/locale_format";
-import { AppBarBackButton, AppBarSettingsButton, BARE_BUTTON } from "../../device_app_bar_buttons";
+import { BARE_BUTTON } from "../../device_app_bar_buttons";
+import { FeederAppBar } from "../feeder_app_bar";
 
 const sp = IntFit.sp;
 const CARD: CSSProperties = { background: "#ffffff", borderRadius: sp(16), margin: `0 ${sp(16)}px ${sp(12)}px` };
@@ -51,21 +52,15 @@ export function getStatusBg(isOnline: boolean) {
 }
 
 const AppBar = observer(function AppBar({ logic }: { logic: FeederDetailLogic }) {
-  const navigator = useNavigator();
-  const device = logic.deviceModel;
   return (
-    <div style={{ height: sp(52), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px` }}>
-      <AppBarBackButton onTap={() => navigator?.maybePop()} />
-      <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
-        <div data-testid="feeder-detail-name" style={{ ...TextStyles.S17_W600, color: AppColors.textColor1, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          {device.name}
-        </div>
-        <div data-testid="feeder-detail-online" style={{ ...TextStyles.S12_W400, color: device.isOnline ? AppColors.textColor3 : AppColors.emphasisRed03 }}>
-          {StringTr.tr(device.isOnline ? "feeder_device_online" : "feeder_device_offline")}
-        </div>
-      </div>
-      <AppBarSettingsButton shown={logic.settingsShown} onTap={() => logic.openSettings()} testId="feeder-detail-settings" />
-    </div>
+    <FeederAppBar
+      device={logic.deviceModel}
+      testIdPrefix="feeder-detail"
+      onlineTestId="feeder-detail-online"
+      offlineColor={AppColors.emphasisRed03}
+      settingsShown={logic.settingsShown}
+      onSettings={() => logic.openSettings()}
+    />
   );
 });
 

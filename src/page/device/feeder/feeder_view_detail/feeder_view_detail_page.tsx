@@ -4,12 +4,13 @@ import { StringTr } from "../../../../app_translations";
 import type { MainCardLog } from "../../../../bridge/model/main_card_log";
 import { AppColors, AppTextColors, readableTextColor } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import { useLogic, useNavigator } from "../../../../platform/use_logic";
+import { useLogic } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { convertMetricTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import { FeederViewDetailLogic, cardMark, cardTimeColor, cardTitle, getFoodOut, getPlanFoodOut } from "./feeder_view_detail_logic";
-import { AppBarBackButton, AppBarSettingsButton, BARE_BUTTON } from "../../device_app_bar_buttons";
+import { BARE_BUTTON } from "../../device_app_bar_buttons";
+import { FeederAppBar } from "../feeder_app_bar";
 
 const sp = IntFit.sp;
 const ICON: CSSProperties = { width: sp(24), height: sp(24), display: "block" };
@@ -57,21 +58,15 @@ export class _FeederViewDetailState {
 }
 
 const AppBar = observer(function AppBar({ logic }: { logic: FeederViewDetailLogic }) {
-  const navigator = useNavigator();
-  const device = logic.deviceModel;
   return (
-    <div style={{ height: sp(52), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, flex: "none" }}>
-      <AppBarBackButton onTap={() => navigator?.maybePop()} />
-      <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
-        <div data-testid="feeder-view-detail-name" style={{ ...TextStyles.S17_W600, color: AppColors.textColor1, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          {device.name}
-        </div>
-        <div style={{ ...TextStyles.S12_W400, color: device.isOnline ? AppColors.textColor3 : AppTextColors.emphasisRed }}>
-          {StringTr.tr(device.isOnline ? "feeder_device_online" : "feeder_device_offline")}
-        </div>
-      </div>
-      <AppBarSettingsButton shown={logic.settingsShown} onTap={() => logic.openSettings()} testId="feeder-view-detail-settings" />
-    </div>
+    <FeederAppBar
+      device={logic.deviceModel}
+      testIdPrefix="feeder-view-detail"
+      offlineColor={AppTextColors.emphasisRed}
+      settingsShown={logic.settingsShown}
+      onSettings={() => logic.openSettings()}
+      style={{ flex: "none" }}
+    />
   );
 });
 

@@ -26,6 +26,7 @@ import {
   statusBackground,
   statusIcon,
 } from "./litter_box_device_details_logic";
+import { AppBarBackButton, AppBarSettingsButton } from "../../device_app_bar_buttons";
 
 const sp = IntFit.sp;
 const tr = (k: string) => StringTr.tr(k);
@@ -73,22 +74,14 @@ const AppBar = observer(function AppBar({ logic }: { logic: DeviceDetailsLogic }
   const m = logic.deviceModel;
   return (
     <div style={{ position: "relative", display: "flex", alignItems: "center", height: sp(56), padding: `0 ${sp(12)}px`, gap: sp(8) }}>
-      <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="litter-box-details-back" onClick={() => logic.back()} style={BARE}>
-        <AssetImage src="images/chevron-left.svg" style={{ width: sp(24), height: sp(24) }} />
-      </button>
+      <AppBarBackButton testId="litter-box-details-back" onTap={() => logic.back()} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
         <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{m.name}</div>
         <div data-testid="litter-box-details-online" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>
           {tr(m.isOnline ? "DEVICE_INFO_ONLINE" : "DEVICE_OFF_LINE")}
         </div>
       </div>
-      {logic.settingsShown ? (
-        <button type="button" aria-label={tr("DEVICE_SETTINGS_TITLE")} data-testid="litter-box-details-settings" onClick={() => logic.openSettings()} style={BARE}>
-          <AssetImage src="images/cog.svg" style={{ width: sp(24), height: sp(24) }} />
-        </button>
-      ) : (
-        <span style={{ width: sp(24) }} />
-      )}
+      <AppBarSettingsButton shown={logic.settingsShown} testId="litter-box-details-settings" onTap={() => logic.openSettings()} />
     </div>
   );
 });

@@ -15,12 +15,12 @@ import { buildNumSlide, DeviceK7DetailsLogic, getStatusTips, k7ChartTop } from "
 import { ZEMDropdownMenuItem } from "./zem_dropdown_menu_item";
 import { countKey } from "../../../../utils/locale_format";
 import { DatePillButton } from "../../ty_litter_box/device_details/ty_litter_box_day_section";
+import { AppBarBackButton, AppBarSettingsButton } from "../../device_app_bar_buttons";
 
 const sp = IntFit.sp;
 const rpx = SizeExtension.setRpx;
 const tr = (k: string) => StringTr.tr(k);
 const GREY = AppColors.textColor3;
-const BARE: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer" };
 
 interface Props {
   readonly logic: DeviceK7DetailsLogic;
@@ -50,17 +50,9 @@ export const LitterBoxK7DeviceDetailsPage = observer(function LitterBoxK7DeviceD
 const AppBar = observer(function AppBar({ logic }: Props) {
   return (
     <div style={{ position: "sticky", top: 0, zIndex: 1, display: "flex", alignItems: "center", height: sp(56), padding: `0 ${sp(12)}px`, gap: sp(8), background: AppColors.bg4Color }}>
-      <button type="button" aria-label={tr("a11y_back")} data-testid="k7-details-back" onClick={() => logic.back()} style={BARE}>
-        <AssetImage src="images/chevron-left.svg" style={{ width: sp(24), height: sp(24) }} />
-      </button>
+      <AppBarBackButton testId="k7-details-back" onTap={() => logic.back()} />
       <h1 style={{ flex: 1, minWidth: 0, margin: 0, textAlign: "center", ...TextStyles.S16_W600, color: AppColors.textColor1, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{logic.deviceModel.name}</h1>
-      {logic.showSettings ? (
-        <button type="button" aria-label={tr("DEVICE_SETTINGS_TITLE")} data-testid="k7-details-settings" onClick={() => logic.openSettings()} style={BARE}>
-          <AssetImage src="images/cog.svg" style={{ width: sp(24), height: sp(24) }} />
-        </button>
-      ) : (
-        <span style={{ width: sp(24) }} />
-      )}
+      <AppBarSettingsButton shown={logic.showSettings} testId="k7-details-settings" onTap={() => logic.openSettings()} />
     </div>
   );
 });

@@ -147,6 +147,33 @@ export function _ChartEmptyState() {
   );
 }
 
+interface TimesFigureProps {
+  /** The start of the figure's test ids: "<testId>_value", "<testId>_unit". */
+  readonly testId: string;
+  readonly text: string;
+  /** The count the unit agrees with ("1 time", "2 times"). */
+  readonly count: number;
+  readonly height: number;
+  readonly center?: boolean;
+  readonly textStyle: CSSProperties;
+  readonly unitStyle: CSSProperties;
+}
+
+/** A big count and its "times" unit on one line, shrunk to fit the 82-wide column beside a chart. */
+function TimesFigure({ testId, text, count, height, center, textStyle, unitStyle }: TimesFigureProps) {
+  return (
+    <FitRow width={u(82)} height={height} center={center}>
+      <span data-testid={`${testId}_value`} style={textStyle}>
+        {text}
+      </span>
+      <span style={{ width: u(2) }} />
+      <span data-testid={`${testId}_unit`} style={unitStyle}>
+        {StringTr.tr(countKey("PLAN_UNIT_TIMES", count))}
+      </span>
+    </FitRow>
+  );
+}
+
 export function _WeekTrendCard({ detail }: { detail: FeedingWeekDetail }) {
   const show = detail.feedTrend.length > 0 && detail.totalFeedCount !== 0;
   return (
@@ -224,15 +251,7 @@ function WeekTrendContent({ feedTrend, average }: { feedTrend: FeedingWeekDetail
   return (
     <div data-testid="feeding_data_week_trend_content" style={{ display: "flex", justifyContent: "space-between", height: u(108) }}>
       <div style={{ width: u(82), flexShrink: 0 }}>
-        <FitRow width={u(82)} height={u(40)}>
-          <span data-testid="feeding_data_week_average_value" style={_chartText.din40()}>
-            {_averageText(average)}
-          </span>
-          <span style={{ width: u(2) }} />
-          <span data-testid="feeding_data_week_average_unit" style={{ ..._chartText.body14Bold(), paddingBottom: u(4) }}>
-            {StringTr.tr(countKey("PLAN_UNIT_TIMES", average))}
-          </span>
-        </FitRow>
+        <TimesFigure testId="feeding_data_week_average" text={_averageText(average)} count={average} height={u(40)} textStyle={_chartText.din40()} unitStyle={{ ..._chartText.body14Bold(), paddingBottom: u(4) }} />
         <div style={{ height: u(2) }} />
         <div data-testid="feeding_data_week_average_label" style={{ ..._chartText.body12("#666666"), lineHeight: 1.2 }}>
           {StringTr.tr("ALL_IN_ONE_WEEKLY_AVG_FEEDING")}
@@ -315,15 +334,7 @@ function DonutChart({ slots, total }: { slots: readonly TimeSlotFeed[]; total: n
             {StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_LAST_7_DAYS_TOTAL")}
           </div>
           <div style={{ height: u(2) }} />
-          <FitRow width={u(82)} height={u(24)} center>
-            <span data-testid="feeding_data_donut_total_value" style={_chartText.din24()}>
-              {formatNumber(total)}
-            </span>
-            <span style={{ width: u(2) }} />
-            <span data-testid="feeding_data_donut_total_unit" style={{ ..._chartText.body12Semibold(), paddingBottom: u(1) }}>
-              {StringTr.tr(countKey("PLAN_UNIT_TIMES", total))}
-            </span>
-          </FitRow>
+          <TimesFigure testId="feeding_data_donut_total" text={formatNumber(total)} count={total} height={u(24)} center textStyle={_chartText.din24()} unitStyle={{ ..._chartText.body12Semibold(), paddingBottom: u(1) }} />
         </div>
       </div>
     </div>

@@ -11,6 +11,7 @@ import type { DailyFeedTrend, FeedingWeekDetail, TimeSlotFeed } from "../../../.
 /** The records the week view draws, for the view's own use. */
 export type { DailyFeedTrend, FeedingWeekDetail, TimeSlotFeed };
 import type { CustomPainter, PaintCanvas, PaintSize } from "../../../../uikit/custom_paint";
+import type { WeekTrendBarRect, WeekTrendGeometry } from "../../../../uikit/week_trend/week_trend_chart_painter";
 
 export enum _TimeSlotKind {
   morning = "morning",
@@ -161,21 +162,11 @@ export function _averageText(average: number): string {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-export interface TrendBar {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly label: string;
-  readonly labelX: number;
-  readonly labelY: number;
-}
+/** A bar of the week's trend, drawn as the kit's week chart draws its bars. */
+export type TrendBar = WeekTrendBarRect;
 
-export interface WeekTrendLayout {
-  readonly bars: readonly TrendBar[];
-  readonly max: number;
-  readonly lineY: number;
-}
+/** The kit's week geometry less the average line's ends, which this chart's painter sets itself. */
+export type WeekTrendLayout = Pick<WeekTrendGeometry, "bars" | "max" | "lineY">;
 
 /** Seven slots at most, each bar centred in its slot; `unit` is screen units per design unit. */
 export function weekTrendLayout(trend: readonly DailyFeedTrend[], average: number, width: number, unit: number): WeekTrendLayout | null {

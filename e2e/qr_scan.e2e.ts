@@ -9,7 +9,7 @@ const inApp = (body: string) => `(async () => {
   const { nativeHost } = await import("/src/platform/native_host.ts");
   const { UserService } = await import("/src/service/user_service.ts");
   const scanner = await import("/sandbox/host/modules/qr_scanner.ts");
-  const { openMineQrScanPage } = await import("/src/page/main/subpage/mine/qr_scan_page.tsx");
+  const { openMineQrScanPage } = await import("/src/page/main/subpage/mine/qr_scan_binding.ts");
   const host = nativeHost();
   // Until the scanner module is in the sandbox's module list, the test adds it to the running host.
   if (!host.hasEventChannel(scanner.QR_SCAN_CHANNEL)) scanner.qrScannerModule.register(host, {});

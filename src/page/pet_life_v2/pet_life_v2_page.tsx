@@ -240,9 +240,15 @@ function TimelineRows({ items, scroller, onTap }: { readonly items: readonly _Pe
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
+    let hidden = false;
     const measure = () => {
+      const shown = el.offsetParent !== null;
       if (el.clientWidth > 0) setListWidth(el.clientWidth);
-      if (el.offsetParent !== null) setMargin(el.offsetTop);
+      if (shown) setMargin(el.offsetTop);
+      // Shown again (a player closed over it): the browser puts the list back where it stood
+      // without a scroll event, so the window of drawn rows is told where that is.
+      if (shown && hidden && scroller) scroller.dispatchEvent(new Event("scroll"));
+      hidden = !shown;
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;

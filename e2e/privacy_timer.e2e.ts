@@ -108,7 +108,7 @@ describe("the privacy page", () => {
       await shown.getByTestId("dnd-editor").waitFor();
       await shown.getByTestId("dnd-day-3").focus();
       await page.keyboard.press("Enter");
-      expect(await shown.getByTestId("dnd-day-3").getAttribute("aria-pressed")).toBe("true");
+      await expect.poll(() => shown.getByTestId("dnd-day-3").getAttribute("aria-pressed"), { timeout: 20_000 }).toBe("true");
     }
     if (route === "/tSetting/nightVision") {
       await shown.getByTestId("night-vision-row-2").focus();

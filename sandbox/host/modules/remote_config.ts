@@ -3,13 +3,6 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
 import { isMap } from "../host_args";
-import {
-  MIN_OFFLINE_DIAG_FIRMWARE_FLOOR,
-  NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP,
-  NOTIFICATION_PERMISSION_CHECK_KEY,
-  PERF_SLS_CONFIG_DEFAULT_MAP,
-  PERF_SLS_CONFIG_KEY,
-} from "../../../src/config/app_config_manager";
 
 /** The native remote configuration client's channel (see src/config/remote_config_service.ts). */
 const REMOTE_CONFIG_CHANNEL = "com.zemdata.zemkira/remote_config";
@@ -26,9 +19,23 @@ export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, unknown>> = Object.
   activator_configuring_guard_enabled: true,
   realtime_replay_same_pet_voice_enabled: false,
   debug_logs_enabled: false,
-  zarn_offline_diag_min_firmware_version: MIN_OFFLINE_DIAG_FIRMWARE_FLOOR,
-  [PERF_SLS_CONFIG_KEY]: PERF_SLS_CONFIG_DEFAULT_MAP,
-  [NOTIFICATION_PERMISSION_CHECK_KEY]: NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP,
+  zarn_offline_diag_min_firmware_version: "1.7.65",
+  perf_sls_config: {
+    enable: true,
+    success_sample_rate: 0.01,
+    slow_request_ms: 3000,
+    periodic_interval_seconds: 60,
+    cooldown_seconds: 60,
+    max_arg5_length: 512,
+    success_force_sample_ids: [],
+  },
+  app_notification_permission_check: {
+    enable: true,
+    interval_after_home_stable: 3,
+    allow_restore_prompt_after_explicit_disable: false,
+    restore_prompt_max_per_day: 3,
+    restore_prompt_max_days_per_week: 3,
+  },
   // The tab gray release answers nothing: no experiment runs on the sandbox phone.
   tab_gray_config_20260717: null,
   device_upgrade_prompt_daily_limit: 3,

@@ -1,9 +1,12 @@
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { pairFromMain } from "./pairing_steps";
+import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 const KITCHEN = "bf3c2a91d4e07f5a1kq8zd";
-const TAVIX = "bf17d0e63c5a8b294tvx01";
+// A Tavix in pairing mode: the plan road pairs one of its own, since other files edit the demo Tavix's plan.
+const TAVIX_UUID = "tvxpair3b58d0f1e";
 const TAVIX_DETAIL = "/device/tavix/device/info";
 // The demo feeders' zone: their plans and feed logs count minutes of its days.
 const DEVICE_ZONE = "Europe/Berlin";
@@ -87,11 +90,16 @@ describe("feeders whose card, pages and log tell one plan", () => {
   });
 
   test("the Tavix's plan and its record page agree, and an applied plan reaches the record page at once", async () => {
-    // The phone keeps the device's zone, so the record page's "today" is the device's.
+    // The phone keeps the device's zone, so the record page's "today" is the device's; pairing
+    // gives the new Tavix the phone's zone too.
+    const { mail, password } = await registerVerifiedAccount("e2e-one-truth-tavix");
     const page = await openApp("/", { timezoneId: DEVICE_ZONE });
-    await signInDemo(page);
+    await signInByEmail(page, mail, password);
     await settleOnMain(page);
-    await expect.poll(() => page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(TAVIX)})?.feedPlan.length ?? 0;`)), { timeout: 20_000 }).toBe(2);
+    await pairFromMain(page, TAVIX_UUID);
+    await page.locator('[data-route="/device/connection/complete"]').waitFor({ timeout: 30_000 });
+    const TAVIX: string = await page.evaluate(inApp(`return devices.deviceList.find((m) => m.deviceBean.uuid === ${JSON.stringify(TAVIX_UUID)})?.devId ?? "";`));
+    expect(TAVIX).not.toBe("");
 
     /** The meals the device runs (its plan data point) and today's meals still to come in its log. */
     const planAndLog = () =>
@@ -104,22 +112,6 @@ describe("feeders whose card, pages and log tell one plan", () => {
         };
       `),
       );
-    await page.evaluate(inApp(`void navigator.push(${JSON.stringify(TAVIX_DETAIL)}, { parameters: { deviceId: ${JSON.stringify(TAVIX)} } });`));
-    const detail = page.locator(`[data-route="${TAVIX_DETAIL}"]`);
-    await detail.getByTestId("t-detail-plan-section").waitFor();
-
-    // The demo plan: 07:00 and 18:00, four portions each, in the data point and in the log.
-    expect((await planAndLog()).plan).toEqual([420, 1080]);
-    await expect.poll(async () => (await planAndLog()).toCome).toEqual(stillToCome([420, 1080], deviceMinute()));
-    expect(await detail.getByTestId("t-detail-plan-food").textContent()).toBe("8");
-
-    // A plan of three meals with the middle one switched off, written the way the plan page applies it.
-    const now = deviceMinute();
-    const meals = [
-      { minute: ofDay(now + 40), portions: 3, enable: true },
-      { minute: ofDay(now + 70), portions: 5, enable: false },
-      { minute: ofDay(now + 100), portions: 3, enable: true },
-    ];
     const applyPlan = (plan: { minute: number; portions: number; enable: boolean }[]) =>
       page.evaluate(
         inApp(`
@@ -130,22 +122,36 @@ describe("feeders whose card, pages and log tell one plan", () => {
         await setPlan(box, items, box.feedCombo, { waitForEcho: true });
       `),
       );
+    // The demo's plan: 07:00 and 18:00, four portions each.
+    await applyPlan([
+      { minute: 420, portions: 4, enable: true },
+      { minute: 1080, portions: 4, enable: true },
+    ]);
+    await page.evaluate(inApp(`void navigator.push(${JSON.stringify(TAVIX_DETAIL)}, { parameters: { deviceId: ${JSON.stringify(TAVIX)} } });`));
+    const detail = page.locator(`[data-route="${TAVIX_DETAIL}"]`);
+    await detail.getByTestId("t-detail-plan-section").waitFor();
+
+    // The plan is in the data point, its meals still to come in the log, its portions on the page.
+    expect((await planAndLog()).plan).toEqual([420, 1080]);
+    await expect.poll(async () => (await planAndLog()).toCome).toEqual(stillToCome([420, 1080], deviceMinute()));
+    await expect.poll(() => detail.getByTestId("t-detail-plan-food").textContent()).toBe("8");
+
+    // A plan of three meals with the middle one switched off, written the way the plan page applies it.
+    const now = deviceMinute();
+    const meals = [
+      { minute: ofDay(now + 40), portions: 3, enable: true },
+      { minute: ofDay(now + 70), portions: 5, enable: false },
+      { minute: ofDay(now + 100), portions: 3, enable: true },
+    ];
     const before = await detail.getByTestId("t-detail-record").count();
     await applyPlan(meals);
-    try {
-      const enabled = meals.filter((m) => m.enable).map((m) => m.minute);
-      const toCome = stillToCome(enabled, now);
-      await expect.poll(async () => (await planAndLog()).plan.sort((a, b) => a - b)).toEqual([...enabled].sort((a, b) => a - b));
-      await expect.poll(async () => (await planAndLog()).toCome, { timeout: 15_000 }).toEqual(toCome);
-      // The record page redraws from the same log: the old plan's coming meals go, the new ones come.
-      const oldToCome = stillToCome([420, 1080], now).length;
-      await expect.poll(() => detail.getByTestId("t-detail-record").count(), { timeout: 15_000 }).toBe(before - oldToCome + toCome.length);
-    } finally {
-      await applyPlan([
-        { minute: 420, portions: 4, enable: true },
-        { minute: 1080, portions: 4, enable: true },
-      ]);
-    }
+    const enabled = meals.filter((m) => m.enable).map((m) => m.minute);
+    const toCome = stillToCome(enabled, now);
+    await expect.poll(async () => (await planAndLog()).plan.sort((a, b) => a - b)).toEqual([...enabled].sort((a, b) => a - b));
+    await expect.poll(async () => (await planAndLog()).toCome, { timeout: 15_000 }).toEqual(toCome);
+    // The record page redraws from the same log: the old plan's coming meals go, the new ones come.
+    const oldToCome = stillToCome([420, 1080], now).length;
+    await expect.poll(() => detail.getByTestId("t-detail-record").count(), { timeout: 15_000 }).toBe(before - oldToCome + toCome.length);
     expect(appErrors(page)).toEqual([]);
   });
 });

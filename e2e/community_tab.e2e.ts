@@ -115,7 +115,9 @@ describe("the community tab in the running app", { timeout: 120_000 }, () => {
 
     fail = false;
     const beforeRetry = asked.length;
-    await tab.getByTestId("community-load-failed-retry").click();
+    // Tapped where it stands: a click that scrolled it into view first would reach the list's
+    // end again, and that pull alone may load the page and take the retry away before the tap.
+    await tab.getByTestId("community-load-failed-retry").dispatchEvent("click");
     await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThan(10);
     await failed.waitFor({ state: "detached" });
     expect(asked[beforeRetry]).toBe(2);

@@ -12,6 +12,9 @@ type Kind = "bool" | "int" | "string" | "dictionary";
 /**
  * The value the simulated remote configuration holds for every key the app reads: the same
  * defaults the app keeps, so the sandbox phone behaves as one whose server sets nothing special.
+ * They are written out here rather than imported: the simulated host loads with the app's first
+ * chunk, and importing the app's configuration module would pull it into that chunk, which
+ * loads it only when it is first read.
  */
 export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
   disable_interactive_pop_gesture_in_ios_26: false,

@@ -25,21 +25,33 @@ interface SendEvents {
 const SHOVEL_EVENTS: SendEvents = { ok: "ty_litter_box_shovel_send_success", fail: "ty_litter_box_shovel_send_fail" };
 const SAND_EVENTS: SendEvents = { ok: "ty_litter_box_sand_send_success", fail: "ty_litter_box_sand_send_fail" };
 
-/** A setting that waits for the device's echo: its data point, the model's field and that field's pending flag. */
+/**
+ * A setting that waits for the device's echo: its data point, the model's field and that field's
+ * pending flag, and the commands' own fields that hold its wait in flight (its time-out and the
+ * closer of the loading shown meanwhile).
+ */
 interface EchoSetting {
   readonly dp: string;
   readonly field: "isManualMode" | "isWeightCalibration";
   readonly pending: "isManualModePending" | "isWeightCalibrationPending";
+  readonly timer: "manualModeTimer" | "weightCalibrationTimer";
+  readonly closer: "manualModeLoadingCloser" | "weightCalibrationLoadingCloser";
 }
 
-const MANUAL_MODE: EchoSetting = { dp: "1", field: "isManualMode", pending: "isManualModePending" };
-const WEIGHT_CALIBRATION: EchoSetting = { dp: "131", field: "isWeightCalibration", pending: "isWeightCalibrationPending" };
-
-/** The wait of one such setting in flight: its time-out and the loading shown meanwhile. */
-interface EchoWait {
-  timer: Timer | null;
-  closeLoading: (() => void) | null;
-}
+const MANUAL_MODE: EchoSetting = {
+  dp: "1",
+  field: "isManualMode",
+  pending: "isManualModePending",
+  timer: "manualModeTimer",
+  closer: "manualModeLoadingCloser",
+};
+const WEIGHT_CALIBRATION: EchoSetting = {
+  dp: "131",
+  field: "isWeightCalibration",
+  pending: "isWeightCalibrationPending",
+  timer: "weightCalibrationTimer",
+  closer: "weightCalibrationLoadingCloser",
+};
 
 function failText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -52,10 +64,10 @@ function failText(e: unknown): string {
  */
 export class TYLitterBoxCommands {
   private sandCancelTimer: Timer | null = null;
-  private readonly _echoWaits = new Map<EchoSetting, EchoWait>([
-    [MANUAL_MODE, { timer: null, closeLoading: null }],
-    [WEIGHT_CALIBRATION, { timer: null, closeLoading: null }],
-  ]);
+  private manualModeTimer: Timer | null = null;
+  private weightCalibrationTimer: Timer | null = null;
+  private manualModeLoadingCloser: (() => void) | null = null;
+  private weightCalibrationLoadingCloser: (() => void) | null = null;
 
   constructor(private readonly m: TYLitterBoxDeviceModel) {}
 
@@ -235,9 +247,8 @@ export class TYLitterBoxCommands {
     runInAction(() => {
       m[setting.field] = value;
       m[setting.pending] = true;
-      const wait = this._echoWaits.get(setting)!;
-      wait.timer = timer;
-      wait.closeLoading = closer;
+      this[setting.timer] = timer;
+      this[setting.closer] = closer;
     });
     try {
       await m.publishDp(setting.dp, value);
@@ -249,11 +260,11 @@ export class TYLitterBoxCommands {
   }
 
   private _finish(setting: EchoSetting): void {
-    const wait = this._echoWaits.get(setting)!;
-    if (wait.timer !== null) clearTimeout(wait.timer);
-    wait.timer = null;
-    const close = wait.closeLoading;
-    wait.closeLoading = null;
+    const timer = this[setting.timer];
+    if (timer !== null) clearTimeout(timer);
+    this[setting.timer] = null;
+    const close = this[setting.closer];
+    this[setting.closer] = null;
     close?.();
     runInAction(() => (this.m[setting.pending] = false));
   }

@@ -9,7 +9,7 @@ import { Detection } from "./model/detection";
 import { p2pMethodChannel } from "./native_channels";
 import { NativeChannel, type NativeMap } from "./native_contract";
 import { zem_log } from "./zem_sls";
-import { isJsonMap as isMap } from "../utils/json_reader";
+import { FieldFormatError, isJsonMap as isMap } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
 
 export const p2pDetectEventChannel = new EventChannel(NativeChannel.p2pDetectEvents);
@@ -20,14 +20,9 @@ export const DETECT_SKIP_FRAMES_ALLOWED: readonly number[] = [0, 1, 2, 3, 7];
 export const DETECT_RESULT_EVENT = "detectResult";
 
 /** A detection record of the native side that cannot be read; names the field. */
-export class P2PDetectFormatError extends TypeError {
-  constructor(
-    readonly record: string,
-    readonly field: string,
-    fault: string,
-  ) {
-    super(`${record}: "${field}" ${fault}`);
-    this.name = "P2PDetectFormatError";
+export class P2PDetectFormatError extends FieldFormatError {
+  constructor(record: string, field: string, fault: string) {
+    super("P2PDetectFormatError", record, field, fault);
   }
 }
 

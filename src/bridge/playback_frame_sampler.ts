@@ -3,6 +3,7 @@ import { MethodChannel } from "../platform/method_channel";
 import { Detection } from "./model/detection";
 import { NativeChannel } from "./native_contract";
 import { textOfUnknown } from "../platform/safe_text";
+import { FieldFormatError } from "../utils/json_reader";
 
 /**
  * The native frame sampler: it opens a recorded clip, pulls the frame at a
@@ -23,13 +24,9 @@ const LOG_TAG = "[PetDetect.playback.cache]";
 const LOG_LINES_PER_SECOND = 10;
 
 /** An answer of the sampler that cannot be read; names the key and the fault. */
-export class FrameSamplerFormatError extends TypeError {
-  constructor(
-    readonly field: string,
-    fault: string,
-  ) {
-    super(`frame sampler: "${field}" ${fault}`);
-    this.name = "FrameSamplerFormatError";
+export class FrameSamplerFormatError extends FieldFormatError {
+  constructor(field: string, fault: string) {
+    super("FrameSamplerFormatError", "frame sampler", field, fault);
   }
 }
 

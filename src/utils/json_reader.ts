@@ -30,16 +30,28 @@ const isSafeWhole = (v: unknown): v is number => typeof v === "number" && Number
 
 // ---------------------------------------------------------------- strict family
 
-/** A record member of the wrong kind; the message names the record, the key and the kind found. */
-export class BeanFieldTypeError extends TypeError {
+/** A record that cannot be read: the message names the record, the field and the fault (`record: "field" fault`). */
+export class FieldFormatError extends TypeError {
   constructor(
+    name: string,
     readonly record: string,
     readonly field: string,
+    fault: string,
+  ) {
+    super(`${record}: "${field}" ${fault}`);
+    this.name = name;
+  }
+}
+
+/** A record member of the wrong kind; the message names the record, the key and the kind found. */
+export class BeanFieldTypeError extends FieldFormatError {
+  constructor(
+    record: string,
+    field: string,
     readonly expected: string,
     got: unknown,
   ) {
-    super(`${record}: "${field}" must be ${expected}, got ${beanKindOf(got)}`);
-    this.name = "BeanFieldTypeError";
+    super("BeanFieldTypeError", record, field, `must be ${expected}, got ${beanKindOf(got)}`);
   }
 }
 

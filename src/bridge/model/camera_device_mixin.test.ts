@@ -4,8 +4,7 @@ import { emitP2pEvent, failNextP2pCall, P2P_STEP_MS, p2pSession, SANDBOX_DOCUMEN
 import { sentSlsPayloads } from "../../../sandbox/host/modules/telemetry_sink";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../bean/device_bean";
-import { appContainer, put } from "../../platform/container";
-import { CameraDeviceMixin, DocumentsDirectoryLookup, P2PState, SNAPSHOT_BUSY_MS, toErrMessage } from "./camera_device_mixin";
+import { CameraDeviceMixin, type DocumentsDirectoryLookup, P2PState, SNAPSHOT_BUSY_MS, toErrMessage } from "./camera_device_mixin";
 import { DeviceModel } from "./device_model";
 
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
@@ -179,19 +178,15 @@ describe("calls", () => {
     expect(cam.isRecording).toBe(false);
   });
 
-  test("recordings and snapshots go into the documents directory registered in the container", async () => {
-    put<DocumentsDirectoryLookup>({ documentsDirectory: async () => "/phone/docs" }, { as: DocumentsDirectoryLookup });
-    try {
-      await Promise.all([cam.startPreview(2), flush()]);
-      await Promise.all([cam.startRecord(), flush()]);
-      await Promise.all([cam.stopRecord(), flush()]);
-      expect(p2pSession(kit.host, TAVIX_ID).recordings).toEqual([expect.stringMatching(/^\/phone\/docs\/tavix-record-video\//)]);
-      const shot = cam.getSnapShoot();
-      await vi.advanceTimersByTimeAsync(SNAPSHOT_BUSY_MS);
-      expect(await shot).toMatch(/^\/phone\/docs\/tavix-snap-image\//);
-    } finally {
-      appContainer.delete(DocumentsDirectoryLookup);
-    }
+  test("recordings and snapshots go into the model's documents directory", async () => {
+    cam.documents = { documentsDirectory: async () => "/phone/docs" } satisfies DocumentsDirectoryLookup;
+    await Promise.all([cam.startPreview(2), flush()]);
+    await Promise.all([cam.startRecord(), flush()]);
+    await Promise.all([cam.stopRecord(), flush()]);
+    expect(p2pSession(kit.host, TAVIX_ID).recordings).toEqual([expect.stringMatching(/^\/phone\/docs\/tavix-record-video\//)]);
+    const shot = cam.getSnapShoot();
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_BUSY_MS);
+    expect(await shot).toMatch(/^\/phone\/docs\/tavix-snap-image\//);
   });
 
   test("a failed recording start clears the flag", async () => {

@@ -3,7 +3,6 @@ import { addObservableFields } from "./observable_fields";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { filter, map, type Observable, share, Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
-import { appContainer } from "../../platform/container";
 import { MethodChannel } from "../../platform/method_channel";
 import { PlatformException } from "../../platform/native_host";
 import { p2pMethodChannel } from "../native_channels";
@@ -35,7 +34,7 @@ export const SNAPSHOT_BUSY_MS = 2000;
 export const RECORD_FOLDER = "/tavix-record-video/";
 export const SNAPSHOT_PATH = "/tavix-snap-image";
 
-/** The app's documents directory, where recordings and snapshots go; tests register their own. */
+/** The app's documents directory, where recordings and snapshots go; tests give their own. */
 export abstract class DocumentsDirectoryLookup {
   abstract documentsDirectory(): Promise<string>;
 }
@@ -49,10 +48,6 @@ const platformDocumentsLookup: DocumentsDirectoryLookup = {
     return path;
   },
 };
-
-export function documentsDirectoryLookup(): DocumentsDirectoryLookup {
-  return appContainer.isRegistered(DocumentsDirectoryLookup) ? appContainer.find(DocumentsDirectoryLookup) : platformDocumentsLookup;
-}
 
 const asInt = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) ? v : null);
 
@@ -90,6 +85,7 @@ type BaseCtor<T> = abstract new (...args: any[]) => T;
 export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: TBase) {
   abstract class CameraDevice extends Base {
     p2pChannel: MethodChannel = p2pMethodChannel;
+    documents: DocumentsDirectoryLookup = platformDocumentsLookup;
     declare isSnapShooting: boolean;
     declare isRecording: boolean;
     declare isTalking: boolean;
@@ -157,6 +153,28 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
       return this.p2pChannel.invokeMethod(method, args);
     }
 
+    /**
+     * A call reported as it ends: `applied` runs on the answer, then the success event goes out
+     * with `detail`; a failure goes out as the failure event with its text and reaches the caller.
+     */
+    private async _reportedCall(
+      method: string,
+      args: NativeMap,
+      events: { readonly success: string; readonly failure: string },
+      detail: string | null = null,
+      applied?: () => void,
+    ): Promise<unknown> {
+      try {
+        const answer = await this._call(method, args);
+        applied?.();
+        void zemSls3(events.success, this.devId, detail);
+        return answer;
+      } catch (e) {
+        void zemSls3(events.failure, this.devId, textOfUnknown(e));
+        throw e;
+      }
+    }
+
     async startPreview(videoQuality: number): Promise<unknown> {
       void zemSls3("P2P_START_PREVIEW", this.devId, String(videoQuality));
       try {
@@ -182,17 +200,10 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
       this.previewStartTime = null;
     }
 
-    async stopPreview(): Promise<unknown> {
+    stopPreview(): Promise<unknown> {
       this._reportPreviewTime();
       void zemSls2("P2P_STOP_PREVIEW", this.devId);
-      try {
-        const answer = await this._call("p2p.stopPreview", { devId: this.devId });
-        void zemSls3("P2P_STOP_PREVIEW_SUCCESS", this.devId, null);
-        return answer;
-      } catch (e) {
-        void zemSls3("P2P_STOP_PREVIEW_FAIL", this.devId, textOfUnknown(e));
-        throw e;
-      }
+      return this._reportedCall("p2p.stopPreview", { devId: this.devId }, { success: "P2P_STOP_PREVIEW_SUCCESS", failure: "P2P_STOP_PREVIEW_FAIL" });
     }
 
     /** Ends the connection; never fails. */
@@ -208,29 +219,16 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
       }
     }
 
-    async startTalk(): Promise<unknown> {
-      try {
-        const answer = await this._call("p2p.startTalk", { devId: this.devId });
+    startTalk(): Promise<unknown> {
+      return this._reportedCall("p2p.startTalk", { devId: this.devId }, { success: "P2P_START_TALK_SUCCESS", failure: "P2P_START_TALK_FAIL" }, null, () => {
         this._setFlag("isTalking", true);
         this._setFlag("isMute", false);
-        void zemSls3("P2P_START_TALK_SUCCESS", this.devId, null);
-        return answer;
-      } catch (e) {
-        void zemSls3("P2P_START_TALK_FAIL", this.devId, textOfUnknown(e));
-        throw e;
-      }
+      });
     }
 
-    async setMute(isMute: boolean): Promise<unknown> {
-      try {
-        const answer = await this._call("p2p.mute", { isMute, devId: this.devId });
-        this._setFlag("isMute", isMute);
-        void zemSls3("P2P_SET_MUTE_SUCCESS", this.devId, isMute ? "true" : "false");
-        return answer;
-      } catch (e) {
-        void zemSls3("P2P_SET_MUTE_FAIL", this.devId, textOfUnknown(e));
-        throw e;
-      }
+    setMute(isMute: boolean): Promise<unknown> {
+      const events = { success: "P2P_SET_MUTE_SUCCESS", failure: "P2P_SET_MUTE_FAIL" };
+      return this._reportedCall("p2p.mute", { isMute, devId: this.devId }, events, isMute ? "true" : "false", () => this._setFlag("isMute", isMute));
     }
 
     async startRecord(): Promise<unknown> {
@@ -248,7 +246,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
     async stopRecord(): Promise<void> {
       if (!this.isRecording) return;
       try {
-        const filePath = (await documentsDirectoryLookup().documentsDirectory()) + RECORD_FOLDER;
+        const filePath = (await this.documents.documentsDirectory()) + RECORD_FOLDER;
         await this._call("p2p.stopRecord", { devId: this.devId, filePath });
       } finally {
         this._setRecording(false);
@@ -259,7 +257,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
       this._setSnapShooting(true);
       let answer: unknown;
       try {
-        const filePath = (await documentsDirectoryLookup().documentsDirectory()) + SNAPSHOT_PATH;
+        const filePath = (await this.documents.documentsDirectory()) + SNAPSHOT_PATH;
         answer = await this._call("p2p.getSnapShoot", { devId: this.devId, filePath });
       } catch (e) {
         this._setSnapShooting(false);
@@ -271,15 +269,8 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
     }
 
     /** The file path of a still frame of the live video, for a cover picture. */
-    async getFrameImageForCover(): Promise<unknown> {
-      try {
-        const answer = await this._call("p2p.getFrameImage", { devId: this.devId });
-        void zemSls3("P2P_GET_FRAME_IMAGE_SUCCESS", this.devId, null);
-        return answer;
-      } catch (e) {
-        void zemSls3("P2P_GET_FRAME_IMAGE_FAIL", this.devId, textOfUnknown(e));
-        throw e;
-      }
+    getFrameImageForCover(): Promise<unknown> {
+      return this._reportedCall("p2p.getFrameImage", { devId: this.devId }, { success: "P2P_GET_FRAME_IMAGE_SUCCESS", failure: "P2P_GET_FRAME_IMAGE_FAIL" });
     }
 
     private _ownEvents(): Observable<NativeMap> {

@@ -1,12 +1,9 @@
 import { jsonTextOf } from "../../platform/safe_text";
+import { FieldFormatError } from "../../utils/json_reader";
 /** A detection result that cannot be read; names the field. */
-export class DetectionFormatError extends TypeError {
-  constructor(
-    readonly field: string,
-    fault: string,
-  ) {
-    super(`detection: "${field}" ${fault}`);
-    this.name = "DetectionFormatError";
+export class DetectionFormatError extends FieldFormatError {
+  constructor(field: string, fault: string) {
+    super("DetectionFormatError", "detection", field, fault);
   }
 }
 

@@ -1,12 +1,8 @@
-import { isJsonMap as isMap } from "../../utils/json_reader";
+import { FieldFormatError, isJsonMap as isMap } from "../../utils/json_reader";
 /** A feed-log record that cannot be read; names the field. */
-export class FeedLogFormatError extends TypeError {
-  constructor(
-    readonly field: string,
-    fault: string,
-  ) {
-    super(`feed log: "${field}" ${fault}`);
-    this.name = "FeedLogFormatError";
+export class FeedLogFormatError extends FieldFormatError {
+  constructor(field: string, fault: string) {
+    super("FeedLogFormatError", "feed log", field, fault);
   }
 }
 

@@ -12,6 +12,15 @@ const isUpdating = (m: GenericDeviceModel): boolean => {
 const isShared = (m: GenericDeviceModel): boolean => m.deviceBean.isShare;
 const idle = (s: DeviceActionStatus): boolean => s === DeviceActionStatus.idle;
 const kitten = (m: GenericDeviceModel): KittenModeCapability | null => m.profile.kittenMode;
+/** Online and not taking new firmware: the least any control asks. */
+const reachable = (m: GenericDeviceModel): boolean => m.isOnline && !isUpdating(m);
+/** Nothing stops the box's motors: no disinfection, no motor fault, no cat, no sleep. */
+const unhindered = (m: GenericDeviceModel, s: LitterBoxSemantic): boolean =>
+  !s.disinfecting && !s.alarm_motor_error && !s.cat_inside && !GenericLitterBoxDeviceOps.lbSleepMode(m, s);
+/** No scoop under way: none in the device's flow, shovel and clumping idle. */
+const scoopIdle = (m: GenericDeviceModel, s: LitterBoxSemantic): boolean =>
+  !GenericLitterBoxDeviceOps.lbShovelInFlow(m, s) && idle(s.shovel_status) && idle(s.clumping_status);
+const partsInPlace = (s: LitterBoxSemantic): boolean => !s.alarm_hopper_loose && !s.alarm_side_cover_loose;
 
 /**
  * The rules and commands of the generic litter-box screens, on a `GenericDeviceModel`: when each
@@ -56,92 +65,45 @@ export const GenericLitterBoxDeviceOps = {
 
   isLbEnableCleaning(m: GenericDeviceModel, s: unknown): boolean {
     if (!(s instanceof LitterBoxSemantic)) return false;
-    const ops = GenericLitterBoxDeviceOps;
-    return (
-      m.profile.hasFeature("device_state") &&
-      m.isOnline &&
-      !isUpdating(m) &&
-      !s.disinfecting &&
-      !s.alarm_motor_error &&
-      !s.cat_inside &&
-      !ops.lbSleepMode(m, s) &&
-      !ops.lbShovelInFlow(m, s) &&
-      idle(s.shovel_status) &&
-      idle(s.clumping_status) &&
-      !s.alarm_hopper_loose &&
-      !s.alarm_side_cover_loose
-    );
+    return m.profile.hasFeature("device_state") && reachable(m) && unhindered(m, s) && scoopIdle(m, s) && partsInPlace(s);
   },
 
   isLbEnableShovel(m: GenericDeviceModel, s: unknown): boolean {
     if (!(s instanceof LitterBoxSemantic)) return false;
-    return (
-      m.profile.hasFeature("device_state") &&
-      m.isOnline &&
-      !isUpdating(m) &&
-      !s.disinfecting &&
-      !s.alarm_motor_error &&
-      !s.cat_inside &&
-      !GenericLitterBoxDeviceOps.lbSleepMode(m, s) &&
-      idle(s.cleaning_status) &&
-      !s.alarm_hopper_loose &&
-      !s.alarm_side_cover_loose
-    );
+    return m.profile.hasFeature("device_state") && reachable(m) && unhindered(m, s) && idle(s.cleaning_status) && partsInPlace(s);
   },
 
   isLbEnableDisinfecting(m: GenericDeviceModel, s: unknown): boolean {
     if (!(s instanceof LitterBoxSemantic)) return false;
-    const ops = GenericLitterBoxDeviceOps;
     return (
       m.profile.hasFeature("disinfecting") &&
-      m.isOnline &&
-      !isUpdating(m) &&
+      reachable(m) &&
       !s.cat_inside &&
-      !ops.lbSleepMode(m, s) &&
-      !ops.lbShovelInFlow(m, s) &&
-      idle(s.shovel_status) &&
-      idle(s.clumping_status) &&
+      !GenericLitterBoxDeviceOps.lbSleepMode(m, s) &&
+      scoopIdle(m, s) &&
       idle(s.cleaning_status) &&
-      !s.alarm_hopper_loose &&
-      !s.alarm_side_cover_loose
+      partsInPlace(s)
     );
   },
 
   isLbEnableDnd(m: GenericDeviceModel, s: unknown): boolean {
     if (!(s instanceof LitterBoxSemantic)) return false;
-    return (
-      m.isOnline &&
-      !isShared(m) &&
-      !isUpdating(m) &&
-      !s.disinfecting &&
-      !GenericLitterBoxDeviceOps.lbShovelInFlow(m, s) &&
-      idle(s.shovel_status) &&
-      idle(s.clumping_status) &&
-      idle(s.cleaning_status)
-    );
+    return reachable(m) && !isShared(m) && !s.disinfecting && scoopIdle(m, s) && idle(s.cleaning_status);
   },
 
   /** The firmware gate runs first after the model test, so it is reported whenever the row is built. */
   isLbEnableKittenMode(m: GenericDeviceModel, s: unknown): boolean {
     if (!(s instanceof LitterBoxSemantic)) return false;
     if (!GenericLitterBoxDeviceOps.lbSupportsKittenMode(m)) return false;
-    return (
-      m.isOnline &&
-      !isShared(m) &&
-      !isUpdating(m) &&
-      !s.cat_inside &&
-      !GenericLitterBoxDeviceOps.lbShovelActive(m, s) &&
-      idle(s.clumping_status) &&
-      idle(s.cleaning_status)
-    );
+    return reachable(m) && !isShared(m) && !s.cat_inside && !GenericLitterBoxDeviceOps.lbShovelActive(m, s) && idle(s.clumping_status) && idle(s.cleaning_status);
   },
 
   lbAirDisableEnable(m: GenericDeviceModel): boolean {
-    return m.isOnline && !isUpdating(m) && !isShared(m);
+    return reachable(m) && !isShared(m);
   },
 
   lbDelayShovelEnable(m: GenericDeviceModel): boolean {
-    return m.isOnline && !isUpdating(m);
+    return reachable(m);
   },
 
   lbSupportsKittenMode(m: GenericDeviceModel): boolean {

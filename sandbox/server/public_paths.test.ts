@@ -1,0 +1,27 @@
+import { describe, expect, test } from "vitest";
+import { UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES } from "../../src/service/login_interceptor";
+import { PublicPaths, UNAUTHENTICATED_ACCOUNT_PATHS } from "./public_paths";
+
+describe("public paths", () => {
+  const paths = new PublicPaths(["/health", "/media/*"]).add("/web/page.js");
+
+  test.each([
+    { path: "/health", open: true },
+    { path: "/web/page.js", open: true },
+    { path: "/media/clips/a.jpg", open: true },
+    { path: "/media/", open: true },
+    // A prefix covers what lies under it, not the folder's bare name nor a longer name.
+    { path: "/media", open: false },
+    { path: "/mediafiles/a.jpg", open: false },
+    // An exact path covers itself only.
+    { path: "/health/x", open: false },
+    { path: "/pet/list", open: false },
+  ])("$path is open: $open", ({ path, open }) => {
+    expect(paths.matches(path)).toBe(open);
+  });
+
+  test("the account calls the app makes without a session are the ones open here", () => {
+    // Were they to differ, the app's sign-in would meet a 401 before it has a session to send.
+    expect([...UNAUTHENTICATED_ACCOUNT_PATHS].sort()).toEqual([...UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES].sort());
+  });
+});

@@ -3,13 +3,11 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import type { TavixDeviceModel } from "../src/device/tavix/tavix_device_model";
-import { createOfflineDiagController } from "../src/page/tsetting/offline_diag/offline_diag_app";
 import { OfflineDiagEntry } from "../src/page/tsetting/offline_diag/offline_diag_view";
-import { appContainer } from "../src/platform/container";
-import { Navigator } from "../src/platform/navigator";
+import { appOfflineDiagController } from "../src/page/tsetting/t_setting_page_binding";
 
 export function mountOfflineDiagEntry(model: TavixDeviceModel): void {
-  const controller = createOfflineDiagController(model, appContainer.find(Navigator));
+  const controller = appOfflineDiagController(model);
   const el = document.createElement("div");
   el.style.cssText = "position:fixed;left:0;right:0;top:80px;z-index:900;background:#fff";
   document.body.appendChild(el);

@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import { AppNavigation } from "./app_navigation";
+import { linkNavigation } from "./app_navigation";
 import { zem_log } from "./bridge/zem_sls";
 import type { Navigator } from "./platform/navigator";
 import { RoutePaths, WEB_ADDRESS_ROUTES } from "./route_paths";
@@ -57,7 +57,7 @@ export async function openAppLink(navigator: Navigator, uri: string): Promise<vo
       log(`app link refused (${target.reason}): ${uri}`);
       return;
     case "web":
-      await AppNavigation.toWeb(target.url);
+      await linkNavigation(navigator).toWeb(target.url);
       return;
     case "route":
       // Replacing the whole stack by a page the app does not have would leave nothing to go

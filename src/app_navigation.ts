@@ -52,9 +52,9 @@ function roadOf(url: string): WebAddressRoad {
  * there and the page is built, else in the phone's browser; a refused address opens nothing.
  * Answers the web page's result.
  */
-async function openWebAddress(url: string, inPage: () => Promise<unknown>, beforeLeaving: () => void = () => {}): Promise<unknown> {
+async function openWebAddress(navigator: Navigator, url: string, inPage: () => Promise<unknown>, beforeLeaving: () => void = () => {}): Promise<unknown> {
   const road = roadOf(url);
-  const pageBuilt = find(Navigator).hasRoute(RoutePaths.webPage);
+  const pageBuilt = navigator.hasRoute(RoutePaths.webPage);
   if (road.kind === "refused" || (road.kind === "appLink" && !pageBuilt)) {
     const reason = road.kind === "refused" ? road.reason : "no web page to resolve the app link";
     console.warn(`AppNavigation: refused to open ${loggedAddress(url)} (${reason})`);
@@ -99,53 +99,73 @@ export function deviceTavixFeedingDataParametersFromUrl(url: string): Record<str
 }
 
 /**
- * Following a link: the feeding-data report has a page of its own, links of other apps go to
- * the system, web addresses open where `roadOf` sends them. Until the in-app web page is
- * built, the app's own pages (agreements, FAQ) open in the phone's browser.
+ * Following a link on `navigator`: the feeding-data report has a page of its own, links of other
+ * apps go to the system, web addresses open where `roadOf` sends them. Until the in-app web page
+ * is built, the app's own pages (agreements, FAQ) open in the phone's browser.
+ */
+export function linkNavigation(navigator: Navigator) {
+  return {
+    async toWeb<T = unknown>(url: string | null | undefined, options: ToWebOptions = {}): Promise<T | undefined> {
+      if (url === null || url === undefined) throw new Error("url non-null");
+      const preventDuplicates = options.preventDuplicates ?? true;
+      if (isDeviceTavixFeedingDataUrl(url)) {
+        return navigator.push<T>(RoutePaths.deviceTavixFeedingData, {
+          parameters: deviceTavixFeedingDataParametersFromUrl(url),
+          preventDuplicates,
+        });
+      }
+      if (isOutsideAppLink(url)) {
+        await launchExternalSchemeWithFeedback(url);
+        return undefined;
+      }
+      const redirectUrl = options.isFullScreen === true ? UriExtension.addParam(url, "isFullScreen", "true", true) : url;
+      return (await openWebAddress(navigator, url, () => navigator.push<T>(RoutePaths.webPage, { parameters: { redirectUrl }, preventDuplicates }))) as
+        | T
+        | undefined;
+    },
+
+    /** As `toWeb`, but the opened page replaces the current one (an outside link closes it first). */
+    async offToWeb<T = unknown>(url: string): Promise<T | undefined> {
+      if (isDeviceTavixFeedingDataUrl(url)) {
+        return navigator.pushReplacement<T>(RoutePaths.deviceTavixFeedingData, {
+          parameters: deviceTavixFeedingDataParametersFromUrl(url),
+        });
+      }
+      if (isOutsideAppLink(url)) {
+        navigator.pop();
+        await launchExternalSchemeWithFeedback(url);
+        return undefined;
+      }
+      return (await openWebAddress(
+        navigator,
+        url,
+        () => navigator.pushReplacement<T>(RoutePaths.webPage, { parameters: { redirectUrl: url } }),
+        () => navigator.pop(),
+      )) as T | undefined;
+    },
+
+    toOTAUpgrade<T = unknown>(deviceId: string): Promise<T | undefined> {
+      return navigator.push<T>(RoutePaths.deviceOta, { parameters: { deviceId } });
+    },
+  };
+}
+
+/**
+ * `linkNavigation` on the app's navigator, for callers that hold none. Each call reads the
+ * container's navigator, so these stay the fixed entry points until their callers get one from
+ * their binding.
  */
 export const AppNavigation = {
   async toWeb<T = unknown>(url: string | null | undefined, options: ToWebOptions = {}): Promise<T | undefined> {
-    if (url === null || url === undefined) throw new Error("url non-null");
-    const preventDuplicates = options.preventDuplicates ?? true;
-    const navigator = find(Navigator);
-    if (isDeviceTavixFeedingDataUrl(url)) {
-      return navigator.push<T>(RoutePaths.deviceTavixFeedingData, {
-        parameters: deviceTavixFeedingDataParametersFromUrl(url),
-        preventDuplicates,
-      });
-    }
-    if (isOutsideAppLink(url)) {
-      await launchExternalSchemeWithFeedback(url);
-      return undefined;
-    }
-    const redirectUrl = options.isFullScreen === true ? UriExtension.addParam(url, "isFullScreen", "true", true) : url;
-    return (await openWebAddress(url, () => navigator.push<T>(RoutePaths.webPage, { parameters: { redirectUrl }, preventDuplicates }))) as
-      | T
-      | undefined;
+    return linkNavigation(find(Navigator)).toWeb<T>(url, options);
   },
 
-  /** As `toWeb`, but the opened page replaces the current one (an outside link closes it first). */
   async offToWeb<T = unknown>(url: string): Promise<T | undefined> {
-    const navigator = find(Navigator);
-    if (isDeviceTavixFeedingDataUrl(url)) {
-      return navigator.pushReplacement<T>(RoutePaths.deviceTavixFeedingData, {
-        parameters: deviceTavixFeedingDataParametersFromUrl(url),
-      });
-    }
-    if (isOutsideAppLink(url)) {
-      navigator.pop();
-      await launchExternalSchemeWithFeedback(url);
-      return undefined;
-    }
-    return (await openWebAddress(
-      url,
-      () => navigator.pushReplacement<T>(RoutePaths.webPage, { parameters: { redirectUrl: url } }),
-      () => navigator.pop(),
-    )) as T | undefined;
+    return linkNavigation(find(Navigator)).offToWeb<T>(url);
   },
 
   toOTAUpgrade<T = unknown>(deviceId: string): Promise<T | undefined> {
-    return find(Navigator).push<T>(RoutePaths.deviceOta, { parameters: { deviceId } });
+    return linkNavigation(find(Navigator)).toOTAUpgrade<T>(deviceId);
   },
 };
 

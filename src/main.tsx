@@ -10,7 +10,7 @@ import { zemSls2, zemSls3, zemSls4 } from "./bridge/zem_sls";
 import type { AppPlatform } from "./config/app_platform";
 import { ServerConfig } from "./config/server_config";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
-import { installBridgeServerCalls } from "./service/bridge_server_calls";
+import { installBridgeServerCalls } from "./service/bridge_server_calls_registration";
 import { FrameworkError } from "./framework_error";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
@@ -33,6 +33,7 @@ import { fileCacheAnswerStore } from "./service/file_cache_answer_store";
 import { NetworkProvider } from "./service/network_provider";
 import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
+import { AccountRegionService } from "./service/account_region_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
 import { DebugExportPlatform } from "./service/api_debug_export_platform";
@@ -148,6 +149,7 @@ export async function initService(): Promise<void> {
   // 10: the signed-in account; the bridge and the HTTP client read it through narrow views.
   put(
     new UserService({
+      accountRegion: AccountRegionService.shared,
       // A list whose code has not come yet holds nothing to close.
       closeDeviceList: () => DeviceServiceKey.findLoaded()?.onClose(),
       resetPointsData: () => (pointsModules && appContainer.isRegistered(pointsModules.PointsStorageService) ? find(pointsModules.PointsStorageService).resetPointsData() : Promise.resolve()),

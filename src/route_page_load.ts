@@ -8,3 +8,22 @@ import type { RouteChunk } from "./platform/lazy_route";
 export type PageLoad = readonly [name: string, load: () => Promise<RouteChunk>];
 
 export const lazy = (name: string, load: () => Promise<RouteChunk>): PageLoad => [name, load];
+
+/**
+ * The load of a page whose view and binding live in two modules: both load side by side, then
+ * `chunk` takes the page from the first and makes the binding from the second.
+ */
+export const pageChunk =
+  <Pages, Bindings>(pages: () => Promise<Pages>, bindings: () => Promise<Bindings>, chunk: (pages: Pages, bindings: Bindings) => RouteChunk) =>
+  async (): Promise<RouteChunk> => {
+    const [p, b] = await Promise.all([pages(), bindings()]);
+    return chunk(p, b);
+  };
+
+/** `lazy` with a `pageChunk`. */
+export const lazyPage = <Pages, Bindings>(
+  name: string,
+  pages: () => Promise<Pages>,
+  bindings: () => Promise<Bindings>,
+  chunk: (pages: Pages, bindings: Bindings) => RouteChunk,
+): PageLoad => lazy(name, pageChunk(pages, bindings, chunk));

@@ -82,25 +82,20 @@ export function MSG_CENTER(): string {
   return UriExtension.addParam(https(h.chinaPagesHost, "/pages/messageCenter.html"), "userEmail", userEmail());
 }
 
-export function ABOUT_US(): string {
-  const server = sound(overrides().aboutUsUrl);
+/** The server's page when it named one, else the app's own: `chinaPath` on the mainland pages host in China mode, else `globalPath`. */
+function serverOrOwnPage(server: string | null | undefined, chinaPath: string, globalPath: string): string {
+  if (notEmpty(server)) return server;
   const h = webPageHosts();
-  const base = notEmpty(server)
-    ? server
-    : isChina()
-      ? https(h.chinaPagesHost, "/pages/about-us.html")
-      : https(h.globalPagesHost, "/about-us.html");
+  return isChina() ? https(h.chinaPagesHost, chinaPath) : https(h.globalPagesHost, globalPath);
+}
+
+export function ABOUT_US(): string {
+  const base = serverOrOwnPage(sound(overrides().aboutUsUrl), "/pages/about-us.html", "/about-us.html");
   return UriExtension.addParam(base, "version", DeviceInfo.instance.version);
 }
 
 export function MY_FAVORITE(): string {
-  const server = sound(overrides().myFavorite);
-  const h = webPageHosts();
-  const base = notEmpty(server)
-    ? server
-    : isChina()
-      ? https(h.chinaPagesHost, "/pages/community-my-favorite.html")
-      : https(h.globalPagesHost, "/community-my-favorite-global.html");
+  const base = serverOrOwnPage(sound(overrides().myFavorite), "/pages/community-my-favorite.html", "/community-my-favorite-global.html");
   return UriExtension.addParam(base, "userId", signedInUser()?.userId ?? "");
 }
 

@@ -1,7 +1,6 @@
 import { zemSls } from "./bridge/zem_sls";
 import type { AppRoute, RouteObserver } from "./platform/navigator";
 import { appSingleton } from "./platform/app_singleton";
-import { appContainer } from "./platform/container";
 
 export type RouteStackAction = "push" | "replace";
 
@@ -75,11 +74,6 @@ export class ZEMNavigator implements RouteObserver {
 
   static get sharedInstance(): ZEMNavigator {
     return appSingleton(ZEMNavigator, () => new ZEMNavigator());
-  }
-
-  /** A fresh shared instance (tests). */
-  static _resetForTest(): void {
-    appContainer.delete(ZEMNavigator);
   }
 
   /** Copies of the entries, bottom first. */

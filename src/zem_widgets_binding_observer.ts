@@ -2,7 +2,6 @@ import { action, makeObservable, observableRef } from "mobx";
 import type { Subscription } from "rxjs";
 import { zem_log } from "./bridge/zem_sls";
 import { appSingleton } from "./platform/app_singleton";
-import { appContainer } from "./platform/container";
 import { EventChannel } from "./platform/method_channel";
 import { parseUri, UriExtension } from "./utils/uri_extension";
 
@@ -59,11 +58,6 @@ export class ZEMWidgetsBindingObserver {
       observer.init();
       return observer;
     });
-  }
-
-  /** Ends the shared instance's subscription and forgets it (tests; the container's reset does the same). */
-  static _resetForTest(): void {
-    appContainer.delete(ZEMWidgetsBindingObserver);
   }
 
   /** Removed from the container (a reset): the subscription ends. */

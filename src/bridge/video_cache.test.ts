@@ -4,7 +4,7 @@ import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { FeedsModel } from "../models/feeds_model";
 import { MemoryByteStore } from "../platform/byte_store";
 import { appContainer, put } from "../platform/container";
-import { installBridgeServerCalls } from "../service/bridge_server_calls";
+import { installBridgeServerCalls } from "../service/bridge_server_calls_registration";
 import { NetworkProvider } from "../service/network_provider";
 import type { _Requests } from "../service/request/requests";
 import { RequestApi } from "../service/request_api";

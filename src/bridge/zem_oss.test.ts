@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { appContainer, put } from "../platform/container";
 import { PlatformException } from "../platform/native_host";
-import { installBridgeServerCalls } from "../service/bridge_server_calls";
+import { installBridgeServerCalls } from "../service/bridge_server_calls_registration";
 import { NetworkProvider } from "../service/network_provider";
 import { zemMethodChannel } from "./native_channels";
 import { OssStsService, ossPathPrefixOf } from "../service/oss_sts_service";

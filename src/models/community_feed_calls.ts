@@ -1,7 +1,6 @@
 import { runInAction } from "mobx";
-import { find } from "../platform/container";
 import { RequestApi } from "../service/request_api";
-import { UserService } from "../service/user_service";
+import { RequestApiContext } from "../service/request_api_context";
 import { Label } from "./label";
 import { LenientJson } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
@@ -39,12 +38,8 @@ async function applyCount(where: string, feed: CommunityCounters, ask: () => Pro
 export const CommunityFeedCalls = {
   /** The signed-in user's id; null when nobody is signed in (or the account service is not up). */
   currentUserId(): string | null {
-    try {
-      const id = find(UserService).userId;
-      return id === null || id === undefined || id === "" ? null : id;
-    } catch {
-      return null;
-    }
+    const id = RequestApiContext.signedInUserIdIfStarted();
+    return id === null || id === undefined || id === "" ? null : id;
   },
 
   /** The feed's tags without the general tag, in answer order; empty on failure. Unreadable tags are skipped. */

@@ -3,7 +3,7 @@ import { transferToCacheUrl } from "../bridge/video_cache";
 import { RequestApi } from "../service/request_api";
 import { LenientJson, type JsonObject } from "../utils/json_reader";
 import { CommunityFeedCalls, KNOWLEDGE_TAG_LEVEL, KNOWLEDGE_TAG_NAME, MAX_SHOWN_LABELS } from "./community_feed_calls";
-import { FeedsModel, VideoModel } from "./feeds_model";
+import { FeedsModel, type FeedsModelFields, VideoModel } from "./feeds_model";
 import type { Label } from "./label";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -52,29 +52,29 @@ export interface CommunityFeedsModelFields {
   videoWidth?: number;
 }
 
-/** One video of the community feed, with the counters, author, tags and compilation shown beside it. */
-export class CommunityFeedsModel extends FeedsModel {
+/** What a community video and a compilation entry both carry of their author, size and source. */
+type AuthoredFeedFields = Pick<CommunityFeedsModelFields, "userId" | "videoName" | "videoWidth" | "videoHeight" | "from" | "fromLink">;
+
+/**
+ * A community video with its author, counters and shown tags: the feed's own videos and the
+ * entries of a compilation. The author and counters are observable; the shares go through the
+ * community calls alike.
+ */
+abstract class AuthoredFeedsModel extends FeedsModel {
   shareNum = 0;
   likeNum = 0;
   readonly labels: IObservableArray<Label> = observable.array([], { deep: false });
-  authority: boolean | undefined = undefined;
-  desc: string | undefined;
   videoName: string | undefined;
   userId: string | undefined;
   userName: string | undefined = undefined;
   userHead: string | undefined = undefined;
-  readonly collections: IObservableArray<CollectionFeedsModel> = observable.array([], { deep: false });
   videoWidth: number;
   videoHeight: number;
-  knowledgeTagId: number | undefined = undefined;
   from: string | undefined;
   fromLink: string | undefined;
-  showCompilation = false;
-  tagValue: string | undefined = undefined;
 
-  constructor(f: CommunityFeedsModelFields) {
+  constructor(f: FeedsModelFields & AuthoredFeedFields) {
     super(f);
-    this.desc = f.desc;
     this.videoName = f.videoName;
     this.userId = f.userId;
     this.videoWidth = f.videoWidth ?? 0;
@@ -86,6 +86,31 @@ export class CommunityFeedsModel extends FeedsModel {
       likeNum: observable,
       userName: observable,
       userHead: observable,
+    });
+  }
+
+  queryShare(): Promise<void> {
+    return CommunityFeedCalls.queryShare(this);
+  }
+
+  addShare(): void {
+    void CommunityFeedCalls.addShare(this);
+  }
+}
+
+/** One video of the community feed, with the counters, author, tags and compilation shown beside it. */
+export class CommunityFeedsModel extends AuthoredFeedsModel {
+  authority: boolean | undefined = undefined;
+  desc: string | undefined;
+  readonly collections: IObservableArray<CollectionFeedsModel> = observable.array([], { deep: false });
+  knowledgeTagId: number | undefined = undefined;
+  showCompilation = false;
+  tagValue: string | undefined = undefined;
+
+  constructor(f: CommunityFeedsModelFields) {
+    super(f);
+    this.desc = f.desc;
+    makeObservable(this, {
       showCompilation: observable,
       tagValue: observable,
     });
@@ -204,10 +229,6 @@ export class CommunityFeedsModel extends FeedsModel {
     return CommunityFeedCalls.queryLike(this);
   }
 
-  queryShare(): Promise<void> {
-    return CommunityFeedCalls.queryShare(this);
-  }
-
   /** Completes with whether the server took the like. */
   addLike(): Promise<boolean> {
     return CommunityFeedCalls.addLike(this).then((done) => {
@@ -222,10 +243,6 @@ export class CommunityFeedsModel extends FeedsModel {
       if (done) this.updateLikeNum(this.videoId, this.likeNum);
       return done;
     });
-  }
-
-  addShare(): void {
-    void CommunityFeedCalls.addShare(this);
   }
 
   /** Keeps the compilation bar's entry of this video in step with the new like count. */
@@ -261,38 +278,15 @@ export interface CollectionFeedsModelFields {
 }
 
 /** One entry of a community compilation or collection list: a video of a series with its own author and counters. */
-export class CollectionFeedsModel extends FeedsModel {
-  userId: string | undefined;
-  readonly labels: IObservableArray<Label> = observable.array([], { deep: false });
-  userName: string | undefined = undefined;
-  userHead: string | undefined = undefined;
-  likeNum = 0;
-  shareNum = 0;
+export class CollectionFeedsModel extends AuthoredFeedsModel {
   secondLabel: string | undefined = undefined;
-  videoWidth: number;
-  videoHeight: number;
-  from: string | undefined;
-  fromLink: string | undefined;
-  videoName: string | undefined;
   /** Size of the series list holding this entry, and the entry's 1-based place in it; set by that list's page. */
   total = 0;
   position = 0;
 
   constructor(f: CollectionFeedsModelFields) {
     super({ ...f, cursor: "", label: COLLECTION_FEED_LABEL, type: COLLECTION_FEED_TYPE });
-    this.userId = f.userId;
-    this.videoWidth = f.videoWidth;
-    this.videoHeight = f.videoHeight;
-    this.from = f.from;
-    this.fromLink = f.fromLink;
-    this.videoName = f.videoName;
-    makeObservable(this, {
-      userName: observable,
-      userHead: observable,
-      likeNum: observable,
-      shareNum: observable,
-      secondLabel: observable,
-    });
+    makeObservable(this, { secondLabel: observable });
   }
 
   /**
@@ -361,10 +355,6 @@ export class CollectionFeedsModel extends FeedsModel {
     runInAction(() => (this.secondLabel = typeof value === "string" ? value : undefined));
   }
 
-  queryShare(): Promise<void> {
-    return CommunityFeedCalls.queryShare(this);
-  }
-
   /** The author's name and picture; asked again on every call. */
   async fetchUser(): Promise<void> {
     if (this.userId === undefined || this.userId === "") return;
@@ -386,10 +376,6 @@ export class CollectionFeedsModel extends FeedsModel {
     return CommunityFeedCalls.removeLike(this);
   }
 
-  addShare(): void {
-    void CommunityFeedCalls.addShare(this);
-  }
-
   /** The community feed's record of this episode, its counters, tags and author loading. */
   toCommunityFeedsModel(): CommunityFeedsModel {
     const feed = new CommunityFeedsModel({
@@ -402,19 +388,19 @@ export class CollectionFeedsModel extends FeedsModel {
       deviceId: "",
       label: this.label,
       type: this.label,
+      title: this.title,
+      from: this.from,
+      fromLink: this.fromLink,
+      videoHeight: this.videoHeight,
+      videoWidth: this.videoWidth,
     });
+    feed.description = this.description;
+    feed.name = this.name;
     void feed.queryLike();
     void feed.queryShare();
     void feed.queryIsLike();
     void feed.fetchLabels();
     void feed.fetchUser();
-    feed.title = this.title;
-    feed.description = this.description;
-    feed.name = this.name;
-    feed.from = this.from;
-    feed.fromLink = this.fromLink;
-    feed.videoHeight = this.videoHeight;
-    feed.videoWidth = this.videoWidth;
     return feed;
   }
 }

@@ -2,9 +2,9 @@
  * Whose data an all-in-one request asks for. Without a required user id the server answers for
  * the signed-in user; a positive id asks for that account's home (the owner of a shared home).
  */
-import { appContainer, ContributionKey, find } from "../platform/container";
+import { appContainer, ContributionKey } from "../platform/container";
 import { errorText } from "../utils/app_errors";
-import { UserService } from "./user_service";
+import { RequestApiContext } from "./request_api_context";
 
 export class AllInOneQueryScope {
   constructor(readonly requiredUserId: number | null = null) {}
@@ -36,7 +36,7 @@ function petGroups(): AllInOnePetGroupSource | null {
 }
 
 function userIdText(): string | null {
-  return appContainer.isRegistered(UserService) ? find(UserService).userId : null;
+  return RequestApiContext.signedInUserIdIfStarted();
 }
 
 /** A user id text as a number; none when it is not a decimal integer. */

@@ -7,6 +7,7 @@ import { sharingRoutes } from "../../sandbox/server/routes/sharing";
 import { createSandboxServer, type SandboxServer } from "../../sandbox/server/sandbox_server";
 import { put } from "../platform/container";
 import { installTestNetwork, type TestNetwork } from "./network_test_env";
+import { AccountRegionService } from "./account_region_service";
 import { UserService } from "./user_service";
 import { SignedInAccount } from "../bridge/signed_in_account";
 
@@ -32,7 +33,7 @@ export interface ApiSandboxSession {
 export function openApiSandboxSession(server: SandboxServer): ApiSandboxSession {
   server.state.store.reset();
   const net = installTestNetwork(server.url);
-  const user = put(new UserService());
+  const user = put(new UserService({ accountRegion: AccountRegionService.shared }));
   // The account calls read the signed-in user through its narrow view.
   put(SignedInAccount.reading(() => user), { as: SignedInAccount });
   return {

@@ -1,21 +1,19 @@
 /**
  * The server side of what the bridge asks for: the bridge sits below the HTTP client, so it
  * names the calls it needs (abstract classes used as container keys, a contribution key for
- * its telemetry sinks) and this module registers the network implementations at start-up.
+ * its telemetry sinks) and these are the network implementations start-up registers
+ * (bridge_server_calls_registration.ts).
  */
 import { ActivatorServerCalls, type DeviceZoneRecord, UPDATE_DEVICE_ZONE_PATH } from "../bridge/device_activator";
 import { DeviceServerCalls } from "../bridge/model/device_model_services";
 import { FeedServerCalls } from "../bridge/model/feed_server_calls";
-import { TelemetrySinks } from "../bridge/telemetry_sinks";
 import { VideoCacheServerCalls } from "../bridge/video_cache_seams";
 import { type OssObjectCredentials, type OssObjectPermission, OssServerAccess } from "../bridge/zem_oss";
-import { debugRecorderTelemetrySink } from "../debug_report/debug_report_log_recorder";
 import type { ByteStore } from "../platform/byte_store";
-import { type Container, appContainer } from "../platform/container";
 import { InFlightReads } from "./in_flight_reads";
 import { networkEnv } from "./network_env";
 import { NetworkProvider } from "./network_provider";
-import { OssStsService } from "./oss_sts_service";
+import type { OssStsService } from "./oss_sts_service";
 import { RequestApi } from "./request_api";
 import "./request_api_clips";
 import "./request_api_device_config";
@@ -109,17 +107,4 @@ export class NetworkOssServerAccess extends OssServerAccess {
   clearCache(prefix: string): void {
     this._sts().clearCache(prefix);
   }
-}
-
-/**
- * Registers the bridge's server calls (lazily) and contributes the debug recorders as its
- * telemetry sink; start-up does this first, tests that go through the real client too.
- */
-export function installBridgeServerCalls(container: Container = appContainer): void {
-  container.lazyPut(DeviceServerCalls, () => new NetworkDeviceServerCalls());
-  container.lazyPut(FeedServerCalls, () => new NetworkFeedServerCalls(() => container.find(NetworkProvider)));
-  container.lazyPut(ActivatorServerCalls, () => new NetworkActivatorServerCalls());
-  container.lazyPut(VideoCacheServerCalls, () => new NetworkVideoCacheServerCalls());
-  container.lazyPut(OssServerAccess, () => new NetworkOssServerAccess(() => container.find(OssStsService)));
-  container.contribute(TelemetrySinks, debugRecorderTelemetrySink, { id: "debug_recorders" });
 }

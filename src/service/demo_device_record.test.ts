@@ -3,8 +3,7 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../sandbox/host/m
 import type { DpsMap } from "../bridge/bean/device_bean";
 import { DeviceType } from "../bridge/bean/device_type";
 import { DeviceModel } from "../bridge/model/device_model";
-import { appContainer } from "../platform/container";
-import { DEMO_DEVICE_HOME_ID, DemoClipBucket, DemoDeviceRecord } from "./demo_device_record";
+import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "./demo_device_record";
 
 class ProbeModel extends DeviceModel {
   updateDps(_dps: DpsMap): void {}
@@ -53,13 +52,8 @@ describe("demo device record", () => {
     expect((dps["237"] as string).length).toBe(225);
   });
 
-  test("the clip bucket of data point 242 follows its setting", () => {
-    appContainer.put(new DemoClipBucket("bucket-x"));
-    try {
-      expect(JSON.parse((DemoDeviceRecord.json().dps as DpsMap)["242"] as string).bn).toBe("bucket-x");
-    } finally {
-      appContainer.delete(DemoClipBucket);
-    }
+  test("the clip bucket of data point 242 is the caller's, else the app's own", () => {
+    expect(JSON.parse((DemoDeviceRecord.json("bucket-x").dps as DpsMap)["242"] as string).bn).toBe("bucket-x");
     expect(JSON.parse((DemoDeviceRecord.json().dps as DpsMap)["242"] as string).bn).toBe("zemkira-tavix-clips");
   });
 

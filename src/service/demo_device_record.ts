@@ -1,6 +1,5 @@
 import { DeviceBean, type DpsMap } from "../bridge/bean/device_bean";
 import { DeviceModel } from "../bridge/model/device_model";
-import { appContainer } from "../platform/container";
 import { textOfUnknown } from "../platform/safe_text";
 
 /** The home id that marks the demo camera feeder; every part of the app recognises the demo device by it. */
@@ -13,14 +12,10 @@ const USER_ID = `${P}user_id`;
 
 const json = (fields: Record<string, unknown>): string => JSON.stringify(fields);
 
-/** The demo clip's data points name the bucket of the camera's clips; a setting, so tests and builds can point it elsewhere. */
-/** The object-storage bucket the demo's clips are named in; a setting with this default. */
-export class DemoClipBucket {
-  constructor(readonly name = "zemkira-tavix-clips") {}
-}
-const clipBucket = (): string => (appContainer.isRegistered(DemoClipBucket) ? appContainer.find(DemoClipBucket).name : new DemoClipBucket().name);
+/** The object-storage bucket the demo clip's data point names unless its caller names another. */
+export const DEMO_CLIP_BUCKET = "zemkira-tavix-clips";
 
-function demoDps(): DpsMap {
+function demoDps(clipBucket: string): DpsMap {
   return {
     "171": "0",
     "151": "1",
@@ -90,7 +85,7 @@ function demoDps(): DpsMap {
       ao: 0,
       calz: 29,
       cot: 14,
-      bn: clipBucket(),
+      bn: clipBucket,
     }),
     "243": json({ mac: `${P}mac`, uuid: UUID, wifi: "zem-inc", sn: `${P}bn`, ver: "2.1.00903" }),
     "244": "1",
@@ -118,8 +113,8 @@ function demoDps(): DpsMap {
 export const DemoDeviceRecord = {
   DEV_ID,
 
-  /** The record as the device record reader takes it. */
-  json(): Record<string, unknown> {
+  /** The record as the device record reader takes it; `clipBucket` is where its clip is named. */
+  json(clipBucket: string = DEMO_CLIP_BUCKET): Record<string, unknown> {
     return {
       devId: DEV_ID,
       name: "ZEMKIRA猫空间",
@@ -132,7 +127,7 @@ export const DemoDeviceRecord = {
       timezoneId: "Asia/Shanghai",
       deviceZone: null,
       time: 1754477278,
-      dps: demoDps(),
+      dps: demoDps(clipBucket),
     };
   },
 

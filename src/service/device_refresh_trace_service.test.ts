@@ -2,8 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { HomeTraceTracker } from "../analytics/home_trace_tracker";
 import { DeviceBean, type DpsMap } from "../bridge/bean/device_bean";
 import type { DeviceModel } from "../bridge/model/device_model";
-import { DeviceRefreshTraceService, TraceProfiles } from "./device_refresh_trace_service";
-import { appContainer } from "../platform/container";
+import { DeviceRefreshTraceService, type TraceProfileSource } from "./device_refresh_trace_service";
 
 const LITTER_PID = "g4sa9lmt2yvjq0ck";
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
@@ -20,7 +19,6 @@ const reports = () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  appContainer.withdrawAll(TraceProfiles);
 });
 
 describe("apply result", () => {
@@ -64,9 +62,9 @@ describe("apply result", () => {
   });
 
   test("profiles name the missing reason and the device items", () => {
-    appContainer.contribute(TraceProfiles, { ofProductId: (p) => (p === "gp1" ? { oem: "acme", genericCategory: "litter_box" } : null), ofModel: () => null });
+    const profiles: TraceProfileSource = { ofProductId: (p) => (p === "gp1" ? { oem: "acme", genericCategory: "litter_box" } : null), ofModel: () => null };
     const got = reports();
-    DeviceRefreshTraceService.reportApplyResult([bean("g", "gp1", { "1": true })], [], 1, "s", "direct");
+    DeviceRefreshTraceService.reportApplyResult([bean("g", "gp1", { "1": true })], [], 1, "s", "direct", profiles);
     expect(got()[0]!.args).toMatchObject({
       missing_after_apply_reasons: "g:model_create_failed_generic_profile_acme_litter_box",
       tuya_generic_profiles: "g:acme/litter_box",

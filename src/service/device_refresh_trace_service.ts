@@ -3,7 +3,6 @@ import type { DeviceBean } from "../bridge/bean/device_bean";
 import type { DeviceType } from "../bridge/bean/device_type";
 import { maskedDpsJson } from "../bridge/dp_mask";
 import type { DeviceModel } from "../bridge/model/device_model";
-import { appContainer, ContributionKey } from "../platform/container";
 import { textOfUnknown } from "../platform/safe_text";
 
 /** A product profile as the trace names it: its oem name and generic category. */
@@ -12,17 +11,13 @@ export interface TraceProfile {
   readonly genericCategory: string;
 }
 
-/** Where the trace learns of product profiles; the profile registry hands these in when it loads. */
+/** Where the trace learns of product profiles; without one, devices are named without them. */
 export interface TraceProfileSource {
   ofProductId(productId: string): TraceProfile | null;
   ofModel(model: DeviceModel): TraceProfile | null;
 }
 
 const noProfiles: TraceProfileSource = { ofProductId: () => null, ofModel: () => null };
-
-/** The profile look-ups the trace names devices by, once the profile registry contributes them. */
-export const TraceProfiles = new ContributionKey<TraceProfileSource>("trace.profiles");
-const profiles = (): TraceProfileSource => appContainer.first(TraceProfiles) ?? noProfiles;
 
 interface Entry {
   devId: string;
@@ -61,8 +56,8 @@ function entryOf(b: DeviceBean, devId: string, online: boolean, profile: () => T
   };
 }
 
-const fromBean = (b: DeviceBean): Entry => entryOf(b, b.devId, b.isOnline, () => profiles().ofProductId(b.productId));
-const fromModel = (m: DeviceModel): Entry => entryOf(m.deviceBean, m.devId, m.isOnline, () => profiles().ofModel(m));
+const fromBean = (profiles: TraceProfileSource) => (b: DeviceBean): Entry => entryOf(b, b.devId, b.isOnline, () => profiles.ofProductId(b.productId));
+const fromModel = (profiles: TraceProfileSource) => (m: DeviceModel): Entry => entryOf(m.deviceBean, m.devId, m.isOnline, () => profiles.ofModel(m));
 
 function itemText(e: Entry): string {
   const parts = [e.devId, e.uuid, e.productId, typeKey(e.type), e.online ? "online" : "offline", e.share ? "share" : "owner", `dpKeys:${e.dpKeys.join(",")}`];
@@ -94,9 +89,9 @@ function listArgs(prefix: "tuya" | "current", entries: readonly Entry[]): Record
   };
 }
 
-function recordArgs(beans: readonly DeviceBean[]): Record<string, unknown> {
+function recordArgs(beans: readonly DeviceBean[], profiles: TraceProfileSource): Record<string, unknown> {
   return {
-    ...listArgs("tuya", beans.map(fromBean)),
+    ...listArgs("tuya", beans.map(fromBean(profiles))),
     tuya_dps_snapshot: beans.map((b) => `${b.devId}:${maskedDpsJson(b.dps)}`).join("|"),
   };
 }
@@ -150,14 +145,14 @@ const LIST_EVENT = "tuya_device_list";
  * a user misses on the home page can be followed from the SDK's answer to the list.
  */
 export const DeviceRefreshTraceService = {
-  reportResponse(beans: readonly DeviceBean[], homeId: number, refreshSeq: string, trigger: string): void {
+  reportResponse(beans: readonly DeviceBean[], homeId: number, refreshSeq: string, trigger: string, profiles = noProfiles): void {
     try {
       HomeTraceTracker.report(MODULE, KIND, LIST_EVENT, "response", {
         trigger,
         refresh_seq: refreshSeq,
         home_id: homeId,
         platform: "android",
-        ...recordArgs(beans),
+        ...recordArgs(beans, profiles),
       });
     } catch (e) {
       console.warn(`device refresh trace (response) not sent: ${textOfUnknown(e)}`);
@@ -177,18 +172,18 @@ export const DeviceRefreshTraceService = {
     }
   },
 
-  reportApplyResult(beans: readonly DeviceBean[], models: readonly DeviceModel[], homeId: number, refreshSeq: string, trigger: string): void {
+  reportApplyResult(beans: readonly DeviceBean[], models: readonly DeviceModel[], homeId: number, refreshSeq: string, trigger: string, profiles = noProfiles): void {
     try {
-      applyResult(beans, models, homeId, refreshSeq, trigger);
+      applyResult(beans, models, homeId, refreshSeq, trigger, profiles);
     } catch (e) {
       console.warn(`device refresh trace (apply_result) not sent: ${textOfUnknown(e)}`);
     }
   },
 };
 
-function applyResult(beans: readonly DeviceBean[], models: readonly DeviceModel[], homeId: number, refreshSeq: string, trigger: string): void {
-  const records = beans.map(fromBean);
-  const current = models.map(fromModel);
+function applyResult(beans: readonly DeviceBean[], models: readonly DeviceModel[], homeId: number, refreshSeq: string, trigger: string, profiles: TraceProfileSource): void {
+  const records = beans.map(fromBean(profiles));
+  const current = models.map(fromModel(profiles));
   const recordIds = idSet(records);
   const modelIds = idSet(current);
   const missing = [...recordIds].filter((id) => !modelIds.has(id));
@@ -206,7 +201,7 @@ function applyResult(beans: readonly DeviceBean[], models: readonly DeviceModel[
     refresh_seq: refreshSeq,
     home_id: homeId,
     platform: "android",
-    ...recordArgs(beans),
+    ...recordArgs(beans, profiles),
     ...listArgs("current", current),
     apply_diff_status: diff,
     missing_after_apply_count: missing.length,

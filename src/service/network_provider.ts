@@ -136,18 +136,23 @@ export class NetworkProvider {
 
   // ---- raw entry points: the decoded body, envelope unread ----
 
+  /** The registered provider's shared client, for the raw calls below and the few that shape their own request. */
+  static client(): Promise<AxiosInstance> {
+    return find(NetworkProvider).init();
+  }
+
   static async requestGet(path: string, query: Record<string, unknown> = {}): Promise<unknown> {
-    const r = await (await find(NetworkProvider).init()).get(path, { params: query, responseType: "json" });
+    const r = await (await NetworkProvider.client()).get(path, { params: query, responseType: "json" });
     return r.data;
   }
 
   static async requestPost(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-    const r = await (await find(NetworkProvider).init()).post(path, body, { headers: { "Content-Type": "application/json" }, responseType: "json" });
+    const r = await (await NetworkProvider.client()).post(path, body, { headers: { "Content-Type": "application/json" }, responseType: "json" });
     return r.data;
   }
 
   static async delete(path: string, query: Record<string, unknown> = {}): Promise<unknown> {
-    const r = await (await find(NetworkProvider).init()).delete(path, { params: query, headers: { "Content-Type": "application/json" }, responseType: "json" });
+    const r = await (await NetworkProvider.client()).delete(path, { params: query, headers: { "Content-Type": "application/json" }, responseType: "json" });
     return r.data;
   }
 
@@ -162,7 +167,7 @@ export class NetworkProvider {
     onReceiveProgress: ((received: number, total: number) => void) | null = null,
     store: Pick<ByteStore, "put">,
   ): Promise<void> {
-    const r = await (await find(NetworkProvider).init()).get<ArrayBuffer>(url, {
+    const r = await (await NetworkProvider.client()).get<ArrayBuffer>(url, {
         responseType: "arraybuffer",
         timeout: DOWNLOAD_RECEIVE_TIMEOUT_MS,
         onDownloadProgress: onReceiveProgress ? (e) => onReceiveProgress(e.loaded, e.total ?? -1) : undefined,

@@ -12,7 +12,7 @@ import {
   networkEnv,
   resetNetworkEnv,
 } from "./network_env";
-import { installBridgeServerCalls } from "./bridge_server_calls";
+import { installBridgeServerCalls } from "./bridge_server_calls_registration";
 import { NetworkProvider } from "./network_provider";
 
 /**

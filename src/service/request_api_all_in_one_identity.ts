@@ -3,9 +3,8 @@
  * their first use (request_api.ts); this part is synchronous, so it comes with
  * the facade.
  */
-import { find } from "../platform/container";
 import { RequestApi } from "./request_api_core";
-import { UserService } from "./user_service";
+import { RequestApiContext } from "./request_api_context";
 
 declare module "./request_api" {
   namespace RequestApi {
@@ -19,7 +18,7 @@ declare module "./request_api" {
  * exists, so a broken session never asks for somebody else's data.
  */
 export function allInOneUserId(): number {
-  const text = find(UserService).userId ?? "0";
+  const text = RequestApiContext.signedInUserId() ?? "0";
   if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`userId: "${text}" is not a whole number`);
   return Number.parseInt(text.trim(), 10);
 }

@@ -1,6 +1,5 @@
 import { transferToCacheUrl } from "../bridge/video_cache_seams";
 import { FeedsModel } from "../models/feeds_model";
-import { find } from "../platform/container";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { NetworkProvider } from "./network_provider";
 import { jsonTextForm } from "./request/all_in_one_json";
@@ -8,7 +7,7 @@ import type { DailyReportModel } from "./request/daily_report_model";
 import { PetLifeDailyReportModel } from "./request/pet_life/daily_report_model";
 import "./request/requests_clips";
 import { RequestApi } from "./request_api_core";
-import { UserService } from "./user_service";
+import { RequestApiContext } from "./request_api_context";
 import type { JsonMap } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -141,7 +140,6 @@ RequestApi.getFeedsUrl = (videoId, requiredUserId = null) => {
 };
 
 RequestApi.queryVideoLimit = () => {
-  const userId = find(UserService).userId;
-  if (userId === null) throw new TypeError("Null check: nobody is signed in");
+  const userId = RequestApiContext.currentUserId();
   return NetworkProvider.request().queryVideoLimit(userId).then(RequestApi.handleResult);
 };

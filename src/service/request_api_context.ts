@@ -12,9 +12,22 @@ export class CurrentIotHomeIdSource {
 }
 
 export const RequestApiContext = {
+  /**
+   * The signed-in user's id, null when nobody is signed in: the one place the request layer and
+   * the records it stamps learn who that is. Fails before start-up has made the account service.
+   */
+  signedInUserId(): string | null {
+    return find(UserService).userId;
+  },
+
+  /** As `signedInUserId`, and null as well before start-up has made the account service. */
+  signedInUserIdIfStarted(): string | null {
+    return appContainer.isRegistered(UserService) ? RequestApiContext.signedInUserId() : null;
+  },
+
   /** The signed-in user's id; a null-value failure when nobody is signed in. */
   currentUserId(): string {
-    const id = find(UserService).userId;
+    const id = RequestApiContext.signedInUserId();
     if (id === null) throw new TypeError("Null check: nobody is signed in");
     return id;
   },

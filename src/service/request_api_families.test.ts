@@ -14,6 +14,7 @@ import { InviteInfo } from "./request/invite_info";
 import { couponAuthorization } from "./request/requests_points";
 import { RequestApi, ZEMRequestError } from "./request_api";
 import { CurrentIotHomeIdSource } from "./request_api_context";
+import { AccountRegionService } from "./account_region_service";
 import { UserService } from "./user_service";
 import { SignedInAccount } from "../bridge/signed_in_account";
 
@@ -34,7 +35,7 @@ beforeEach(() => {
   sent = [];
   envelope = { success: true, data: null };
   const net = installTestNetwork("https://api.test", { transport });
-  user = put(new UserService());
+  user = put(new UserService({ accountRegion: AccountRegionService.shared }));
   put(SignedInAccount.reading(() => user), { as: SignedInAccount });
   user.userId = "10001";
   net.session.token = "tok";

@@ -1,4 +1,3 @@
-import { appContainer } from "../platform/container";
 import { NetworkProvider } from "./network_provider";
 import { RequestApi } from "./request_api_core";
 
@@ -22,6 +21,6 @@ declare module "./request_api" {
 }
 
 RequestApi.saveTavixFeedPlan = async (devId, uuid, meals) => {
-  const r = await (await appContainer.find(NetworkProvider).init()).post(FEED_PLAN_SAVE_PATH, meals, { params: { devId, uuid }, headers: { "Content-Type": "application/json" }, responseType: "json" });
+  const r = await (await NetworkProvider.client()).post(FEED_PLAN_SAVE_PATH, meals, { params: { devId, uuid }, headers: { "Content-Type": "application/json" }, responseType: "json" });
   return r.data;
 };

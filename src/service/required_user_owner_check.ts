@@ -3,7 +3,6 @@
  * data. A link can carry any number; the id is kept only when it is the signed-in user or the
  * owner of one of the account's home groups, so a stranger's id never reaches the server.
  */
-import { appContainer, ContributionKey } from "../platform/container";
 import { errorText } from "../utils/app_errors";
 import { AllInOneQueryScopeResolver } from "./all_in_one_query_scope";
 import type { ShareUserInfo } from "./request/share_user_info";
@@ -18,10 +17,8 @@ export interface RequiredUserOwnerSource {
   fetchGroups(): Promise<readonly ShareUserInfo[]>;
 }
 
-/** The dashboard hands its loaded groups here while it lives; nothing contributed means a fresh list. */
-export const RequiredUserOwnerDashboardGroups = new ContributionKey<() => readonly ShareUserInfo[] | null>(
-  "requiredUserOwner.dashboardGroups",
-);
+// The dashboard contributes its groups under this key; the bindings hand its reader to the check.
+export { RequiredUserOwnerDashboardGroups } from "./required_user_owner_seams";
 
 export class RequiredUserOwnerCheck {
   constructor(private readonly _source: RequiredUserOwnerSource) {}
@@ -43,14 +40,14 @@ export class RequiredUserOwnerCheck {
   }
 }
 
-/** The check over the app's own services. */
-export function appRequiredUserOwnerCheck(): RequiredUserOwnerCheck {
+/**
+ * The check over the app's own services. `dashboardGroups` is the dashboard's contributed reader
+ * of the moment (`first(RequiredUserOwnerDashboardGroups)`), asked again at each check.
+ */
+export function appRequiredUserOwnerCheck(dashboardGroups: () => (() => readonly ShareUserInfo[] | null) | undefined): RequiredUserOwnerCheck {
   return new RequiredUserOwnerCheck({
     loginUserId: () => AllInOneQueryScopeResolver.currentLoginUserId,
-    dashboardGroups: () => {
-      const read = appContainer.first(RequiredUserOwnerDashboardGroups);
-      return read === undefined ? null : read();
-    },
+    dashboardGroups: () => dashboardGroups()?.() ?? null,
     fetchGroups: () => RequestApi.queryUserGroup(),
   });
 }

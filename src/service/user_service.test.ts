@@ -89,6 +89,7 @@ async function startApp(prefs: MemoryPreferences, stored: Record<string, unknown
   const zupmart = new ZupmartService({ credentials: new MemorySecureCredentialStore(), user: () => user as UserService });
   user = put(
     new UserService({
+      accountRegion: AccountRegionService.shared,
       dropCachedAnswers: (userId) => find(NetworkProvider).dropCachedAnswersOf(userId),
       shop: () => (appContainer.isRegistered(ZupmartService) ? find(ZupmartService) : null),
     }),

@@ -9,7 +9,7 @@ import { RegionProtocolException } from "../models/account_region";
 import { find } from "../platform/container";
 import { PlatformException } from "../platform/native_host";
 import { StorageUtils } from "../utils/storage_utils";
-import { AccountRegionService, RegistrationZoneResolver } from "./account_region_service";
+import { type AccountRegionService, RegistrationZoneResolver } from "./account_region_service";
 import { RegistrationStage } from "../models/account_region";
 import { RequestApi } from "./request_api_core";
 import "./request_api_account";
@@ -50,7 +50,8 @@ export class ThirdPartyLoginError extends Error {
 
 /** What the account change at sign-out closes beside the account; start-up hands in the real ones. */
 export interface UserServiceDeps {
-  accountRegion?: AccountRegionService;
+  /** Where the signed-in account lives and whether it is moving between regions. */
+  accountRegion: AccountRegionService;
   /** Closes the device list (`DeviceService.onClose`). */
   closeDeviceList?: () => void;
   /** Resets the points data (`PointsStorageService.resetPointsData`); absent when points are not registered. */
@@ -105,8 +106,8 @@ export class UserService {
   private readonly _dropCachedAnswers: (userId: string) => Promise<void>;
   private readonly _shop: () => ZupmartService | null;
 
-  constructor(deps: UserServiceDeps = {}) {
-    this.accountRegion = deps.accountRegion ?? AccountRegionService.shared;
+  constructor(deps: UserServiceDeps) {
+    this.accountRegion = deps.accountRegion;
     this._closeDeviceList = deps.closeDeviceList ?? (() => {});
     this._resetPointsData = deps.resetPointsData ?? null;
     this._dropCachedAnswers = deps.dropCachedAnswers ?? (async () => {});

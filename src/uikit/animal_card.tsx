@@ -3,6 +3,7 @@
  * chosen. The kind and gender page and the gender sheet show one tile per choice.
  */
 import { AppColors } from "../constant/app_colors";
+import { CheckCircleIcon } from "./check_circle_icon";
 import { TextStyles } from "../constant/text_styles";
 import { AssetImage } from "./bottom_dialog/asset_image";
 import { IntFit } from "../utils/size_extension";
@@ -43,25 +44,9 @@ export function AnimalCard({ selected, label, picture, onTap, testId }: AnimalCa
     >
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <span style={{ ...TextStyles.S14_W500, color: AppColors.textColor1 }}>{label}</span>
-        <CheckMark checked={selected} />
+        <CheckCircleIcon size={IntFit.sp(18)} checked={selected} ringColor={AppColors.gray04} />
       </div>
       <AssetImage src={picture} style={{ flex: 1, minHeight: 0, maxWidth: "100%", objectFit: "contain", alignSelf: "center", marginTop: IntFit.sp(6) }} />
     </button>
-  );
-}
-
-function CheckMark({ checked }: { checked: boolean }) {
-  const s = IntFit.sp(18);
-  return (
-    <svg width={s} height={s} viewBox="0 0 18 18" aria-hidden="true" data-check={checked ? "on" : "off"}>
-      {checked ? (
-        <>
-          <circle cx="9" cy="9" r="9" fill={AppColors.themeColor} />
-          <path d="M5 9.2l2.6 2.6L13 6.4" stroke="#fff" strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </>
-      ) : (
-        <circle cx="9" cy="9" r="8.25" fill="none" stroke={AppColors.gray04} strokeWidth="1.5" />
-      )}
-    </svg>
   );
 }

@@ -3,7 +3,7 @@ import { saveVideo, transferToCacheUrl, VideoSavePlatform } from "../../../src/b
 import { MemoryByteStore } from "../../../src/platform/byte_store";
 import { appContainer, put } from "../../../src/platform/container";
 import { setNativeHost } from "../../../src/platform/native_host";
-import { installBridgeServerCalls } from "../../../src/service/bridge_server_calls";
+import { installBridgeServerCalls } from "../../../src/service/bridge_server_calls_registration";
 import { NetworkProvider } from "../../../src/service/network_provider";
 import type { _Requests } from "../../../src/service/request/requests";
 import { RequestApi } from "../../../src/service/request_api";

@@ -6,7 +6,7 @@ import { MemoryByteStore } from "../../../src/platform/byte_store";
 import { appContainer, put } from "../../../src/platform/container";
 import { MethodChannel } from "../../../src/platform/method_channel";
 import { PlatformException, setNativeHost } from "../../../src/platform/native_host";
-import { installBridgeServerCalls } from "../../../src/service/bridge_server_calls";
+import { installBridgeServerCalls } from "../../../src/service/bridge_server_calls_registration";
 import { NetworkProvider } from "../../../src/service/network_provider";
 import { PetDetectBurnInService } from "../../../src/service/pet_detect_burn_in_service";
 import { RequestApi } from "../../../src/service/request_api";

@@ -15,7 +15,7 @@ import { DeviceService } from "../../service/device_service";
 import { PetGalleryService } from "../../service/pet_gallery/pet_gallery_service";
 import { TrackGallerySyncService } from "../../service/pet_gallery/track_gallery_sync_service";
 import { RequestApi } from "../../service/request_api";
-import { appRequiredUserOwnerCheck } from "../../service/required_user_owner_check";
+import { appRequiredUserOwnerCheck, RequiredUserOwnerDashboardGroups } from "../../service/required_user_owner_check";
 import { VideoAnalysisService } from "../../service/video_analysis/video_analysis_service";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
 import { selectionClick } from "../../uikit/selection_click";
@@ -23,8 +23,8 @@ import { ZEMToast } from "../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../utils/permission_utils";
 import { PetDetectDisplayGate } from "../pet_detect/pet_detect_face";
 import { inviteReview } from "../review/review_face";
-import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
-import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_app";
+import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection_seams";
+import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_seams";
 import { DailyRecordLogic, type DailyRecordDeps } from "./daily_record_logic";
 import type { DailyRecordPageDeps } from "./daily_record_page_deps";
 import { _DailyRecordState } from "./daily_record_page_state";
@@ -46,7 +46,7 @@ function showPermissionDialog(): void {
 let inferenceSupported = false;
 
 export function dailyRecordAppDeps(): DailyRecordDeps {
-  const owners = appRequiredUserOwnerCheck();
+  const owners = appRequiredUserOwnerCheck(() => appContainer.first(RequiredUserOwnerDashboardGroups));
   return {
     acceptRouteUser: (id) => owners.accept(id),
     loginUserId: () => AllInOneQueryScopeResolver.currentLoginUserId,

@@ -4,7 +4,7 @@ import { setAppLocale } from "../../platform/app_locale";
 import { Locale } from "../../utils/locale";
 import { clipMoreSheet } from "./record_clip_actions";
 import { _rightButtons } from "./pet_life_daily_record_clip_actions";
-import { day, petRecordSetup } from "./pet_life_daily_record_test_fixture";
+import { day, petRecordSetup } from "./pet_life_daily_record_test_env";
 
 beforeEach(() => {
   vi.useFakeTimers();

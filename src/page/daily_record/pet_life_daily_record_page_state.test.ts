@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { clip, day, petRecordSetup } from "./pet_life_daily_record_test_fixture";
+import { clip, day, petRecordSetup } from "./pet_life_daily_record_test_env";
 
 beforeEach(() => {
   vi.useFakeTimers();

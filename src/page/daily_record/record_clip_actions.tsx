@@ -11,6 +11,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { showSheet } from "../../uikit/bottom_dialog/sheet";
 import { IntFit } from "../../utils/size_extension";
+import { tintedMaskStyle } from "../uikit/tinted_mask_style";
 import type { _DailyRecordState } from "./daily_record_page_state";
 
 const sp = IntFit.sp;
@@ -25,16 +26,7 @@ export function IconButton(props: { icon: string; label: string; onTap: () => vo
       onClick={props.onTap}
       style={{ border: "none", background: "none", padding: `${sp(6)}px ${sp(10)}px`, cursor: "pointer", display: "block" }}
     >
-      <span
-        style={{
-          display: "block",
-          width: sp(props.width ?? 28),
-          height: sp(props.width ?? 28),
-          backgroundColor: props.color ?? "#fff",
-          mask: `url(${imageAssetUrl(props.icon)}) center / contain no-repeat`,
-          WebkitMask: `url(${imageAssetUrl(props.icon)}) center / contain no-repeat`,
-        }}
-      />
+      <span style={tintedMaskStyle(imageAssetUrl(props.icon), sp(props.width ?? 28), props.color ?? "#fff")} />
     </button>
   );
 }

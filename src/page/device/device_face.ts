@@ -38,7 +38,7 @@ export const devicePageLoads: readonly PageLoad[] = [
   lazy(RoutePaths.deviceTavixFeedingData, async () => {
     const [{ FeedingDataPage }, { FeedingDataBinding }] = await Promise.all([
       import("./tavix/feeding_data/feeding_data_page"),
-      import("./tavix/feeding_data/binding"),
+      import("./tavix/feeding_data/feeding_data_binding"),
     ]);
     return { page: FeedingDataPage, binding: new FeedingDataBinding() };
   }),

@@ -2,7 +2,7 @@
  * All that other areas and the shell may import of the dashboard: its page loads, the
  * registrations the main page's load runs, and the keys other areas contribute to or read.
  */
-import { lazy, type PageLoad } from "../../route_page_load";
+import { lazyPage, type PageLoad } from "../../route_page_load";
 import { RoutePaths } from "../../route_paths";
 
 export { DataTabFeedingSection, DataTabToiletSection, HomeV2HomeScope, HomeV2SideRefreshes, UserInfoBarPointsEntry } from "./home_v2_seams";
@@ -10,11 +10,12 @@ export type { HomeV2SideRefresh } from "./home_v2_seams";
 
 /** The litter boxes' toilet detail, opened from the dashboard and by links. */
 export const homeV2PageLoads: readonly PageLoad[] = [
-  // The page makes its own state from the route; it has no binding.
-  lazy(RoutePaths.allInOneToiletDetail, async () => {
-    const { HomeV2ToiletDetailPage } = await import("./toilet_detail/toilet_detail_page");
-    return { page: HomeV2ToiletDetailPage };
-  }),
+  lazyPage(
+    RoutePaths.allInOneToiletDetail,
+    () => import("./toilet_detail/toilet_detail_page"),
+    () => import("./toilet_detail/toilet_detail_binding"),
+    (v, b) => ({ page: v.HomeV2ToiletDetailPage, binding: new b.ToiletDetailBinding() }),
+  ),
 ];
 
 /** The dashboard's registrations, each loading its chunk and answering its registration, for the main page's plug-ins. */

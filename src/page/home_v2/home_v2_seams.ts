@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { ContributionKey } from "../../platform/container";
 import type { HomeV2Logic } from "./home_v2_logic";
+import type { AiCameraTrialVideoManager } from "./widgets/ai_camera_section_state";
 
 // The pull-to-refresh's side refreshes: the main page's binding contributes two, so the key sits with it.
 export { type HomeV2SideRefresh, HomeV2SideRefreshes } from "../main/main_face";
@@ -20,3 +21,6 @@ export const UserInfoBarPointsEntry = new ContributionKey<ComponentType>("home_v
  * answers null once the dashboard's logic has gone with its route.
  */
 export const HomeV2HomeScope = new ContributionKey<() => HomeV2Logic | null>("home_v2.homeScope");
+
+/** The live-video pages contribute how to make the demo clips' manager; without it the demo opens without preparing clips. */
+export const AiCameraTrialVideoManagers = new ContributionKey<() => AiCameraTrialVideoManager>("home_v2.aiCamera.trialVideoManager");

@@ -1,10 +1,9 @@
 import { zemSls2, zem_log } from "../../bridge/zem_sls";
-import { appContainer, find } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
-import { DeviceService } from "../../service/device_service";
+import type { Navigator } from "../../platform/navigator";
+import type { DeviceService } from "../../service/device_service";
 import { PetBindings } from "../../service/pet_bindings";
 import { RequestApi } from "../../service/request_api";
-import { UserService } from "../../service/user_service";
+import type { UserService } from "../../service/user_service";
 import {
   showCheckPwdErrorDialog,
   showDefaultPwdDialog,
@@ -50,10 +49,5 @@ export function ipcPwdEnvOf(devices: DeviceService, navigator: Navigator, user: 
     sls: (event, devId) => void zemSls2(event, devId).catch(() => {}),
     log: (line) => void zem_log(line).catch(() => {}),
   };
-}
-
-/** The env from the app's container. */
-export function ipcPwdEnv(): IpcPwdEnv {
-  return ipcPwdEnvOf(find(DeviceService), find(Navigator), appContainer.isRegistered(UserService) ? find(UserService) : null);
 }
 

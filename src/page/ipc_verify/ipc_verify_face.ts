@@ -1,27 +1,24 @@
 // All that other areas may import of the camera video PIN pages: their loads.
+import type { ComponentType } from "react";
+import type { Binding } from "../../platform/navigator";
 import { lazy, type PageLoad } from "../../route_page_load";
 import { IpcPwdRoutes } from "../../route_paths";
 
+type PinBindings = typeof import("./ipc_pwd_bindings");
+
+/** A PIN page's load: its view's chunk beside the one chunk of the PIN pages' bindings. */
+function pinPage(name: string, page: () => Promise<ComponentType>, binding: (bindings: PinBindings) => Binding): PageLoad {
+  return lazy(name, async () => {
+    const [view, bindings] = await Promise.all([page(), import("./ipc_pwd_bindings")]);
+    return { page: view, binding: binding(bindings) };
+  });
+}
+
 /** The camera video PIN pages the video PIN gate opens. */
 export const ipcVerifyPageLoads: readonly PageLoad[] = [
-  lazy(IpcPwdRoutes.defaultPwd, async () => {
-    const [{ DefaultPwdPage }, { DefaultPwdBinding }] = await Promise.all([import("./default_pwd_page"), import("./default_pwd_binding")]);
-    return { page: DefaultPwdPage, binding: new DefaultPwdBinding() };
-  }),
-  lazy(IpcPwdRoutes.newPwd, async () => {
-    const [{ NewPwdPage }, { NewPwdBinding }] = await Promise.all([import("./new_pwd_page"), import("./new_pwd_binding")]);
-    return { page: NewPwdPage, binding: new NewPwdBinding() };
-  }),
-  lazy(IpcPwdRoutes.validate, async () => {
-    const [{ ValidatePwdPage }, { ValidatePwdBinding }] = await Promise.all([import("./validate_pwd_page"), import("./validate_pwd_binding")]);
-    return { page: ValidatePwdPage, binding: new ValidatePwdBinding() };
-  }),
-  lazy(IpcPwdRoutes.reset, async () => {
-    const [{ ResetPwdPage }, { ResetPwdBinding }] = await Promise.all([import("./reset_pwd_page"), import("./reset_pwd_binding")]);
-    return { page: ResetPwdPage, binding: new ResetPwdBinding() };
-  }),
-  lazy(IpcPwdRoutes.setPwdSuccess, async () => {
-    const [{ SetPwdSuccessPage }, { SetPwdSuccessBinding }] = await Promise.all([import("./set_pwd_success_page"), import("./set_pwd_success_binding")]);
-    return { page: SetPwdSuccessPage, binding: new SetPwdSuccessBinding() };
-  }),
+  pinPage(IpcPwdRoutes.defaultPwd, async () => (await import("./default_pwd_page")).DefaultPwdPage, (b) => new b.DefaultPwdBinding()),
+  pinPage(IpcPwdRoutes.newPwd, async () => (await import("./new_pwd_page")).NewPwdPage, (b) => new b.NewPwdBinding()),
+  pinPage(IpcPwdRoutes.validate, async () => (await import("./validate_pwd_page")).ValidatePwdPage, (b) => new b.ValidatePwdBinding()),
+  pinPage(IpcPwdRoutes.reset, async () => (await import("./reset_pwd_page")).ResetPwdPage, (b) => new b.ResetPwdBinding()),
+  pinPage(IpcPwdRoutes.setPwdSuccess, async () => (await import("./set_pwd_success_page")).SetPwdSuccessPage, (b) => new b.SetPwdSuccessBinding()),
 ];

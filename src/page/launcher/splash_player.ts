@@ -1,17 +1,8 @@
 import type { CachedFile } from "../../platform/file_cache";
+import type { MediaPlayerState } from "../../platform/media_player";
 
 /** The media player's states, named as the splash telemetry reports them ("video_" + state). */
-export type SplashPlayerState =
-  | "idle"
-  | "initialized"
-  | "asyncPreparing"
-  | "prepared"
-  | "started"
-  | "paused"
-  | "completed"
-  | "stopped"
-  | "error"
-  | "end";
+export type SplashPlayerState = MediaPlayerState;
 
 export type SplashPlayerListener = (state: SplashPlayerState) => void;
 

@@ -38,6 +38,7 @@ function open(parameters: Record<string, string>, deps: Partial<FavoriteCollecti
     haptic: vi.fn(),
     toast: vi.fn(),
     now: () => NOW,
+    sendSlideBar: vi.fn(),
     ...deps,
   } satisfies FavoriteCollectionDeps;
   const c = appContainer.runInScope(new AppRoute({ name: "/feeds/life/favorite", parameters }), () => new FavoriteCollectionController(d));

@@ -2,19 +2,12 @@
 import { action, makeObservable, observable } from "mobx";
 import { Observable } from "rxjs";
 import { StringTr } from "../../app_translations";
-import { transferToCacheUrl } from "../../bridge/video_cache";
-import { CommunityFeedCalls } from "../../models/community_feed_calls";
 import { WonderfulFeedsModel } from "../../models/wonderful_feeds_model";
-import { appContainer } from "../../platform/container";
-import { EventBus, EventBusMsg } from "../../platform/event_bus";
-import { VIDEO_SLIDE_BAR_ACTION } from "../../uikit/slider/kavo_slider2";
-import type { AppRoute, Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
-import { RequestApi } from "../../service/request_api";
 import type { JsonMap } from "../../utils/json_reader";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
-import { FeedPinGate, type FeedPageDeps, feedPageAppDeps } from "./feed_page_deps";
+import { FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
 import type { PagerEdgeState } from "./feed_pager";
 import { readWholeNumber } from "./life_feeds_logic";
 
@@ -32,17 +25,8 @@ export interface FavoriteCollectionDeps extends FeedPageDeps {
   deleteVideo(videoId: number): Promise<boolean>;
   likeDeviceVideo(videoId: string, userId: string, isLike: boolean): Promise<unknown>;
   userId(): string | null;
-}
-
-export function favoriteCollectionAppDeps(makeList: (scene: string) => FeedListPlayback): FavoriteCollectionDeps {
-  return {
-    ...feedPageAppDeps(makeList),
-    queryLiked: (start, end, cursor) => RequestApi.queryLikedDeviceVideos(start, end, cursor),
-    cacheUrl: transferToCacheUrl,
-    deleteVideo: (id) => RequestApi.deleteVideo(id),
-    likeDeviceVideo: (id, userId, isLike) => RequestApi.likeDeviceVideo(id, userId, isLike),
-    userId: () => CommunityFeedCalls.currentUserId(),
-  };
+  /** Hands a drag on the strip under the pager to the playing clip's slider. */
+  sendSlideBar(data: Record<string, unknown>): void;
 }
 
 /** Where a removed clip stood, to put it back. */
@@ -346,7 +330,7 @@ export class FavoriteCollectionController extends PageLogic {
 
   /** A drag on the strip under the pager: the playing clip's slider turns it into a seek. */
   sendSlideBar(data: Record<string, unknown>): void {
-    if (appContainer.isRegistered(EventBus)) appContainer.find(EventBus).fire(new EventBusMsg(VIDEO_SLIDE_BAR_ACTION, data));
+    this._deps.sendSlideBar(data);
   }
 
   onForegroundGained(): void {
@@ -367,13 +351,5 @@ export class FavoriteCollectionController extends PageLogic {
   onForegroundLost(): void {
     void this.videoListController.pause();
     this.videoListController.setIsShow(false);
-  }
-}
-
-export class FavoriteCollectionBinding implements Binding {
-  constructor(private readonly _deps: () => FavoriteCollectionDeps) {}
-
-  dependencies(_route: AppRoute): void {
-    appContainer.lazyPut(FavoriteCollectionController, () => new FavoriteCollectionController(this._deps()));
   }
 }

@@ -23,6 +23,7 @@ import { viewKey } from "../../uikit/zem_video/view_key";
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
 import { SlideToRemoveWidget } from "../uikit/slide_to_remove_widget";
+import { tintedMaskStyle } from "../uikit/tinted_mask_style";
 import { FeedCover, leavePage, useFirstFrame } from "./feed_clip_parts";
 import { FeedPager, PAGER_EDGE_HEIGHT } from "./feed_pager";
 import { DeleteState, FAVORITE_DIALOG_CLOSE_MS, FavoriteCollectionController } from "./favorite_collection_controller";
@@ -157,7 +158,6 @@ const _FavoriteClipView = observer(function FavoriteClipView(props: {
 
 const _RightButtons = observer(function RightButtons({ c, feed }: { c: FavoriteCollectionController; feed: WonderfulFeedsModel }) {
   const liked = feed.isLike;
-  const heart = `url(${imageAssetUrl("images/like.svg")}) center / contain no-repeat`;
   return (
     <div style={{ position: "absolute", right: sp(8), bottom: sp(100), display: "flex", flexDirection: "column", alignItems: "center" }}>
       <button
@@ -168,7 +168,7 @@ const _RightButtons = observer(function RightButtons({ c, feed }: { c: FavoriteC
         onClick={() => c.likeVideo(feed)}
         style={{ ...iconButton, height: Math.max(44, sp(55)) }}
       >
-        <span style={{ display: "block", width: rpx(36), height: rpx(36), background: liked ? LIKE_RED : "#FFFFFF", mask: heart, WebkitMask: heart, filter: shadow }} />
+        <span style={{ ...tintedMaskStyle(imageAssetUrl("images/like.svg"), rpx(36), liked ? LIKE_RED : "#FFFFFF"), filter: shadow }} />
       </button>
       {c.canDelete(feed) && (
         <button type="button" data-testid="favorite-delete" aria-label={StringTr.tr("a11y_delete_video")} onClick={() => void _showMoreDialog(c, feed)} style={{ ...iconButton, marginBottom: sp(8) }}>

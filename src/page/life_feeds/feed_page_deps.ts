@@ -9,7 +9,7 @@ import { type ClipOfCamera, type ClipVideoPin, anyClipVideoPinPending, askClipVi
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { selectionClick } from "../../uikit/selection_click";
 import { ZEMToast } from "../../uikit/zem_toast";
-import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_app";
+import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_seams";
 import type { FeedListPlayback } from "./feed_list_playback";
 
 export interface FeedPageDeps {

@@ -7,14 +7,10 @@ import { DateTime } from "luxon";
 import { action, makeObservable, observable } from "mobx";
 import { StringTr } from "../../app_translations";
 import { FeedsModel } from "../../models/feeds_model";
-import { appContainer } from "../../platform/container";
-import type { AppRoute, Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
-import { RequestApi } from "../../service/request_api";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
-import { FeedPinGate, type FeedPageDeps, feedPageAppDeps } from "./feed_page_deps";
-import { type LifeFeedsPageDeps, LifeFeedsPageState } from "./life_feeds_page_state";
+import { FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
 
 export type LifeFeedsLoadStatus = "success" | "loadingMore" | "error";
 
@@ -26,14 +22,6 @@ export const LIFE_FEEDS_FIRST_PLAY_MS = 100;
 export interface LifeFeedsDeps extends FeedPageDeps {
   queryFeedVideo(requiredUserId: number, startTime: number, type: string, options: { cursor?: string | null; label?: string | null }): Promise<FeedsModel[]>;
   likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
-}
-
-export function lifeFeedsAppDeps(makeList: (scene: string) => FeedListPlayback): LifeFeedsDeps {
-  return {
-    ...feedPageAppDeps(makeList),
-    queryFeedVideo: (uid, startTime, type, options) => RequestApi.queryFeedVideo(uid, startTime, type, options),
-    likeVideo: (uid, id, isLike) => RequestApi.likeVideo(uid, id, isLike),
-  };
 }
 
 /** A whole number written in decimal, else null. */
@@ -251,18 +239,5 @@ export class LifeFeedsLogic extends PageLogic {
 
   removeLike(feed: FeedsModel): Promise<void> {
     return this._sendLike(feed, false);
-  }
-}
-
-/** Makes the logic at its first look-up, with the list playback the route table hands in. */
-export class LifeFeedsBinding implements Binding {
-  constructor(
-    private readonly _deps: () => LifeFeedsDeps,
-    private readonly _pageDeps: () => LifeFeedsPageDeps,
-  ) {}
-
-  dependencies(_route: AppRoute): void {
-    appContainer.lazyPut(LifeFeedsLogic, () => new LifeFeedsLogic(this._deps()));
-    appContainer.lazyPut(LifeFeedsPageState, () => new LifeFeedsPageState(appContainer.find(LifeFeedsLogic), this._pageDeps()));
   }
 }

@@ -5,7 +5,7 @@ import { MainBinding } from "./main_binding";
 import { MainLogic } from "./main_logic";
 import { HomeV2SideRefreshes, MainMessageCenter } from "./main_seams";
 import { _MainState } from "./main_state";
-import { MainCommunityVideoLogic, MainHomeV1Tab, MainHomeV2Tab, MainMineTab } from "./main_tab_pages";
+import { MainCommunityVideoLogic, MainHomeV1Tab, MainHomeV2Tab, MainMineTab } from "./main_tab_seams";
 
 class FakeCommunityLogic {}
 class FakeDashboardLogic {}

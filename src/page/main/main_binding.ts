@@ -14,7 +14,7 @@ import { AppConfigManager } from "../../config/app_config_manager";
 import { RemoteConfigService } from "../../config/remote_config_service";
 import { launchExternalScheme } from "../../external_app_launcher";
 import { PromptTurns } from "../../global_top_overlay";
-import { appContainer, contribute, find } from "../../platform/container";
+import { appContainer, type Container, type ContributionKey, contribute, find } from "../../platform/container";
 import { EventBus } from "../../platform/event_bus";
 import { type AppRoute, type Binding, Navigator } from "../../platform/navigator";
 import { permissionHandler } from "../../platform/permissions";
@@ -33,8 +33,29 @@ import { firmwareDevicesOf, type MainLogicEnv, openUpdateLink } from "./main_log
 import { HomeV2SideRefreshes, MainBreedCatalogue, MainHomeGroups, MainMessageCenter, MainPointsServices, MainVideoPinRelock } from "./main_seams";
 import { _MainState } from "./main_state";
 import { localMainStateDeps, type MainStateDeps } from "./main_state_deps";
-import { ensureTabLogic, homeTabChoice, lifeTabChoice, mainTabPagesOf } from "./main_tab_pages";
+import { homeTabChoice, lifeTabChoice, type MainTabPageSet } from "./main_tab_pages";
+import { MAIN_TAB_PAGE_KEYS, type MainTabPageEntry } from "./main_tab_seams";
 import { appStoreAddresses } from "./prompts/app_update_rules";
+
+/** The first contribution of each key to `container`, under the key's field; null where there is none. */
+function firstOfEach<K extends Record<string, ContributionKey<unknown>>>(container: Container, keys: K): { readonly [F in keyof K]: K[F]["_type"] | null } {
+  const found: Record<string, unknown> = {};
+  for (const [field, key] of Object.entries(keys)) found[field] = container.first(key) ?? null;
+  return found as { readonly [F in keyof K]: K[F]["_type"] | null };
+}
+
+/** The tab pages contributed to `container`. */
+export function mainTabPagesOf(container: Container): MainTabPageSet {
+  return firstOfEach(container, MAIN_TAB_PAGE_KEYS);
+}
+
+/** Registers the tab's logic when none is, in the main route's scope so it goes with the route. */
+export function ensureTabLogic(entry: MainTabPageEntry, scope: object | null, container: Container): void {
+  if (container.isRegistered(entry.logic)) return;
+  const register = () => container.put(entry.make(), { as: entry.logic });
+  if (scope) container.runInScope(scope, register);
+  else register();
+}
 
 /** The tab flag decisions; both version 1 while the flag service is not registered (tests, start-up faults). */
 function tabDecisions(): { isHomeV2: boolean; isPetLifeV2: boolean } {

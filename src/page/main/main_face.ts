@@ -22,8 +22,8 @@ export {
   MainMineTab,
   MainPetLifeV2Tab,
   MainWebPage,
-} from "./main_tab_pages";
-export type { MainCommunityTabProps, MainCurrentTab, MainLazyLogicEntry, MainTabPageEntry } from "./main_tab_pages";
+} from "./main_tab_seams";
+export type { MainCommunityTabProps, MainCurrentTab, MainLazyLogicEntry, MainTabPageEntry } from "./main_tab_seams";
 
 /** The main page's chunk: its page and its binding. */
 export async function loadMainPage(): Promise<RouteChunk> {

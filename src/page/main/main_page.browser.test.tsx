@@ -8,7 +8,8 @@ import { FlagSource } from "../../service/feature_flags/tab_feature_flag_service
 import type { MainLogic } from "./main_logic";
 import { MainPageView } from "./main_page";
 import { _MainState } from "./main_state";
-import { type MainTabPageSet, mainTabPagesOf } from "./main_tab_pages";
+import { mainTabPagesOf } from "./main_binding";
+import type { MainTabPageSet } from "./main_tab_pages";
 
 class FakeLogic {}
 const Filler = ({ text }: { text: string }) => <div style={{ flex: 1, background: "#f5f5f5", padding: 16 }}>{text}</div>;

@@ -15,7 +15,8 @@ import type { UserService } from "../../service/user_service";
 import type { ZEMWidgetsBindingObserver } from "../../zem_widgets_binding_observer";
 import type { MainLogic } from "./main_logic";
 import type { MainPointsHooks } from "./main_seams";
-import type { MainTabPageEntry, MainTabPageSet } from "./main_tab_pages";
+import type { MainTabPageSet } from "./main_tab_pages";
+import type { MainTabPageEntry } from "./main_tab_seams";
 
 export type MainLifecycleState = "resumed" | "paused";
 

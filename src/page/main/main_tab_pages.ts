@@ -1,49 +1,5 @@
 import type { ComponentType, ReactElement } from "react";
-import type { PageLabel } from "../../models/page_label";
-import { appContainer, type ClassKey, type Container, ContributionKey } from "../../platform/container";
-
-/** A tab's page with the logic it finds in the container. */
-export interface MainTabPageEntry {
-  readonly logic: ClassKey<object>;
-  readonly make: () => object;
-  readonly page: ComponentType;
-}
-
-/** The logic the main route registers lazily, made at its first look-up. */
-export interface MainLazyLogicEntry {
-  readonly logic: ClassKey<object>;
-  readonly make: () => object;
-}
-
-/*
- * The pages other areas plug into the main page's tabs, each contributed at its area's start-up
- * row. A tab whose page is missing is left out of the bar.
- */
-
-/** The version-1 home tab. */
-export const MainHomeV1Tab = new ContributionKey<MainTabPageEntry>("main.tab.homeV1");
-/** The version-2 home tab (the dashboard). */
-export const MainHomeV2Tab = new ContributionKey<MainTabPageEntry>("main.tab.homeV2");
-/** The version-2 life tab. */
-export const MainPetLifeV2Tab = new ContributionKey<MainTabPageEntry>("main.tab.petLifeV2");
-/** The Mine tab. */
-export const MainMineTab = new ContributionKey<MainTabPageEntry>("main.tab.mine");
-/** The version-1 life tab. */
-export const MainCatLifeTab = new ContributionKey<MainTabPageEntry>("main.tab.catLife");
-/** The in-app web page for a URL, its navigation bar hidden (the shop tab). */
-export const MainWebPage = new ContributionKey<(url: string) => ReactElement>("main.webPage");
-/** The community video logic, registered lazily with the main route. */
-export const MainCommunityVideoLogic = new ContributionKey<MainLazyLogicEntry>("main.communityVideo");
-/** The community tab's page; it is handed the main page's current tab. */
-export const MainCommunityTab = new ContributionKey<ComponentType<MainCommunityTabProps>>("main.tab.community");
-
-/** The main page's current tab, as a tab page watches it (a MobX-observed read). */
-export interface MainCurrentTab {
-  get(): PageLabel;
-}
-export interface MainCommunityTabProps {
-  readonly currentTab: MainCurrentTab;
-}
+import type { MainCommunityTabProps, MainLazyLogicEntry, MainTabPageEntry } from "./main_tab_seams";
 
 /** The pages of the main page's tabs as they stand. The app contributes the version-1 home and the Mine tab with the main page's load. */
 export interface MainTabPageSet {
@@ -55,20 +11,6 @@ export interface MainTabPageSet {
   readonly webPage: ((url: string) => ReactElement) | null;
   readonly communityVideo: MainLazyLogicEntry | null;
   readonly communityPage: ComponentType<MainCommunityTabProps> | null;
-}
-
-/** The tab pages contributed to `container`. */
-export function mainTabPagesOf(container: Container = appContainer): MainTabPageSet {
-  return {
-    homeV1: container.first(MainHomeV1Tab) ?? null,
-    mine: container.first(MainMineTab) ?? null,
-    homeV2: container.first(MainHomeV2Tab) ?? null,
-    petLifeV2: container.first(MainPetLifeV2Tab) ?? null,
-    catLife: container.first(MainCatLifeTab) ?? null,
-    webPage: container.first(MainWebPage) ?? null,
-    communityVideo: container.first(MainCommunityVideoLogic) ?? null,
-    communityPage: container.first(MainCommunityTab) ?? null,
-  };
 }
 
 /** Which page a versioned tab shows: its entry, its variant and the key its page is built under. */
@@ -91,12 +33,4 @@ export function lifeTabChoice(isPetLifeV2: boolean, pages: MainTabPageSet): Main
   if (!entry) return null;
   const variant = isPetLifeV2 ? "v2" : "v1";
   return { entry, variant, key: `life_${variant}` };
-}
-
-/** Registers the tab's logic when none is, in the main route's scope so it goes with the route. */
-export function ensureTabLogic(entry: MainTabPageEntry, scope: object | null, container: Container = appContainer): void {
-  if (container.isRegistered(entry.logic)) return;
-  const register = () => container.put(entry.make(), { as: entry.logic });
-  if (scope) container.runInScope(scope, register);
-  else register();
 }

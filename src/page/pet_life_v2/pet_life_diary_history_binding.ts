@@ -1,9 +1,9 @@
-import { find, lazyPut } from "../../platform/container";
+import { appContainer, find, lazyPut } from "../../platform/container";
 import { type Binding, Navigator } from "../../platform/navigator";
 import { PetLifeRoutes } from "../../route_paths";
 import { PetGroupService } from "../../service/pet_group_service";
 import { RequestApi } from "../../service/request_api";
-import { appRequiredUserOwnerCheck } from "../../service/required_user_owner_check";
+import { appRequiredUserOwnerCheck, RequiredUserOwnerDashboardGroups } from "../../service/required_user_owner_check";
 import { UserService } from "../../service/user_service";
 import { PetLifeDiaryFeedUtils } from "./pet_life_diary_feed_utils";
 import { type PetLifeDiaryHistoryDeps, PetLifeDiaryHistoryLogic } from "./pet_life_diary_history_logic";
@@ -11,7 +11,7 @@ import { type PetLifeDiaryHistoryDeps, PetLifeDiaryHistoryLogic } from "./pet_li
 /** The history's services as the app registers them. */
 export function petLifeDiaryHistoryAppDeps(): PetLifeDiaryHistoryDeps {
   const navigator = find(Navigator);
-  const ownerCheck = appRequiredUserOwnerCheck();
+  const ownerCheck = appRequiredUserOwnerCheck(() => appContainer.first(RequiredUserOwnerDashboardGroups));
   return {
     // The player reads the server's addresses itself, so the cache conversion is skipped.
     queryPage: (uid, pageSize, cursor) => RequestApi.queryFeedVideoPage(uid, pageSize, true, "highlights", { cursor }),

@@ -1,6 +1,6 @@
 /**
  * What the version-2 life tab's logic reads of the app and of its page's list: its registration
- * (pet_life_v2_tab.ts) hands in the app's, tests their own.
+ * (pet_life_v2_tab_registration.ts) hands in the app's, tests their own.
  */
 import type { DateTime } from "luxon";
 import type { Observable } from "rxjs";

@@ -10,7 +10,7 @@ import { shareOrSaveFile } from "../../feeds/share_or_save";
 import { feedbackPlatform } from "../../uikit/feedback_platform";
 import { inviteReview } from "../review/review_face";
 import { PetLifeClipActions, type PetLifeClipActionsDeps } from "./pet_life_clip_actions";
-import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
+import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection_seams";
 import { PetLifeVideoFullscreenBinding } from "./pet_life_video_fullscreen_binding";
 import { PetLifeVideoPlayerBinding } from "./pet_life_video_player_binding";
 

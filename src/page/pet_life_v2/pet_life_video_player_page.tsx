@@ -33,6 +33,7 @@ import {
 import { _petLifeCoverProvider, _petLifeWindowIndexes } from "./widgets/pet_life_video_parts";
 import { _PetLifePinLockedBox } from "./widgets/pet_life_pin_lock";
 import { disposeWithView, useViewController } from "../../uikit/use_view_controller";
+import { tintedMaskStyle } from "../uikit/tinted_mask_style";
 
 const rpx = (n: number) => SizeExtension.setRpx(n);
 const sp = IntFit.sp;
@@ -394,7 +395,6 @@ function IconButton(props: {
   readonly pressed?: boolean;
   readonly onTap: (() => void) | null;
 }) {
-  const mask = `url(${imageAssetUrl(props.icon)}) center / contain no-repeat`;
   return (
     <button
       type="button"
@@ -405,7 +405,7 @@ function IconButton(props: {
       onClick={props.onTap ?? undefined}
       style={{ background: "transparent", border: "none", padding: rpx(6), margin: -rpx(6), cursor: props.onTap ? "pointer" : "default", opacity: props.opacity ?? 1 }}
     >
-      <span data-tint={props.tint} style={{ display: "block", width: rpx(24), height: rpx(24), background: props.tint, mask, WebkitMask: mask }} />
+      <span data-tint={props.tint} style={tintedMaskStyle(imageAssetUrl(props.icon), rpx(24), props.tint)} />
     </button>
   );
 }

@@ -8,7 +8,7 @@ import { getDefaultFileCache } from "../../platform/file_cache";
 import { MediaPlayer } from "../../platform/media_player";
 import { DeviceService } from "../../service/device_service";
 import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../device/ai_camera_device_gate";
-import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
+import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection_seams";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { type PetLifeVideoPoolDeps, petLifeClipDevice, throttledPrint } from "./pet_life_video_pool_deps";
 

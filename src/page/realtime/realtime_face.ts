@@ -13,7 +13,7 @@ export { RealtimePointsServices } from "./realtime_points_seams";
 /** The live video page. */
 export const realtimePageLoads: readonly PageLoad[] = [
   lazy(RealtimeRoutes.realtime, async () => {
-    const [{ RealtimePage }, { RealtimePageBinding }] = await Promise.all([import("./view_page"), import("./binding")]);
+    const [{ RealtimePage }, { RealtimePageBinding }] = await Promise.all([import("./view_page"), import("./realtime_binding")]);
     return { page: RealtimePage, binding: new RealtimePageBinding() };
   }),
 ];

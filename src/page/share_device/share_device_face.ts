@@ -1,6 +1,6 @@
 // All that other areas may import of device sharing: its pages' loads.
 import type { RouteChunk } from "../../platform/lazy_route";
-import { lazy, type PageLoad } from "../../route_page_load";
+import { lazyPage, type PageLoad } from "../../route_page_load";
 import { ShareRoutes } from "../../route_paths";
 
 type Pages = typeof import("./share_device_pages");
@@ -8,10 +8,7 @@ type Bindings = typeof import("./share_device_bindings");
 
 /** A share page's load: the one chunk of all five, and the page and binding taken from it. */
 const share = (route: string, chunk: (pages: Pages, bindings: Bindings) => RouteChunk): PageLoad =>
-  lazy(route, async () => {
-    const [pages, bindings] = await Promise.all([import("./share_device_pages"), import("./share_device_bindings")]);
-    return chunk(pages, bindings);
-  });
+  lazyPage(route, () => import("./share_device_pages"), () => import("./share_device_bindings"), chunk);
 
 /** Device sharing, owner's and invitee's sides, and the nickname the shares show; one chunk for all five. */
 export const shareDevicePageLoads: readonly PageLoad[] = [

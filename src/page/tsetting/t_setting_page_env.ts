@@ -19,6 +19,7 @@ import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dial
 import { ZEMToast } from "../../uikit/zem_toast";
 import type { AddFoodPortionResult } from "../../uikit/add_food_portion/add_food_portion";
 import { AddFoodPortionResolver } from "../../uikit/add_food_portion/add_food_portion_resolver";
+import { copyTextToClipboard } from "./clipboard";
 
 export interface TSettingEnv {
   device(devId: string): unknown;
@@ -59,11 +60,7 @@ export function tSettingEnvOf(devices: DeviceService, navigator: Navigator): TSe
     isKR: () => DeviceInfo.instance.isKR(),
     popUntilMain: () => navigator.popUntil((r) => r.name === "/main"),
     back: () => void navigator.maybePop(),
-    copy: async (text) => {
-      const clipboard = globalThis.navigator?.clipboard;
-      if (!clipboard) throw new Error("no clipboard in this context");
-      await clipboard.writeText(text);
-    },
+    copy: copyTextToClipboard,
     pets: (devId) => bindings().getAnimalModeByDevice(devId),
     unBindDevice: (model) => bindings().unBindDevice(model),
     refreshDevices: () => devices.refreshDevices(),

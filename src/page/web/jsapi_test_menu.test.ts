@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppNavigation } from "../../app_navigation";
 import type { WebViewEventManager } from "../../bridge/web_view_event_manager";
+import type { WebAppServices } from "./web_env";
 import { Navigator } from "../../platform/navigator";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { JSAPITestUtils } from "./jsapi_test_menu";
@@ -25,7 +26,7 @@ describe("JSAPITestUtils", () => {
     const toWeb = vi.spyOn(AppNavigation, "toWeb").mockResolvedValue(undefined);
     const navigator = new Navigator({ routes: [{ name: "/main", page: () => null }] });
     const webViews = { activeWebViewIds: [], broadcastEvent: vi.fn() } as unknown as WebViewEventManager;
-    open(new JSAPITestUtils(navigator, pages, webViews));
+    open(new JSAPITestUtils(navigator, pages, { webViews } as unknown as WebAppServices));
     expect(toWeb).toHaveBeenCalledWith(want, { preventDuplicates: false });
   });
 });

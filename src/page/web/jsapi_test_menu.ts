@@ -1,11 +1,10 @@
 import { createElement } from "react";
 import { AppNavigation } from "../../app_navigation";
-import type { WebViewEventManager } from "../../bridge/web_view_event_manager";
 import type { Navigator } from "../../platform/navigator";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { runEventBridgeTestCases, runJsApiTestCases } from "../../utils/jsapi_test_utils/jsapi_test_cases";
 import { DeveloperMenu, ResultDialog, TopNote } from "./jsapi_test_dialogs";
-import { appWebStatesEnv } from "./web_env";
+import { appWebStatesEnv, type WebAppServices } from "./web_env";
 import { WebStates } from "./web_states";
 
 /** The self-test pages served beside the app (the developer tools keep their own texts). */
@@ -27,9 +26,10 @@ const TOP_NOTE_MS = 3000;
 const localDate = (d: Date): string =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
-function harnessCall(navigator: Navigator) {
+function harnessCall(navigator: Navigator, services: WebAppServices) {
   const env = appWebStatesEnv({
     navigator,
+    services,
     route: null,
     isMounted: () => true,
     afterFirstFrame: (run) => setTimeout(run, 0),
@@ -49,13 +49,13 @@ function showResults(navigator: Navigator, title: string, lines: string[], lineG
 
 /**
  * The developer menu of the web script API and what it runs. Its start-up row makes it with the
- * navigator, the test pages and the web views' event manager.
+ * navigator, the test pages and the web pages' services (the web views' event manager among them).
  */
 export class JSAPITestUtils {
   constructor(
     private readonly _navigator: Navigator,
     private readonly _pages: JsApiTestPages,
-    private readonly _webViews: WebViewEventManager,
+    private readonly _services: WebAppServices,
   ) {}
 
   async runJSAPITests(): Promise<void> {
@@ -63,7 +63,7 @@ export class JSAPITestUtils {
     ZEMToast.showText("开始运行JSAPI测试...");
     try {
       const now = new Date();
-      const lines = await runJsApiTestCases(harnessCall(navigator) as never, { today: localDate(now), nowMs: now.getTime(), siteUrl: this._pages.siteUrl });
+      const lines = await runJsApiTestCases(harnessCall(navigator, this._services) as never, { today: localDate(now), nowMs: now.getTime(), siteUrl: this._pages.siteUrl });
       this._showTestResults(lines);
     } catch (e) {
       ZEMToast.showText(`测试失败: ${String(e)}`);
@@ -74,8 +74,8 @@ export class JSAPITestUtils {
     const navigator = this._navigator;
     ZEMToast.showText("开始运行 EventBridge 测试...");
     try {
-      const manager = this._webViews;
-      const call = harnessCall(navigator);
+      const manager = this._services.webViews;
+      const call = harnessCall(navigator, this._services);
       const lines = await runEventBridgeTestCases({
         webViewIds: manager.activeWebViewIds,
         broadcast: (name, data) => manager.broadcastEvent(name, data),

@@ -1,30 +1,29 @@
-import { AppNavigation, deviceTavixFeedingDataParametersFromUrl } from "../../app_navigation";
+import { deviceTavixFeedingDataParametersFromUrl, linkNavigation } from "../../app_navigation";
 import { ZupmartLoginBean } from "../../bridge/bean/zupmart_login_bean";
 import { DeviceType } from "../../bridge/bean/device_type";
-import { DeviceInfo } from "../../bridge/device_info";
+import type { DeviceInfo } from "../../bridge/device_info";
 import { maskSensitiveDps } from "../../bridge/dp_mask";
 import { sendMethodToNative } from "../../bridge/native_channels";
-import { WebViewEventManager } from "../../bridge/web_view_event_manager";
+import type { WebViewEventManager } from "../../bridge/web_view_event_manager";
 import { zemUploadLogFile } from "../../bridge/zem_oss";
 import { zem_log, zemSls } from "../../bridge/zem_sls";
 import { isAppHttpsAddress } from "../../config/app_web_hosts";
 import { isoForCallingCode } from "../../constant/country_code";
 import { launchExternalSchemeWithFeedback } from "../../external_app_launcher";
-import { appContainer, find } from "../../platform/container";
-import { EventBus, EventBusMsg } from "../../platform/event_bus";
+import { type EventBus, EventBusMsg } from "../../platform/event_bus";
 import type { AppRoute, Navigator } from "../../platform/navigator";
 import { RoutePaths, TableRoutePaths } from "../../route_paths";
-import { AppService } from "../../service/app_service";
-import { DeviceService } from "../../service/device_service";
+import type { AppService } from "../../service/app_service";
+import type { DeviceService } from "../../service/device_service";
 import { NetworkProvider } from "../../service/network_provider";
-import { NotificationPermissionService } from "../../service/notification_permission_service";
-import { PetGroupService } from "../../service/pet_group_service";
+import type { NotificationPermissionService } from "../../service/notification_permission_service";
+import type { PetGroupService } from "../../service/pet_group_service";
 import { RefreshBus } from "../../service/refresh_bus";
 import { refreshCatLifeCards } from "../main/subpage/cat_life/cat_life_face";
 import { RequestApi } from "../../service/request_api";
-import { StorageService } from "../../service/storage_service";
-import { UserService } from "../../service/user_service";
-import { ZupmartService } from "../../service/zupmart_service";
+import type { StorageService } from "../../service/storage_service";
+import type { UserService } from "../../service/user_service";
+import type { ZupmartService } from "../../service/zupmart_service";
 import { StorageUtils } from "../../utils/storage_utils";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import { UriExtension } from "../../utils/uri_extension";
@@ -36,11 +35,27 @@ import type { WebStatesEnv, WebViewController } from "./web_states";
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const quiet = (p: Promise<unknown>): void => void p.catch(() => undefined);
-const registered = <T>(key: abstract new (...a: never[]) => T): T | null =>
-  appContainer.isRegistered(key as never) ? (appContainer.find(key as never) as T) : null;
 
-function user(): UserService | null {
-  return registered(UserService);
+/**
+ * The app's services the web pages reach, as the page's binding hands them over. Each is read
+ * when used, since some arrive after start-up (the device list, the notification permission);
+ * null where the app has none.
+ */
+export interface WebAppServices {
+  user(): UserService | null;
+  app(): AppService | null;
+  zupmart(): ZupmartService | null;
+  petGroups(): PetGroupService | null;
+  devices(): DeviceService | null;
+  storage(): StorageService | null;
+  /** Throws where the app has none: the page's ask then fails. */
+  notifications(): NotificationPermissionService;
+  /** Throws where the app has none. */
+  bus(): EventBus;
+  readonly deviceInfo: DeviceInfo;
+  /** The build's distribution channel, as the web pages' system info names it. */
+  channel(): string;
+  readonly webViews: WebViewEventManager;
 }
 
 /** A date or date-time text ("2025-03-01", "2025-03-01T08:00:00"); throws for anything else. */
@@ -65,16 +80,16 @@ async function accountPseudonym(u: UserService | null): Promise<string> {
   }
 }
 
-async function zupmartLogin(): Promise<unknown> {
+async function zupmartLogin(services: WebAppServices): Promise<unknown> {
   const sls = (e: string, v?: string) => quiet(zemSls(e, v ?? null));
   const log = (l: string) => quiet(zem_log(l));
-  const service = registered(ZupmartService);
+  const service = services.zupmart();
   if (service === null) {
     sls("jsapi_zupmart_service_not_registered", "ZupmartService not registered");
     log("JSAPI getZupmartLoginInfo: ZupmartService not registered");
     return null;
   }
-  const u = user();
+  const u = services.user();
   if (!u?.userId || !u.token) {
     sls("jsapi_zupmart_zem_not_logged_in", "ZemKira user not logged in");
     log("JSAPI getZupmartLoginInfo: user not logged in");
@@ -109,32 +124,42 @@ async function zupmartLogin(): Promise<unknown> {
 }
 
 /** The support chat, or the feedback conversation when the server names no chat. */
-function openCustomerService(navigator: Navigator): void {
-  const chat = registered(AppService)?.activityStatus?.chatConfig ?? null;
+function openCustomerService(navigator: Navigator, services: WebAppServices): void {
+  const chat = services.app()?.activityStatus?.chatConfig ?? null;
   if (chat?.enableConversation === true && chat.conversationUrl !== "") {
-    const u = user();
+    const u = services.user();
     const contact = u?.mobile || u?.email || "";
     let url = chat.conversationUrl;
     // The account's contact goes only to the app's own https chat page.
     if (contact !== "" && isAppHttpsAddress(url) && UriExtension.queryParameters(url).userEmail === undefined) {
       url = UriExtension.addParam(url, "userEmail", contact);
     }
-    quiet(AppNavigation.toWeb(url, { preventDuplicates: false }));
+    quiet(linkNavigation(navigator).toWeb(url, { preventDuplicates: false }));
     return;
   }
   quiet(navigator.push(TableRoutePaths.feedbackIm));
+}
+
+async function notificationGranted(services: WebAppServices): Promise<boolean> {
+  return (await services.notifications()._resolvePermissionState()) === "granted";
+}
+
+/** Asks the server for the activity status again, when the app has the service that holds it. */
+function refreshActivityStatus(services: WebAppServices): void {
+  const s = services.app();
+  if (s !== null) quiet(s.getPetCloudActivityStatus());
 }
 
 /** Where the developer self-test's web storage lives: an origin no page can have. */
 export const SELF_TEST_STORAGE_ORIGIN = "https://jsapi-self-test.invalid";
 
 /** The JavaScript API's reach into the app. */
-export function appWebJsEnv(navigator: Navigator): WebJsEnv {
+export function appWebJsEnv(navigator: Navigator, services: WebAppServices): WebJsEnv {
   return {
     log: (l) => quiet(zem_log(l)),
     sls: (e, v2, v3, v4, v5, args) => quiet(zemSls(e, v2 ?? null, v3 ?? null, v4 ?? null, v5 ?? null, (args ?? null) as never)),
     user: () => {
-      const u = user();
+      const u = services.user();
       return {
         isSignedIn: !!u?.userId && !!u.token,
         userId: u?.userId ?? "",
@@ -146,17 +171,17 @@ export function appWebJsEnv(navigator: Navigator): WebJsEnv {
       };
     },
     locale: () => {
-      const l = DeviceInfo.instance.deviceLocale;
+      const l = services.deviceInfo.deviceLocale;
       return { languageCode: l.languageCode, countryCode: l.countryCode ?? "", tag: l.toLanguageTag() };
     },
     countryCodeByPhoneCode: (c) => isoForCallingCode(c),
     petGroupRequiredUserId: () => {
-      const s = registered(PetGroupService);
+      const s = services.petGroups();
       return s === null ? null : String(s.requiredUserId);
     },
     systemInfo: async () => {
-      const out: Record<string, unknown> = { ...((DeviceInfo.instance.systemInfo as Record<string, unknown> | null) ?? {}) };
-      out.channel = DeviceInfo.channel;
+      const out: Record<string, unknown> = { ...((services.deviceInfo.systemInfo as Record<string, unknown> | null) ?? {}) };
+      out.channel = services.channel();
       try {
         out.requestDomain = NetworkProvider.host;
         out.requestScheme = "https";
@@ -172,39 +197,36 @@ export function appWebJsEnv(navigator: Navigator): WebJsEnv {
       return out;
     },
     devices: () =>
-      (registered(DeviceService)?.deviceList ?? []).map((m) => ({
+      (services.devices()?.deviceList ?? []).map((m) => ({
         typeName: m.deviceBean.deviceType?.typeName ?? null,
         json: maskSensitiveDps(m.deviceBean.toJson()),
       })),
     isKnownDeviceType: (t) => DeviceType.getTypeByTypeName(t) !== null,
-    pets: () => (registered(DeviceService)?.animalList ?? []).map((a) => a.animalBean.toJson()),
+    pets: () => (services.devices()?.animalList ?? []).map((a) => a.animalBean.toJson()),
     accountRecord: async () => {
-      const u = user();
+      const u = services.user();
       if (u === null) return null;
       const bean = await u.updateUserService();
       return bean === null ? null : (bean.toJson() as Record<string, unknown>);
     },
-    zupmartLogin: () => zupmartLogin(),
-    notificationGranted: async () => (await find(NotificationPermissionService)._resolvePermissionState()) === "granted",
-    requestNotification: () => find(NotificationPermissionService).handleManualEntry("web_request_notification"),
+    zupmartLogin: () => zupmartLogin(services),
+    notificationGranted: () => notificationGranted(services),
+    requestNotification: () => services.notifications().handleManualEntry("web_request_notification"),
     uploadLog: async () => {
       const url = await zemUploadLogFile();
       if (url === null) throw new Error("log upload failed");
       return url;
     },
-    refreshActivityStatus: () => {
-      const s = registered(AppService);
-      if (s !== null) quiet(s.getPetCloudActivityStatus());
-    },
+    refreshActivityStatus: () => refreshActivityStatus(services),
     goHome: () => navigator.popUntil((r) => r.name === RoutePaths.main || r.name.startsWith(`${RoutePaths.main}?`)),
-    openQuarlMain: (query) => find(EventBus).fire(new EventBusMsg("router", query)),
+    openQuarlMain: (query) => services.bus().fire(new EventBusMsg("router", query)),
     pushRoute: (route, parameters, argument) => quiet(navigator.push(route, { parameters, arguments: argument, preventDuplicates: false })),
     openWebPage: (_page, url, flags, replace) => {
       const page = webPageRequest(url, flags);
       const options = { parameters: page.parameters, arguments: page.arguments, preventDuplicates: false };
       quiet(replace ? navigator.pushReplacement(page.name, options) : navigator.push(page.name, options));
     },
-    openCustomerService: () => openCustomerService(navigator),
+    openCustomerService: () => openCustomerService(navigator, services),
     parseDate: parseWebDate,
     markAiHighlight: async (userId, date) => {
       await StorageUtils.setBool(`ai_highlight_triggered_${userId}_${date}`, true);
@@ -226,7 +248,7 @@ export function appWebJsEnv(navigator: Navigator): WebJsEnv {
     },
     nativeMethod: (name, args) => sendMethodToNative(name, args as never) as Promise<Record<string, unknown> | null>,
     storage: (page: WebJsPage) => {
-      const s = registered(StorageService);
+      const s = services.storage();
       if (s === null) return null;
       // Pages keep their data per origin; the self-test, which has no page, keeps its test keys apart.
       const origin = page.isTestHarness === true ? SELF_TEST_STORAGE_ORIGIN : ((page as WebJsPage & { currentUrl?: string | null }).currentUrl ?? "");
@@ -239,12 +261,13 @@ export function appWebJsEnv(navigator: Navigator): WebJsEnv {
         clear: () => s.clearAllWebData(origin),
       };
     },
-    broadcast: (name, data, excludeId) => WebViewEventManager.instance.broadcastEvent(name, data, { excludeWebViewId: excludeId }),
+    broadcast: (name, data, excludeId) => services.webViews.broadcastEvent(name, data, { excludeWebViewId: excludeId }),
   };
 }
 
 export interface WebPageHooks {
   readonly navigator: Navigator;
+  readonly services: WebAppServices;
   /** The page's own route; null for a page inside a tab, which never pops itself. */
   readonly route: AppRoute | null;
   readonly isMounted: () => boolean;
@@ -268,19 +291,20 @@ export function eventTargetOf(c: WebViewController) {
 
 /** The page state's reach into the app. */
 export function appWebStatesEnv(h: WebPageHooks): WebStatesEnv {
-  const navigator = h.navigator;
+  const { navigator, services } = h;
+  const links = linkNavigation(navigator);
   const popIfPossible = () => {
     if (!h.isMounted() || h.route === null) return;
     if (navigator.routes.length > 1 && navigator.routes.includes(h.route)) navigator.removeRoute(h.route);
   };
   return {
-    js: { ...appWebJsEnv(navigator) },
+    js: { ...appWebJsEnv(navigator, services) },
     newId: () => crypto.randomUUID(),
     log: (l) => quiet(zem_log(l)),
     console: (l) => console.log(l),
     sls: (e, v2, v3, args) => quiet(zemSls(e, v2 ?? null, v3 ?? null, null, null, (args ?? null) as never)),
-    locale: () => DeviceInfo.instance.deviceLocale.toLanguageTag(),
-    userId: () => user()?.userId ?? "",
+    locale: () => services.deviceInfo.deviceLocale.toLanguageTag(),
+    userId: () => services.user()?.userId ?? "",
     afterFirstFrame: h.afterFirstFrame,
     popIfPossible,
     isMounted: h.isMounted,
@@ -289,26 +313,23 @@ export function appWebStatesEnv(h: WebPageHooks): WebStatesEnv {
       quiet(navigator.pushReplacement(RoutePaths.deviceTavixFeedingData, { parameters: deviceTavixFeedingDataParametersFromUrl(url) })),
     openFeedback: () => quiet(navigator.push(TableRoutePaths.feedbackIm)),
     launchExternal: (url) => launchExternalSchemeWithFeedback(url),
-    toWeb: (url) => quiet(AppNavigation.toWeb(url, { preventDuplicates: false })),
-    offToWeb: (url) => quiet(AppNavigation.offToWeb(url)),
-    fireRouter: (query) => find(EventBus).fire(new EventBusMsg("router", query)),
+    toWeb: (url) => quiet(links.toWeb(url, { preventDuplicates: false })),
+    offToWeb: (url) => quiet(links.offToWeb(url)),
+    fireRouter: (query) => services.bus().fire(new EventBusMsg("router", query)),
     zupmartToken: () => {
-      const s = registered(ZupmartService);
+      const s = services.zupmart();
       if (s === null) return { skipped: "ZupmartService not registered" };
-      const u = user();
+      const u = services.user();
       if (!u?.userId || !u.token) return { skipped: "user not signed in" };
       if (!s.token) return { skipped: "empty" };
       return { token: s.token };
     },
     uploadLog: () => zemUploadLogFile(),
-    refreshActivityStatus: () => {
-      const s = registered(AppService);
-      if (s !== null) quiet(s.getPetCloudActivityStatus());
-    },
-    register: (id, c: WebViewController) => WebViewEventManager.instance.registerWebView(id, eventTargetOf(c)),
-    unregister: (id) => WebViewEventManager.instance.unregisterWebView(id),
+    refreshActivityStatus: () => refreshActivityStatus(services),
+    register: (id, c: WebViewController) => services.webViews.registerWebView(id, eventTargetOf(c)),
+    unregister: (id) => services.webViews.unregisterWebView(id),
     safeArea: h.safeArea,
-    notificationGranted: async () => (await find(NotificationPermissionService)._resolvePermissionState()) === "granted",
+    notificationGranted: () => notificationGranted(services),
     files: appWebFileChooserEnv(navigator),
   };
 }

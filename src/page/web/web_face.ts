@@ -1,12 +1,12 @@
 // All that other areas and the shell may import of the in-app web page: its loads and its plug-ins' registration.
-import type { RouteChunk } from "../../platform/lazy_route";
-import { lazy, type PageLoad } from "../../route_page_load";
+import { lazy, type PageLoad, pageChunk } from "../../route_page_load";
 import { RoutePaths } from "../../route_paths";
 
-const load = async (): Promise<RouteChunk> => {
-  const [{ WebPage }, { WebBinding }] = await Promise.all([import("./web_page"), import("./web_binding")]);
-  return { page: WebPage, binding: new WebBinding() };
-};
+const load = pageChunk(
+  () => import("./web_page"),
+  () => import("./web_binding"),
+  (m, b) => ({ page: m.WebPage, binding: new b.WebBinding() }),
+);
 
 /** The in-app web page, under both spellings of its name. */
 export const webPageLoads: readonly PageLoad[] = [lazy(RoutePaths.webPage, load), lazy(RoutePaths.webPageLower, load)];

@@ -5,7 +5,7 @@
  */
 import type { AppRoute, Navigator } from "../../platform/navigator";
 import { IframeWebView } from "../../platform/web_view_host";
-import { appWebStatesEnv } from "./web_env";
+import { appWebStatesEnv, type WebAppServices } from "./web_env";
 import { WebStates } from "./web_states";
 
 /** The insets of the safe area in logical pixels, read from the browser's env() values. */
@@ -34,12 +34,14 @@ export class WebPageParts {
     /** The page's own route; null inside a tab, where the page never closes itself. */
     readonly route: AppRoute | null,
     navigator: Navigator,
+    services: WebAppServices,
     flags: WebPageFlags,
   ) {
     this.states = new WebStates(
       url,
       appWebStatesEnv({
         navigator,
+        services,
         route,
         isMounted: () => this.mounted,
         afterFirstFrame: (run) => requestAnimationFrame(() => run()),
@@ -57,11 +59,11 @@ export class WebPageParts {
 }
 
 /** The parts of the route "/webPage": its "redirectUrl", about:blank without one; openPage's flags travel as the route's argument. */
-export function webPagePartsOfRoute(route: AppRoute, navigator: Navigator): WebPageParts {
+export function webPagePartsOfRoute(route: AppRoute, navigator: Navigator, services: WebAppServices): WebPageParts {
   const raw = route.parameters.redirectUrl;
   const url = typeof raw === "string" && raw !== "" ? raw : "about:blank";
   const a = route.arguments as { isFullScreen?: unknown; showNavigationBar?: unknown } | undefined;
   const isFullScreen = typeof a?.isFullScreen === "boolean" ? a.isFullScreen : false;
   const showNavigationBar = typeof a?.showNavigationBar === "boolean" ? a.showNavigationBar : true;
-  return new WebPageParts(url, route, navigator, { isFullScreen, showNavigationBar });
+  return new WebPageParts(url, route, navigator, services, { isFullScreen, showNavigationBar });
 }

@@ -1,10 +1,10 @@
 import { createElement } from "react";
-import { WebViewEventManager } from "../../bridge/web_view_event_manager";
 import { contribute, find } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { MineDeveloperMenu } from "../main/subpage/mine/mine_face";
 import { MainWebPage } from "../main/main_face";
 import { DEFAULT_JSAPI_TEST_PAGES, type JsApiTestPages, JSAPITestUtils } from "./jsapi_test_menu";
+import { webAppServices } from "./web_binding";
 import { WebTabPage } from "./web_page";
 import { WebPageParts } from "./web_page_parts";
 
@@ -14,7 +14,7 @@ import { WebPageParts } from "./web_page_parts";
  */
 export function registerWebPagePlugins(testPages: JsApiTestPages = DEFAULT_JSAPI_TEST_PAGES): void {
   contribute(MainWebPage, (url: string) =>
-    createElement(WebTabPage, { key: url, make: () => new WebPageParts(url, null, find(Navigator), { showNavigationBar: false }) }),
+    createElement(WebTabPage, { key: url, make: () => new WebPageParts(url, null, find(Navigator), webAppServices(), { showNavigationBar: false }) }),
   );
-  contribute(MineDeveloperMenu, () => new JSAPITestUtils(find(Navigator), testPages, WebViewEventManager.instance).showDeveloperMenu());
+  contribute(MineDeveloperMenu, () => new JSAPITestUtils(find(Navigator), testPages, webAppServices()).showDeveloperMenu());
 }

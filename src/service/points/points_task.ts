@@ -1,8 +1,7 @@
 import { DateTime } from "luxon";
 import { DeviceType } from "../../bridge/bean/device_type";
-import { appContainer, find } from "../../platform/container";
 import { BeanFields, isJsonMap, type JsonMap } from "../../utils/json_reader";
-import { UserService } from "../user_service";
+import { RequestApiContext } from "../request_api_context";
 
 /** A rewarded action and the server's code for it (codes are compared exactly). */
 export class PointsTaskType {
@@ -50,7 +49,7 @@ export class PointsTaskType {
 
 /** The signed-in user's id, or the empty text; tasks carry it so a queued one never goes out for another account. */
 function currentUserId(): string {
-  return appContainer.isRegistered(UserService) ? (find(UserService).userId ?? "") : "";
+  return RequestApiContext.signedInUserIdIfStarted() ?? "";
 }
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));

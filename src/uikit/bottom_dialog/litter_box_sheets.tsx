@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
+import { CheckCircleIcon } from "../check_circle_icon";
 import { TextStyles } from "../../constant/text_styles";
 import { HorizontalFixedExtentScrollController } from "../../page/uikit/fixed_extent_scroll_controller";
 import { HorizontalIosStylePicker } from "../../page/uikit/horizontal_ios_style_picker";
@@ -126,7 +127,6 @@ function DndSheetBody({ editor, keys, allDayBox, onClose, onOk }: DndSheetBodyPr
 
 const AllDayBox = observer(function AllDayBox({ editor }: { editor: DndWindowEditor }) {
   const on = editor.allDay;
-  const s = IntFit.sp(20);
   return (
     <button
       type="button"
@@ -135,16 +135,7 @@ const AllDayBox = observer(function AllDayBox({ editor }: { editor: DndWindowEdi
       onClick={() => editor.setAllDay(!on)}
       style={{ display: "flex", alignItems: "center", gap: IntFit.sp(8), border: "none", background: "transparent", padding: `${IntFit.sp(8)}px 0`, cursor: "pointer", fontFamily: "inherit" }}
     >
-      <svg width={s} height={s} viewBox="0 0 20 20" aria-hidden="true">
-        {on ? (
-          <>
-            <circle cx="10" cy="10" r="10" fill={AppColors.themeColor} />
-            <path d="M5.6 10.2l3 3 5.8-6" stroke="#fff" strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-          </>
-        ) : (
-          <circle cx="10" cy="10" r="9.2" fill="none" stroke={AppColors.themeColor} strokeWidth="1.5" />
-        )}
-      </svg>
+      <CheckCircleIcon size={IntFit.sp(20)} checked={on} ringColor={AppColors.themeColor} />
       <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor1 }}>{StringTr.tr("litter_box_dnd_all")}</span>
     </button>
   );

@@ -102,6 +102,19 @@ describe("recorded-clip overlay ticks", () => {
     at(1000);
     at(1350);
     expect(s._localTargets).toHaveLength(1);
+    expect([s._effectiveLocalPolicy.holdoverMs, s._effectiveCloudPolicy.holdoverMs]).toEqual([400, 200]);
+  });
+
+  test("clearing one source drops its boxes and what it held, and says whether it drew any", () => {
+    const { s, at } = overlay({ cloud: [frame(1000, box(1)), frame(1100)], local: [frame(1000, box(2))] });
+    at(1000);
+    expect(s._firstCloudDrawLogged).toBe(true);
+    expect(s._clearCloudState()).toBe(true);
+    expect([s._cloudTargets, s._localTargets?.length]).toEqual([null, 1]);
+    expect(s._clearCloudState()).toBe(false);
+    // Nothing is held over from before the clear: a frame without boxes shows none.
+    at(1100);
+    expect(s._cloudTargets).toBeNull();
   });
 });
 

@@ -64,6 +64,14 @@ class _DetectSource {
   private _holdover: PetDetectHoldoverAspect;
   private _stabilizer = new PetDetectStabilizer(DEFAULT_PET_DETECT_STABILIZER_CONFIG);
 
+  get holdover(): PetDetectHoldoverAspect {
+    return this._holdover;
+  }
+
+  get stabilizer(): PetDetectStabilizer {
+    return this._stabilizer;
+  }
+
   constructor(
     readonly name: "cloud" | "local",
     private readonly _holdoverTag: string,
@@ -153,6 +161,38 @@ export class _PetDetectOverlayState {
     return this._local.targets;
   }
 
+  get _firstCloudDrawLogged(): boolean {
+    return this._cloud.firstDrawLogged;
+  }
+
+  get _firstLocalDrawLogged(): boolean {
+    return this._local.firstDrawLogged;
+  }
+
+  get _effectiveCloudPolicy(): _DetectDisplayPolicy {
+    return this._cloud.policy;
+  }
+
+  get _effectiveLocalPolicy(): _DetectDisplayPolicy {
+    return this._local.policy;
+  }
+
+  get _cloudHoldover(): PetDetectHoldoverAspect {
+    return this._cloud.holdover;
+  }
+
+  get _localHoldover(): PetDetectHoldoverAspect {
+    return this._local.holdover;
+  }
+
+  get _cloudStabilizer(): PetDetectStabilizer {
+    return this._cloud.stabilizer;
+  }
+
+  get _localStabilizer(): PetDetectStabilizer {
+    return this._local.stabilizer;
+  }
+
   get _seekThresholdMs(): number {
     return Math.min(this._cloud.policy.seekThresholdMs, this._local.policy.seekThresholdMs);
   }
@@ -167,14 +207,24 @@ export class _PetDetectOverlayState {
     this._cloud.applyPolicy({ seekThresholdMs: c.cloudSeekThresholdMs, holdoverMs: c.cloudHoldoverMs, stabilizerConfig: stab, maxDistanceMs: c.cloudMaxDistanceMs });
     this._local.applyPolicy({ seekThresholdMs: c.localSeekThresholdMs, holdoverMs: c.localHoldoverMs, stabilizerConfig: stab, maxDistanceMs: c.localMaxDistanceMs });
     holdLog(`global-policy-applied version=${svc.version} cloudHold=${c.cloudHoldoverMs} localHold=${c.localHoldoverMs}`);
-    this._cloud.clear();
-    this._local.clear();
+    this._clearCloudState();
+    this._clearLocalState();
+  }
+
+  /** The cloud's boxes and what it holds are forgotten; true when boxes were drawn. */
+  _clearCloudState(): boolean {
+    return this._cloud.clear();
+  }
+
+  /** The phone's boxes and what it holds are forgotten; true when boxes were drawn. */
+  _clearLocalState(): boolean {
+    return this._local.clear();
   }
 
   /** Both sources forget their boxes; true when any were drawn. */
   private _clearBoth(): boolean {
-    const a = this._cloud.clear();
-    const b = this._local.clear();
+    const a = this._clearCloudState();
+    const b = this._clearLocalState();
     return a || b;
   }
 

@@ -11,9 +11,9 @@ import { AppNavigation } from "../../app_navigation";
 import { NetworkProvider } from "../../service/network_provider";
 import { couponAuthorization } from "../../service/request/requests_points";
 import { CouponInfo, type ProductCardInfo } from "../../service/request/product_card_info";
-import { UserService } from "../../service/user_service";
+import type { UserService } from "../../service/user_service";
 import type { ZEMResult } from "../../service/zem_result";
-import { ZupmartService } from "../../service/zupmart_service";
+import type { ZupmartService } from "../../service/zupmart_service";
 import { ZEMToast } from "../zem_toast";
 import { checkWebAddress } from "../../utils/web_url";
 import { StringTr } from "../../app_translations";
@@ -36,11 +36,17 @@ export interface ProductCouponCardEnv {
   readonly log: (text: string) => void;
 }
 
-export function appProductCouponCardEnv(): ProductCouponCardEnv {
+/** The services the card reads of the signed-in account; its binding resolves them when the card asks. */
+export interface ProductCouponCardServices {
+  readonly user: () => Pick<UserService, "userId">;
+  readonly zupmart: () => Pick<ZupmartService, "getValidToken" | "zemUserId">;
+}
+
+export function appProductCouponCardEnv(services: ProductCouponCardServices): ProductCouponCardEnv {
   return {
-    userId: () => UserService.INSTANCE.userId,
-    zupmartToken: () => ZupmartService.INSTANCE.getValidToken(),
-    zupmartUserId: () => ZupmartService.INSTANCE.zemUserId,
+    userId: () => services.user().userId,
+    zupmartToken: () => services.zupmart().getValidToken(),
+    zupmartUserId: () => services.zupmart().zemUserId,
     queryProductCard: (userId, token) => NetworkProvider.request().queryProductCard(userId, token),
     getCoupon: (body, authorization, zemUserId) => NetworkProvider.zupmart_request().getCoupon(body, authorization, zemUserId),
     // The card lives on the live page's landscape layer.

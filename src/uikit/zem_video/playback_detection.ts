@@ -1,6 +1,5 @@
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
-import { appContainer, ContributionKey } from "../../platform/container";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { PetDetectService } from "../../service/pet_detect_service";
 import { PlaybackInferenceController } from "../../service/playback_infer/playback_inference_controller";
@@ -41,8 +40,6 @@ export interface PetLifePlaybackDetection {
   loadFromUrl(jsonUrl: string): Promise<PetDetectFrame[]>;
   makeInferenceController(): PetLifeInferenceRun;
 }
-
-export const PetLifePlaybackDetections = new ContributionKey<PetLifePlaybackDetection>("pet_life.playbackDetection");
 
 /** An inference run that never runs, for a pool without detection. */
 export class IdlePlaybackInferenceController implements PetLifeInferenceRun {
@@ -112,8 +109,3 @@ export const enginePlaybackDetection: PetLifePlaybackDetection = {
   loadFromUrl: (jsonUrl) => PetDetectService.loadFromUrl(jsonUrl),
   makeInferenceController: () => new EngineInferenceRun(),
 };
-
-/** A contributed detection (tests), else the app's engine. */
-export function petLifePlaybackDetection(): PetLifePlaybackDetection {
-  return appContainer.first(PetLifePlaybackDetections) ?? enginePlaybackDetection;
-}

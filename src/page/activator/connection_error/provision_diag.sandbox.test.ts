@@ -15,7 +15,7 @@ import { MemoryByteStore } from "../../../platform/byte_store";
 import { appContainer, Container, put } from "../../../platform/container";
 import { setNativeHost } from "../../../platform/native_host";
 import { AppRoute } from "../../../platform/navigator";
-import { installBridgeServerCalls } from "../../../service/bridge_server_calls";
+import { installBridgeServerCalls } from "../../../service/bridge_server_calls_registration";
 import { NetworkProvider } from "../../../service/network_provider";
 import { OssStsService } from "../../../service/oss_sts_service";
 import { ProductService } from "../../../service/product_service";

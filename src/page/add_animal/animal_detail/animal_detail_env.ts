@@ -1,15 +1,16 @@
-/** The detail page's reach in the app, over the device list and navigator its binding looked up. */
+/** The detail page's reach in the app, over the device list, navigator and HTTP client its binding looked up. */
 import { DateTime } from "luxon";
 import { zemSls1, zemSls2 } from "../../../bridge/zem_sls";
 import type { Navigator } from "../../../platform/navigator";
 import type { DeviceService } from "../../../service/device_service";
+import type { NetworkProvider } from "../../../service/network_provider";
 import { RequestApi } from "../../../service/request_api";
 import { showAgeBottomSheet, showGenderBottomSheet, showWeightBottomSheet } from "../../../uikit/bottom_dialog/pet_attribute_sheet";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StringTr } from "../../../app_translations";
 import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { feedbackPlatform } from "../../../uikit/feedback_platform";
-import { AvatarUtil } from "../animal_name_avatar/avatar_util";
+import { AvatarUtil, type AvatarUploadDeps, appAvatarUploadDeps } from "../animal_name_avatar/avatar_util";
 import { showAlbumPermissionDialog } from "../animal_name_avatar/wizard_photo_ui";
 import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../../uikit/bottom_dialog/animal_bottomSheet";
 import { PetWeightPick } from "../../uikit/pet_weight_picker_logic";
@@ -17,7 +18,7 @@ import { appPetWeightSource } from "../../uikit/pet_weight_source";
 import { petWeightPickerWith } from "../../uikit/zem_horizontal_number_picker_warp";
 import type { AnimalDetailEnv, AvatarPhotoFlow } from "./animal_detail_logic";
 
-export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator): AnimalDetailEnv {
+export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator, network: NetworkProvider): AnimalDetailEnv {
   const weightSource = appPetWeightSource();
   return {
     animalList: () => devices.animalList,
@@ -38,14 +39,14 @@ export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator):
         // telemetry is best effort
       });
     },
-    avatarPhoto: avatarPhotoFlow(navigator),
+    avatarPhoto: avatarPhotoFlow(navigator, appAvatarUploadDeps(network)),
   };
 }
 
 const AVATAR_MAX_SIDE = 500;
 
 /** The wizard's photo road: the permission banner, the source sheet, the phone's picker and the signed upload. */
-function avatarPhotoFlow(navigator: Navigator): AvatarPhotoFlow {
+function avatarPhotoFlow(navigator: Navigator, upload: AvatarUploadDeps): AvatarPhotoFlow {
   const platform = () => feedbackPlatform();
   return {
     requestPermission: async () => {
@@ -64,7 +65,7 @@ function avatarPhotoFlow(navigator: Navigator): AvatarPhotoFlow {
       if (!bytes) return null;
       return { path, url: URL.createObjectURL(new Blob([bytes.slice()], { type: "image/png" })) };
     },
-    upload: (path) => AvatarUtil.uploadImage(path),
+    upload: (path) => AvatarUtil.uploadImage(path, upload),
     permissionDialog: () => showAlbumPermissionDialog(navigator),
     openAppSettings: () => void platform().openAppSettings(),
   };

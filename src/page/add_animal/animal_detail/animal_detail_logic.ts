@@ -208,13 +208,19 @@ export class AnimalDetailLogic extends PageLogic {
 
   /** The record the weight picker starts from: its range follows the breed and age as edited. */
   weightSheetRecord(): AnimalBean | null {
-    if (!this.animalModel) return null;
-    const r = this.animalModel.animalBean.clone();
-    r.weight = this.weight;
-    r.birth = this.birthday.toMillis();
-    r.breedCode = this.breedCode;
-    r.breedName = this.breedName;
+    const r = this._editedCopy();
+    if (r !== null) r.breedName = this.breedName;
     return r;
+  }
+
+  /** A copy of the pet's record with the edited birth date, breed and weight; none before the pet is known. */
+  private _editedCopy(): AnimalBean | null {
+    if (!this.animalModel) return null;
+    const bean = this.animalModel.animalBean.clone();
+    bean.birth = this.birthday.toMillis();
+    bean.breedCode = this.breedCode;
+    bean.weight = this.weight;
+    return bean;
   }
 
   async onWeightClick(): Promise<void> {
@@ -242,13 +248,10 @@ export class AnimalDetailLogic extends PageLogic {
 
   /** The record to send: the working copy with the edits, and the age from the edited birth date. */
   recordToSend(): AnimalModel | null {
-    if (!this.animalModel) return null;
-    const bean = this.animalModel.animalBean.clone();
+    const bean = this._editedCopy();
+    if (bean === null) return null;
     bean.name = this.nickName;
-    bean.birth = this.birthday.toMillis();
-    bean.breedCode = this.breedCode;
     bean.sex = this.gender;
-    bean.weight = this.weight;
     bean.age = ageInYears(this.birthday, this.env.now());
     if (this.avatarKey) bean.avatar = this.avatarKey;
     return new AnimalModel(bean.id, bean);

@@ -3,18 +3,20 @@ import { zemSls2 } from "../../../bridge/zem_sls";
 import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { AnimalWizardRoutes } from "../../../route_paths";
+import { NetworkProvider } from "../../../service/network_provider";
 import { feedbackPlatform } from "../../../uikit/feedback_platform";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { type AnimalNameAvatarEnv, AnimalNameAvatarLogic, AnimalNameAvatarState } from "./animal_name_avatar_logic";
-import { AvatarUtil } from "./avatar_util";
+import { AvatarUtil, appAvatarUploadDeps } from "./avatar_util";
 import { showAlbumPermissionDialog, wizardPhotoUi } from "./wizard_photo_ui";
 
 const sls = (e: string, v?: string) => void zemSls2(e, v).catch(() => {});
 
 /** The page's reach: telemetry, toasts, the camera permission, the photo sheet, the picker and the upload. */
-export function appNameAvatarEnv(navigator: Navigator): AnimalNameAvatarEnv {
+export function appNameAvatarEnv(navigator: Navigator, network: NetworkProvider): AnimalNameAvatarEnv {
   const ui = wizardPhotoUi(navigator);
+  const upload = appAvatarUploadDeps(network);
   return {
     sls,
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
@@ -26,13 +28,13 @@ export function appNameAvatarEnv(navigator: Navigator): AnimalNameAvatarEnv {
     openAppSettings: () => void feedbackPlatform().openAppSettings(),
     showPhotoSheet: ui.showPhotoSheet,
     pickImage: (source, w, h) => feedbackPlatform().pickImage(source === "album" ? "gallery" : "camera", w, h),
-    uploadImage: (path) => AvatarUtil.uploadImage(path),
+    uploadImage: (path) => AvatarUtil.uploadImage(path, upload),
   };
 }
 
 export class AnimalNameAvatarBinding implements Binding {
   dependencies(): void {
     lazyPut(AnimalNameAvatarLogic, () => new AnimalNameAvatarLogic());
-    lazyPut(AnimalNameAvatarState, () => new AnimalNameAvatarState(find(AnimalNameAvatarLogic).animalBean, appNameAvatarEnv(find(Navigator))));
+    lazyPut(AnimalNameAvatarState, () => new AnimalNameAvatarState(find(AnimalNameAvatarLogic).animalBean, appNameAvatarEnv(find(Navigator), find(NetworkProvider))));
   }
 }

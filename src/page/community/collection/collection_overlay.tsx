@@ -7,6 +7,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import type { Label } from "../../../models/label";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
+import { tintedMaskStyle } from "../../uikit/tinted_mask_style";
 import { TagWidget } from "../../../uikit/tag_widget";
 import { IntFit } from "../../../utils/size_extension";
 import { type CollectionFeed, type CollectionPagerLogic, shortTitle } from "./collection_pager_logic";
@@ -66,7 +67,7 @@ export function buildTitle<F extends CollectionFeed>(logic: CollectionPagerLogic
           onClick={() => void logic.openSource(feed)}
           style={{ ...plainButton, marginLeft: 6, minHeight: 44, display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14, textDecoration: "underline" }}
         >
-          <span aria-hidden="true" style={{ display: "inline-block", width: 14, height: 14, background: "#ffffff", mask: linkMask, WebkitMask: linkMask }} />
+          <span aria-hidden="true" style={tintedMaskStyle(imageAssetUrl("images/icon_link_line.svg"), 14, "#ffffff")} />
           {StringTr.trParams("COLLECTION_VIDEO_FROM", { from: feed.from ?? "" })}
         </button>
       )}
@@ -74,7 +75,6 @@ export function buildTitle<F extends CollectionFeed>(logic: CollectionPagerLogic
   );
 }
 
-const linkMask = `url(${imageAssetUrl("images/icon_link_line.svg")}) center / contain no-repeat`;
 const plainButton: CSSProperties = { background: "transparent", border: "none", padding: 0, color: "inherit", cursor: "pointer", font: "inherit", textShadow: "inherit" };
 
 /** The author's round avatar with its small badge; a button only when it leads somewhere. */
@@ -132,7 +132,6 @@ export const CollectionAvatar = observer(function CollectionAvatar({
 /** The heart, red while liked, with the count once there is one. */
 export const CollectionLikeButton = observer(function CollectionLikeButton({ feed, onTap }: { readonly feed: CollectionFeed; readonly onTap: () => void }) {
   const liked = feed.isLike;
-  const mask = `url(${imageAssetUrl("images/like.svg")}) center / contain no-repeat`;
   return (
     <button
       type="button"
@@ -142,7 +141,7 @@ export const CollectionLikeButton = observer(function CollectionLikeButton({ fee
       onClick={onTap}
       style={{ ...plainButton, display: "flex", flexDirection: "column", alignItems: "center", minWidth: 44, minHeight: 44, gap: 2 }}
     >
-      <span data-tint={liked ? "red" : "white"} style={{ display: "block", width: sp(32), height: sp(32), background: liked ? "#ff2d55" : "#ffffff", mask, WebkitMask: mask, filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))" }} />
+      <span data-tint={liked ? "red" : "white"} style={{ ...tintedMaskStyle(imageAssetUrl("images/like.svg"), sp(32), liked ? "#ff2d55" : "#ffffff"), filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))" }} />
       {feed.likeNum > 0 && (
         <span data-testid="collection-like-count" style={{ fontSize: 12, textShadow: TEXT_SHADOW }}>
           {feed.likeNum}

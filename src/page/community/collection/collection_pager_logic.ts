@@ -194,6 +194,18 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
     return Array.isArray(rows) ? rows : [];
   }
 
+  /**
+   * The feeds of one server answer (`fetchRows`), each made from its row by `make`, with their
+   * videos' cached copies asked for; empty on any failure.
+   */
+  protected async fetchFeeds(ask: () => Promise<unknown>, what: string, path: readonly string[], make: (row: unknown, index: number, rows: readonly unknown[]) => F): Promise<F[]> {
+    const rows = await this.fetchRows(ask, what, ...path);
+    if (rows === null) return [];
+    const feeds = rows.map((row, i) => make(row, i, rows));
+    await this.cacheVideos(feeds);
+    return feeds;
+  }
+
   /** The first load, once more, after it failed. */
   retry(): void {
     if (!this.openFailed || this.opening) return;

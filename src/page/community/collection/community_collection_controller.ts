@@ -73,9 +73,7 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
   /** One page of the user's likes, ready to play; empty on any failure. */
   async fetchFavoriteCollection(page: number): Promise<CommunityFeedsModel[]> {
     const userId = this.deps.userId() ?? "";
-    const rows = await this.fetchRows(() => this.deps.queryMyLikes(page, userId, FAVORITE_PAGE_SIZE), `page ${page}`, "feedDTOPageDTO", "dataList");
-    if (rows === null) return [];
-    const feeds = rows.map((row) => {
+    return this.fetchFeeds(() => this.deps.queryMyLikes(page, userId, FAVORITE_PAGE_SIZE), `page ${page}`, ["feedDTOPageDTO", "dataList"], (row) => {
       const feed = CommunityFeedsModel.fromJson(row);
       feed.isLike = true;
       void feed.fetchLabels().catch(() => {});
@@ -84,8 +82,6 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
       void feed.queryLike().catch(() => {});
       return feed;
     });
-    await this.cacheVideos(feeds);
-    return feeds;
   }
 
   async onLoading(): Promise<void> {

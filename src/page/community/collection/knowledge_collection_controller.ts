@@ -82,9 +82,7 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
 
   /** A tag's collection, ready to play, each feed numbered within it; empty on any failure (then `lastFetchFailed`). */
   async fetchCollection(tagId: number): Promise<CollectionFeedsModel[]> {
-    const list = await this.fetchRows(() => this.deps.queryCollection(tagId), `tag ${tagId}`, "collection", "dataList");
-    if (list === null) return [];
-    const feeds = list.map((row, i) => {
+    return this.fetchFeeds(() => this.deps.queryCollection(tagId), `tag ${tagId}`, ["collection", "dataList"], (row, i, list) => {
       const feed = CollectionFeedsModel.fromJson(row);
       feed.total = list.length;
       feed.position = i + 1;
@@ -93,8 +91,6 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
       void feed.querySecondLabel().catch(() => {});
       return feed;
     });
-    await this.cacheVideos(feeds);
-    return feeds;
   }
 
   async onLoading(): Promise<void> {

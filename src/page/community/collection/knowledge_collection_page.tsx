@@ -6,6 +6,7 @@ import { useLogic } from "../../../platform/use_logic";
 import { countParams, formatNumber } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
+import { tintedMaskStyle } from "../../uikit/tinted_mask_style";
 import { CollectionAvatar, CollectionLikeButton, CollectionOverlay } from "./collection_overlay";
 import { CollectionPagerView } from "./collection_pager_view";
 import { KnowledgeCollectionController } from "./knowledge_collection_controller";
@@ -36,10 +37,9 @@ export const KnowledgeCollectionPage = observer(function KnowledgeCollectionPage
 const BottomTitle = observer(function BottomTitle({ logic }: { readonly logic: KnowledgeCollectionController }) {
   const index = logic.currentIndex;
   const parts = index < logic.feeds.length ? logic.buildBottomTitle(index) : null;
-  const icon = `url(${imageAssetUrl("images/community_compilation_icon.png")}) center / contain no-repeat`;
   return (
     <span data-testid="knowledge-bottom-title" style={{ display: "flex", alignItems: "center", gap: 6, pointerEvents: "none" }}>
-      <span aria-hidden="true" style={{ width: IntFit.sp(16), height: IntFit.sp(16), background: "#cccccc", mask: icon, WebkitMask: icon }} />
+      <span aria-hidden="true" style={tintedMaskStyle(imageAssetUrl("images/community_compilation_icon.png"), IntFit.sp(16), "#cccccc")} />
       {parts !== null && (
         <span>{countParams("COLLECTION_SERIES_EPISODE", parts.total, { name: parts.name, total: formatNumber(parts.total), position: formatNumber(parts.position) })}</span>
       )}

@@ -6,9 +6,9 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { RemoteConfigService } from "../../../config/remote_config_service";
-import { ContributionKey } from "../../../platform/container";
 import { Disposable } from "../../../platform/disposable";
 import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "../../../service/demo_device_record";
+import { AiCameraTrialVideoManagers } from "../home_v2_seams";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "../../../device/ai_camera_device_gate";
 
@@ -38,8 +38,8 @@ export interface AiCameraTrialVideoManager {
   onClose(): void;
 }
 
-/** The live-video pages contribute how to make the demo clips' manager; without it the demo opens without preparing clips. */
-export const AiCameraTrialVideoManagers = new ContributionKey<() => AiCameraTrialVideoManager>("home_v2.aiCamera.trialVideoManager");
+// The start-up fills the key through this module, which its load of the demo clips' manager brings in.
+export { AiCameraTrialVideoManagers } from "../home_v2_seams";
 
 export interface AiCameraSectionEnv {
   getBoolConfig(key: string, defaultValue: boolean): Promise<boolean>;

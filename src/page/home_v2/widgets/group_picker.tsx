@@ -5,6 +5,7 @@ import type { Navigator } from "../../../platform/navigator";
 import { showZemModalBottomSheet } from "../../../uikit/zem_bottom_sheet/zem_modal_bottom_sheet";
 import { IntFit } from "../../../utils/size_extension";
 import type { HomeV2Logic } from "../home_v2_logic";
+import { bareCentredButton } from "../../../uikit/bare_button_style";
 
 const sp = IntFit.sp;
 const NEAR_BLACK = "#1C1C1E";
@@ -25,19 +26,7 @@ export function _HomeV2GroupItem({ group, isCurrent, onTap }: { group: HomeGroup
       data-current={isCurrent ? "true" : "false"}
       aria-current={isCurrent ? "true" : undefined}
       onClick={onTap}
-      style={{
-        position: "relative",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "100%",
-        height: sp(60),
-        padding: `0 ${sp(16)}px`,
-        border: "none",
-        background: "transparent",
-        boxSizing: "border-box",
-        cursor: "pointer",
-      }}
+      style={{ ...bareCentredButton, position: "relative", width: "100%", height: sp(60), padding: `0 ${sp(16)}px`, boxSizing: "border-box" }}
     >
       <span
         style={{

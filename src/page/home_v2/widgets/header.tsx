@@ -8,6 +8,7 @@ import { useHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { _AllInOneHeaderState } from "./header_state";
 import { useViewController } from "../../../uikit/use_view_controller";
+import { bareCentredButton } from "../../../uikit/bare_button_style";
 
 export type { AllInOneHeaderMain } from "./header_state";
 
@@ -116,14 +117,4 @@ export function AllInOneHeader() {
   );
 }
 
-const iconButton: CSSProperties = {
-  width: sp(24),
-  height: sp(24),
-  padding: 0,
-  border: "none",
-  background: "transparent",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  cursor: "pointer",
-};
+const iconButton: CSSProperties = { ...bareCentredButton, width: sp(24), height: sp(24) };

@@ -98,7 +98,7 @@ export function _GuidePillButton({ text, onTap, elementKey }: { text: string; on
   );
 }
 
-/** The translation keys of a guide bubble's texts, and the element key its parts are named after. */
+/** The translation keys of a guide step's bubble texts, and the element key its parts are named after. */
 interface GuideStepTexts {
   readonly title: string;
   readonly prefix: string;
@@ -115,20 +115,47 @@ const GUIDE_STEPS = {
 } as const satisfies Record<string, GuideStepTexts>;
 export type GuideStep = keyof typeof GUIDE_STEPS;
 
-export interface GuideBubbleProps {
+/** A bubble's texts and element keys as they stand, each in its own field. */
+export interface GuideBubbleTexts {
+  title: string;
+  textBefore: string;
+  highlight: string;
+  textAfter: string;
+  progressText: string;
+  buttonText: string;
+  bubbleKey: string;
+  arrowKey: string;
+  buttonKey: string;
+}
+
+/** The texts of a step's bubble in the app's language, and the keys of its parts. */
+export function guideBubbleTexts(step: GuideStep): GuideBubbleTexts {
+  const t = GUIDE_STEPS[step];
+  return {
+    title: StringTr.tr(t.title),
+    textBefore: StringTr.tr(t.prefix),
+    highlight: StringTr.tr(t.highlight),
+    textAfter: StringTr.tr(t.suffix),
+    progressText: StringTr.tr(t.progress),
+    buttonText: StringTr.tr(t.button),
+    bubbleKey: `${t.key}_bubble`,
+    arrowKey: `${t.key}_arrow`,
+    buttonKey: `${t.key}_button`,
+  };
+}
+
+export interface GuideBubbleProps extends GuideBubbleTexts {
   width: number;
   arrowLeft: number;
   arrowSize: { width: number; height: number };
-  step: GuideStep;
   onButton: () => void;
   style?: CSSProperties;
 }
 
 export function _GuideBubble(p: GuideBubbleProps) {
-  const t = GUIDE_STEPS[p.step];
   return (
-    <div data-key={`${t.key}_bubble`} style={{ position: "absolute", width: u(p.width), ...p.style }}>
-      <div data-key={`${t.key}_arrow`} style={{ position: "absolute", left: u(p.arrowLeft), top: 0, zIndex: 1 }}>
+    <div data-key={p.bubbleKey} style={{ position: "absolute", width: u(p.width), ...p.style }}>
+      <div data-key={p.arrowKey} style={{ position: "absolute", left: u(p.arrowLeft), top: 0, zIndex: 1 }}>
         <_GuideArrowPainter width={p.arrowSize.width} height={p.arrowSize.height} />
       </div>
       <div
@@ -141,15 +168,15 @@ export function _GuideBubble(p: GuideBubbleProps) {
           boxSizing: "border-box",
         }}
       >
-        <div style={{ fontSize: u(14), fontWeight: 800, color: NEAR_BLACK, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{StringTr.tr(t.title)}</div>
+        <div style={{ fontSize: u(14), fontWeight: 800, color: NEAR_BLACK, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{p.title}</div>
         <div style={{ marginTop: u(6), fontSize: u(10), color: GREY, lineHeight: 1.35 }}>
-          {StringTr.tr(t.prefix)}
-          <span style={{ color: AppTextColors.theme }}>{StringTr.tr(t.highlight)}</span>
-          {StringTr.tr(t.suffix)}
+          {p.textBefore}
+          <span style={{ color: AppTextColors.theme }}>{p.highlight}</span>
+          {p.textAfter}
         </div>
         <div style={{ marginTop: u(14), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <span style={{ fontSize: u(11), color: LIGHT_GREY }}>{StringTr.tr(t.progress)}</span>
-          <_GuidePillButton text={StringTr.tr(t.button)} onTap={p.onButton} elementKey={`${t.key}_button`} />
+          <span style={{ fontSize: u(11), color: LIGHT_GREY }}>{p.progressText}</span>
+          <_GuidePillButton text={p.buttonText} onTap={p.onButton} elementKey={p.buttonKey} />
         </div>
       </div>
     </div>
@@ -239,7 +266,7 @@ export const _DataViewGuideLayer = function DataViewGuideLayer({ onNext, dataTab
       width={g.bubbleWidth}
       arrowLeft={arrowLeft}
       arrowSize={{ width: ARROW_W, height: ARROW_H }}
-      step="previous"
+      {...guideBubbleTexts("previous")}
       onButton={onNext}
       style={{ left: u(g.left), top: u(g.top) }}
     />
@@ -259,7 +286,7 @@ export const _GroupSwitchGuideLayer = function GroupSwitchGuideLayer({ onFinish,
       width={width}
       arrowLeft={24}
       arrowSize={{ width: ARROW_W, height: ARROW_H }}
-      step="group"
+      {...guideBubbleTexts("group")}
       onButton={onFinish}
       style={{ left: u(left), top: u(top) }}
     />

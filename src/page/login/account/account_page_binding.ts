@@ -1,6 +1,6 @@
 import { DeviceInfo } from "../../../bridge/device_info";
 import { find, lazyPut } from "../../../platform/container";
-import type { Binding } from "../../../platform/navigator";
+import { type Binding, Navigator } from "../../../platform/navigator";
 import { RequestApi } from "../../../service/request_api";
 import { UserService } from "../../../service/user_service";
 import { AccountPageLogic } from "./account_page_logic";
@@ -15,7 +15,7 @@ export class AccountPageBinding implements Binding {
           getThirdPartList: () => RequestApi.getThirdPartList(),
           user: find(UserService),
           isChina: () => DeviceInfo.instance.isChina(),
-          ui: appAccountPagesUi(),
+          ui: appAccountPagesUi(find(Navigator)),
           sls: appAccountPagesSls,
         }),
     );

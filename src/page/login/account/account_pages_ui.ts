@@ -1,12 +1,11 @@
 import { zemSls3 } from "../../../bridge/zem_sls";
-import { find } from "../../../platform/container";
-import { Navigator } from "../../../platform/navigator";
+import type { Navigator } from "../../../platform/navigator";
 import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import type { AccountPagesSls, AccountPagesUi } from "./account_pages_env";
 
-/** The app's own dialogs, toasts, clipboard and navigator, for the account pages' bindings. */
-export function appAccountPagesUi(): AccountPagesUi {
+/** The app's own dialogs, toasts and clipboard, and the binding's navigator, for the account pages. */
+export function appAccountPagesUi(routes: Navigator): AccountPagesUi {
   return {
     showDialog: (actions, { title, body }) => showAppGeneralDialog(actions, { title, body }),
     toast: (text) => ZEMToast.showText(text),
@@ -16,9 +15,9 @@ export function appAccountPagesUi(): AccountPagesUi {
       if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard in this context");
       await navigator.clipboard.writeText(text);
     },
-    push: (route, args) => find(Navigator).push(route, args === undefined ? {} : { arguments: args }),
-    offNamedGuarded: (route) => find(Navigator).offNamedGuarded(route),
-    hasRoute: (route) => find(Navigator).hasRoute(route),
+    push: (route, args) => routes.push(route, args === undefined ? {} : { arguments: args }),
+    offNamedGuarded: (route) => routes.offNamedGuarded(route),
+    hasRoute: (route) => routes.hasRoute(route),
   };
 }
 

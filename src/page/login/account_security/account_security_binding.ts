@@ -1,6 +1,6 @@
 import { DeviceInfo } from "../../../bridge/device_info";
 import { find, lazyPut } from "../../../platform/container";
-import type { Binding } from "../../../platform/navigator";
+import { type Binding, Navigator } from "../../../platform/navigator";
 import { DeviceService } from "../../../service/device_service";
 import { StorageService } from "../../../service/storage_service";
 import { UserService } from "../../../service/user_service";
@@ -29,7 +29,7 @@ export class AccountSecurityBinding implements Binding {
           devices: this.devices(),
           isChina: () => DeviceInfo.instance.isChina(),
           setBool: (key, value) => find(StorageService).setBool(key, value),
-          ui: appAccountPagesUi(),
+          ui: appAccountPagesUi(find(Navigator)),
           sls: appAccountPagesSls,
         }),
     );

@@ -1,3 +1,4 @@
+import { DeviceInfo } from "../../../bridge/device_info";
 import { registerWechatApp } from "../../../bridge/zem_quarl_login";
 import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
@@ -9,21 +10,20 @@ import { type BindMobileEnv, BindMobileLogic } from "./bind_mobile_logic";
 
 /** The app's own side of the bind-mobile page; `close` pops only while this page is on top. */
 export function appBindMobileEnv(logic: () => BindMobileLogic | null): BindMobileEnv {
-  const user = () => find(UserService);
-  const navigator = () => find(Navigator);
+  const user = find(UserService);
+  const navigator = find(Navigator);
   return {
-    loginWithAppleBindCode: (authCode, phone, code) => user().loginWithAppleBindCode(authCode, phone, code),
-    loginWithWeChatBindCode: (authCode, phone, code) => user().loginWithWeChatBindCode(authCode, phone, code),
-    loginWithVerifyCode: (phone, code) => user().loginWithVerifyCode(phone, code),
+    loginWithAppleBindCode: (authCode, phone, code) => user.loginWithAppleBindCode(authCode, phone, code),
+    loginWithWeChatBindCode: (authCode, phone, code) => user.loginWithWeChatBindCode(authCode, phone, code),
+    loginWithVerifyCode: (phone, code) => user.loginWithVerifyCode(phone, code),
     bindMobile: (phone, code) => RequestApi.bindMobile(phone, code),
-    sendVerifyCode: sendPhoneVerifyCode,
+    sendVerifyCode: sendPhoneVerifyCode(DeviceInfo.instance),
     registerWechatApp,
     openSmsHelp: () => openPhoneLoginWeb(smsHelpUrl()),
-    openMain: () => void navigator().offAll(PhoneLoginRoutes.main),
+    openMain: () => void navigator.offAll(PhoneLoginRoutes.main),
     close: (result) => {
-      const nav = navigator();
       const route = logic()?.route;
-      if (route && nav.current === route) nav.pop(result);
+      if (route && navigator.current === route) navigator.pop(result);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { DeviceInfo } from "../../../bridge/device_info";
 import { find, lazyPut } from "../../../platform/container";
-import type { Binding } from "../../../platform/navigator";
+import { type Binding, Navigator } from "../../../platform/navigator";
 import { RequestApi } from "../../../service/request_api";
 import { UserService } from "../../../service/user_service";
 import { showAuthEmailBottomSheet } from "../../../uikit/bottom_dialog/auth_email_sheet";
@@ -18,7 +18,7 @@ export class LoginDeviceBinding implements Binding {
   dependencies(): void {
     lazyPut(
       LoginDeviceLogic,
-      () => new LoginDeviceLogic({ api: loginDeviceApi, thisDeviceId: () => DeviceInfo.instance.deviceId, ui: appAccountPagesUi() }),
+      () => new LoginDeviceLogic({ api: loginDeviceApi, thisDeviceId: () => DeviceInfo.instance.deviceId, ui: appAccountPagesUi(find(Navigator)) }),
     );
   }
 }
@@ -35,7 +35,7 @@ export class LoginDeviceDetailBinding implements Binding {
             showAuthEmailBottomSheet(account, {
               api: { sendAuthCode: () => RequestApi.sendAuthCode(), applyMasterDevice: (code) => RequestApi.applyMasterDevice(code) },
             }),
-          ui: appAccountPagesUi(),
+          ui: appAccountPagesUi(find(Navigator)),
         }),
     );
   }

@@ -6,10 +6,12 @@ import { appAccountSheetEnv } from "../common/account_sheet_env";
 import { type PasswordManagerEnv, PasswordManagerLogic } from "./password_manager_logic";
 
 export function appPasswordManagerEnv(): PasswordManagerEnv {
+  const user = find(UserService);
+  const navigator = find(Navigator);
   return {
-    currentEmail: () => find(UserService).email,
+    currentEmail: () => user.email,
     showResetPwdSheet: (email) => showResetPwdBottomSheet(email, appAccountSheetEnv()),
-    close: () => void find(Navigator).maybePop(),
+    close: () => void navigator.maybePop(),
   };
 }
 

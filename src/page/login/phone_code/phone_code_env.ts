@@ -1,6 +1,6 @@
 /** The app-side calls both mainland phone pages make. */
 import { AppNavigation } from "../../../app_navigation";
-import { DeviceInfo } from "../../../bridge/device_info";
+import type { DeviceInfo } from "../../../bridge/device_info";
 import { zem_log } from "../../../bridge/zem_sls";
 import { RequestApi } from "../../../service/request_api";
 import { UriExtension } from "../../../utils/uri_extension";
@@ -19,7 +19,7 @@ export function smsHelpUrl(): string {
   return UriExtension.replaceFragment(FAQ(), SMS_HELP_FAQ_FRAGMENT);
 }
 
-/** Asks for an SMS code in the phone's language. */
-export function sendPhoneVerifyCode(phone: string): Promise<unknown> {
-  return RequestApi.sendVerifyCode(phone, DeviceInfo.instance.deviceLocale.toLanguageTag());
+/** Asks for an SMS code in the phone's language, as `device` reads it. */
+export function sendPhoneVerifyCode(device: DeviceInfo): (phone: string) => Promise<unknown> {
+  return (phone) => RequestApi.sendVerifyCode(phone, device.deviceLocale.toLanguageTag());
 }

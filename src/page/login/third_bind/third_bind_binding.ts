@@ -1,7 +1,7 @@
 import { DeviceInfo } from "../../../bridge/device_info";
 import { loginByApple, loginByWechat } from "../../../bridge/zem_quarl_login";
-import { lazyPut } from "../../../platform/container";
-import type { Binding } from "../../../platform/navigator";
+import { find, lazyPut } from "../../../platform/container";
+import { type Binding, Navigator } from "../../../platform/navigator";
 import { RequestApi } from "../../../service/request_api";
 import { appAccountPagesUi } from "../account/account_pages_ui";
 import { ThirdBindLogic } from "./third_bind_logic";
@@ -22,7 +22,7 @@ export class ThirdBindBinding implements Binding {
           loginByWechat: () => loginByWechat(),
           loginByApple: () => loginByApple(),
           isChina: () => DeviceInfo.instance.isChina(),
-          ui: appAccountPagesUi(),
+          ui: appAccountPagesUi(find(Navigator)),
         }),
     );
   }

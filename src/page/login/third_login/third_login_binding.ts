@@ -13,25 +13,26 @@ import { type ThirdLoginEnv, ThirdLoginLogic } from "./third_login_logic";
 
 /** The app's own side of the phone sign-in page. */
 export function appThirdLoginEnv(): ThirdLoginEnv {
-  const user = () => find(UserService);
-  const navigator = () => find(Navigator);
+  const user = find(UserService);
+  const navigator = find(Navigator);
+  const device = DeviceInfo.instance;
   return {
-    loginWithVerifyCode: (phone, code) => user().loginWithVerifyCode(phone, code),
-    loginWithWechat: () => user().loginWithWechat(),
-    loginWithApple: () => user().loginWithApple(),
-    sendVerifyCode: sendPhoneVerifyCode,
+    loginWithVerifyCode: (phone, code) => user.loginWithVerifyCode(phone, code),
+    loginWithWechat: () => user.loginWithWechat(),
+    loginWithApple: () => user.loginWithApple(),
+    sendVerifyCode: sendPhoneVerifyCode(device),
     registerWechatApp,
     unRegisterWechatApp,
     loginPhones: () => StorageUtils.getStringList(LAST_LOGIN_PHONE_LIST_KEY),
-    isTestBuild: () => DeviceInfo.instance.isTest(),
+    isTestBuild: () => device.isTest(),
     showAgreementDialog: (logic) => showThirdLoginAgreementDialog(logic),
     showToast: (text, ms) => ZEMToast.showText(text, ms),
     openUserAgreement: () => openPhoneLoginWeb(USER_AGREEMENT()),
     openPrivacyPolicy: () => openPhoneLoginWeb(PRIVACY_POLICY()),
     openSmsHelp: () => openPhoneLoginWeb(smsHelpUrl()),
-    openMain: () => void navigator().offAll(PhoneLoginRoutes.main),
-    openEmailLogin: () => void navigator().push(PhoneLoginRoutes.login),
-    openBindMobile: (args) => void navigator().push(PhoneLoginRoutes.bindMobile, { arguments: args }),
+    openMain: () => void navigator.offAll(PhoneLoginRoutes.main),
+    openEmailLogin: () => void navigator.push(PhoneLoginRoutes.login),
+    openBindMobile: (args) => void navigator.push(PhoneLoginRoutes.bindMobile, { arguments: args }),
   };
 }
 

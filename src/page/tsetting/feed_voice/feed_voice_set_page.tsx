@@ -2,20 +2,15 @@ import { observer } from "mobx-react-lite";
 import { useContext, useEffect } from "react";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
-import { AppColors } from "../../../constant/app_colors";
 import type { AppRoute, Navigator } from "../../../platform/navigator";
 import { useBackOverride } from "../../../platform/use_back_override";
 import { RouteContext, useLogic, useNavigator } from "../../../platform/use_logic";
 import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
-import { ModuleSwitchWidget } from "../../../uikit/module_switch_widget";
-import { ModuleWidget } from "../../../uikit/module_widget";
-import { PageScaffold } from "../../../uikit/page_scaffold";
-import { IntFit } from "../../../utils/size_extension";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { FEED_VOICE_DEFAULT } from "../../../device/tavix/tavix_voices";
 import { FeedVoiceSetLogic } from "./feed_voice_set_logic";
 import { FeedVoiceSetPageState } from "./feed_voice_set_page_state";
-import { VoiceChoiceCard, VoiceChoiceRow, voiceDividerStyle, voiceTipsStyle } from "./voice_page_widgets";
+import { VoiceChoiceRow, VoiceDeviceMissingPage, VoicePageFrame, type VoicePageTexts, voiceDividerStyle, voiceTipsStyle } from "./voice_page_widgets";
 
 const tr = (k: string) => StringTr.tr(k);
 const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
@@ -61,42 +56,34 @@ export function useVoicePageState<S extends VoicePageBackState>(state: S): { rea
   return { state, onBack };
 }
 
+const FEED_CALL_TEXTS: VoicePageTexts = {
+  title: "DEVICE_SETTINGS_FEED_CALL",
+  testId: "feed-voice-page",
+  switchTitle: "DEVICE_SETTINGS_FEED_CALL_AUTO",
+  tips: "DEVICE_SETTINGS_FEED_CALL_TIPS",
+  zarnTips: "DEVICE_SETTINGS_FEED_CALL_TIPS_ZARN",
+};
+
 /** The feed call: on or off, the default call or the owner's own recording. */
 export const FeedVoiceSetPage = observer(function FeedVoiceSetPage() {
   const logic = useLogic(FeedVoiceSetLogic);
   const device = logic.device;
   if (device === null) {
-    return <VoiceDeviceMissingPage title={tr("DEVICE_SETTINGS_FEED_CALL")} testId="feed-voice-page" />;
+    return <VoiceDeviceMissingPage texts={FEED_CALL_TEXTS} />;
   }
   return <FeedVoiceSetBody device={device} />;
 });
-
-/** A voice page opened for a device the list no longer holds (removed, or another kind). */
-export function VoiceDeviceMissingPage({ title, testId }: { readonly title: string; readonly testId: string }) {
-  return (
-    <PageScaffold title={title} testId={testId}>
-      <div style={{ color: AppColors.textColor2, textAlign: "center", marginTop: IntFit.sp(40) }}>{tr("feeder_device_not_found")}</div>
-    </PageScaffold>
-  );
-}
 
 const FeedVoiceSetBody = observer(function FeedVoiceSetBody({ device }: { device: TavixDeviceModel }) {
   const { state, onBack } = useVoicePageState(useLogic(FeedVoiceSetPageState));
   const zarnTexts = device.deviceBean.deviceType === DeviceType.ZARN;
   return (
-    <PageScaffold title={tr("DEVICE_SETTINGS_FEED_CALL")} testId="feed-voice-page" onBack={() => void onBack()}>
-      <ModuleWidget>
-        <ModuleSwitchWidget title={tr("DEVICE_SETTINGS_FEED_CALL_AUTO")} value={state.voiceEnabled} onChanged={(v) => state.onSwitch(v)} />
-      </ModuleWidget>
-      {state.voiceEnabled && (
-        <VoiceChoiceCard label={tr("DEVICE_SETTINGS_FEED_CALL")} state={state} tips={tr(zarnTexts ? "DEVICE_SETTINGS_FEED_CALL_TIPS_ZARN" : "DEVICE_SETTINGS_FEED_CALL_TIPS")}>
-          <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_DEFAULT")} marked={state.selectedVoice === FEED_VOICE_DEFAULT} onTap={() => state.onDefaultRow()} testId="feed-voice-default" />
-          <div style={voiceDividerStyle} />
-          <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_CUSTOM")} marked={state.customRowMarked} onTap={() => state.onCustomRow()} testId="feed-voice-custom">
-            <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr(zarnTexts ? "DEVICE_SETTINGS_FEED_CALL_CONTENT_ZARN" : "DEVICE_SETTINGS_FEED_CALL_CONTENT")}</div>
-          </VoiceChoiceRow>
-        </VoiceChoiceCard>
-      )}
-    </PageScaffold>
+    <VoicePageFrame texts={FEED_CALL_TEXTS} zarn={zarnTexts} state={state} onBack={() => void onBack()}>
+      <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_DEFAULT")} marked={state.selectedVoice === FEED_VOICE_DEFAULT} onTap={() => state.onDefaultRow()} testId="feed-voice-default" />
+      <div style={voiceDividerStyle} />
+      <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_CUSTOM")} marked={state.customRowMarked} onTap={() => state.onCustomRow()} testId="feed-voice-custom">
+        <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr(zarnTexts ? "DEVICE_SETTINGS_FEED_CALL_CONTENT_ZARN" : "DEVICE_SETTINGS_FEED_CALL_CONTENT")}</div>
+      </VoiceChoiceRow>
+    </VoicePageFrame>
   );
 });

@@ -6,9 +6,8 @@ import { zemDeleteOssFile, zemDownloadFile, zemUploadFile } from "../../../bridg
 import { zem_log } from "../../../bridge/zem_sls";
 import { StringTr } from "../../../app_translations";
 import { BrowserAudioRecorder } from "../../../platform/audio_recorder";
-import { find } from "../../../platform/container";
 import { RequestApi } from "../../../service/request_api";
-import { UserService } from "../../../service/user_service";
+import type { UserService } from "../../../service/user_service";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { checkMicrophonePermission } from "../../../utils/permission_utils";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
@@ -51,13 +50,13 @@ export async function downloadVoice(url: string, path: string): Promise<void> {
   await videoSavePlatform().files.put(path, new Uint8Array(r.data));
 }
 
-/** The phone and the servers as the voice pages use them. */
-export function appVoicePageEnv(): VoicePageEnv {
+/** The phone and the servers as the voice pages use them, for the signed-in user the binding hands in. */
+export function appVoicePageEnv(user: Pick<UserService, "userId">): VoicePageEnv {
   const files = videoSavePlatform().files;
   return {
     files,
     documentsDir: () => videoSavePlatform().documentsDirectory(),
-    userId: () => find(UserService).userId ?? "",
+    userId: () => user.userId ?? "",
     now: () => Date.now(),
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
     log: (text) => void zem_log(text),

@@ -2,6 +2,9 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
+import { ModuleSwitchWidget } from "../../../uikit/module_switch_widget";
+import { ModuleWidget } from "../../../uikit/module_widget";
+import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import type { VoiceRecordPageState } from "./voice_record_page_state";
 import { IMG_PCM_ADD, IMG_PCM_DELETE, IMG_PCM_PLAY, IMG_PCM_PLAYING, IMG_PCM_RECORDING, RecordState } from "./voice_record_shared";
@@ -199,6 +202,52 @@ export const VoiceChoiceCard = observer(function VoiceChoiceCard({
     </>
   );
 });
+
+/** A voice page's text keys: its title, its page's test id, its switch, and the tips under its voices (a Zarn camera has its own). */
+export interface VoicePageTexts {
+  readonly title: string;
+  readonly testId: string;
+  readonly switchTitle: string;
+  readonly tips: string;
+  readonly zarnTips: string;
+}
+
+/** A voice page: its on/off switch and, while the voice is on, the card of voices with its tips. */
+export const VoicePageFrame = observer(function VoicePageFrame({
+  texts,
+  zarn,
+  state,
+  onBack,
+  children,
+}: {
+  texts: VoicePageTexts;
+  zarn: boolean;
+  state: VoiceRecordPageState & { readonly customRowMarked: boolean; readonly voiceEnabled: boolean; onSwitch(on: boolean): void };
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PageScaffold title={StringTr.tr(texts.title)} testId={texts.testId} onBack={onBack}>
+      <ModuleWidget>
+        <ModuleSwitchWidget title={StringTr.tr(texts.switchTitle)} value={state.voiceEnabled} onChanged={(v) => state.onSwitch(v)} />
+      </ModuleWidget>
+      {state.voiceEnabled && (
+        <VoiceChoiceCard label={StringTr.tr(texts.title)} state={state} tips={StringTr.tr(zarn ? texts.zarnTips : texts.tips)}>
+          {children}
+        </VoiceChoiceCard>
+      )}
+    </PageScaffold>
+  );
+});
+
+/** A voice page opened for a device the list no longer holds (removed, or another kind). */
+export function VoiceDeviceMissingPage({ texts }: { readonly texts: Pick<VoicePageTexts, "title" | "testId"> }) {
+  return (
+    <PageScaffold title={StringTr.tr(texts.title)} testId={texts.testId}>
+      <div style={{ color: AppColors.textColor2, textAlign: "center", marginTop: IntFit.sp(40) }}>{StringTr.tr("feeder_device_not_found")}</div>
+    </PageScaffold>
+  );
+}
 
 /** The recorder area of a voice page, driven by the page's recorder state. */
 export const VoiceStateRecorderArea = observer(function VoiceStateRecorderArea({ state }: { state: VoiceRecordPageState }) {

@@ -1,6 +1,6 @@
 /**
- * The offline diagnosis over the app's own bridges: the settings root makes its controller with
- * `createOfflineDiagController` and shows `OfflineDiagEntry` (offline_diag_view.tsx) with it.
+ * The offline diagnosis over the app's own bridges: the settings root's binding makes its
+ * controller with `createOfflineDiagController` and shows `OfflineDiagEntry` (offline_diag_view.tsx) with it.
  */
 import { DateTime } from "luxon";
 import { AppNavigation } from "../../../app_navigation";
@@ -10,14 +10,13 @@ import { zemUploadDebugFile } from "../../../bridge/zem_oss";
 import { zem_log, zemSls, zemSls2 } from "../../../bridge/zem_sls";
 import { outsideWebHosts } from "../../../config/outside_link_policy";
 import { debugReportPlatform } from "../../../debug_report/debug_report_platform";
-import { appContainer, find } from "../../../platform/container";
 import { MethodChannel } from "../../../platform/method_channel";
 import type { Navigator } from "../../../platform/navigator";
 import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
 import { TableRoutePaths } from "../../../route_paths";
-import { AppService } from "../../../service/app_service";
+import type { AppService } from "../../../service/app_service";
 import { ScreenAwakeGuard } from "../../../service/screen_awake_guard";
-import { UserService } from "../../../service/user_service";
+import type { UserService } from "../../../service/user_service";
 import { isBlueToothOpen } from "../../../utils/permission_utils";
 import { checkWebAddress } from "../../../utils/web_url";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
@@ -59,7 +58,14 @@ export function offlineDiagSupportTarget(chat: SupportChoice | null | undefined,
   return { route: TableRoutePaths.feedbackIm };
 }
 
-export function appOfflineDiagDeps(navigator: Navigator): OfflineDiagDeps {
+/** The services "contact support" reads; a missing one (a build without it) counts as empty. */
+export interface OfflineDiagServices {
+  readonly navigator: Navigator;
+  readonly app: Pick<AppService, "activityStatus"> | null;
+  readonly user: Pick<UserService, "mobile" | "email"> | null;
+}
+
+export function appOfflineDiagDeps({ navigator, app, user }: OfflineDiagServices): OfflineDiagDeps {
   return {
     nowMs: () => DateTime.now().toMillis(),
     isBluetoothOn: () => isBlueToothOpen(),
@@ -77,8 +83,7 @@ export function appOfflineDiagDeps(navigator: Navigator): OfflineDiagDeps {
       await permissionsChannel.invokeMethod("openBluetoothSettings", {});
     },
     openCustomerSupport: () => {
-      const chat = appContainer.isRegistered(AppService) ? find(AppService).activityStatus?.chatConfig : null;
-      const user = appContainer.isRegistered(UserService) ? find(UserService) : null;
+      const chat = app?.activityStatus?.chatConfig;
       const target = offlineDiagSupportTarget(chat, user?.mobile ?? null, user?.email ?? null, outsideWebHosts());
       if ("web" in target) void AppNavigation.toWeb(target.web).catch(() => undefined);
       else if (navigator.hasRoute(target.route)) void navigator.push(target.route);
@@ -87,6 +92,6 @@ export function appOfflineDiagDeps(navigator: Navigator): OfflineDiagDeps {
 }
 
 /** The diagnosis of one camera for a page; the page owns it and disposes it when it closes. */
-export function createOfflineDiagController(model: TavixDeviceModel, navigator: Navigator, deps: OfflineDiagDeps = appOfflineDiagDeps(navigator)): OfflineDiagController {
+export function createOfflineDiagController(model: TavixDeviceModel, deps: OfflineDiagDeps): OfflineDiagController {
   return new OfflineDiagController(() => offlineDiagDeviceOf(model), deps);
 }

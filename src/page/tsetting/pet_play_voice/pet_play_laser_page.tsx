@@ -2,23 +2,28 @@ import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import { useLogic } from "../../../platform/use_logic";
-import { ModuleSwitchWidget } from "../../../uikit/module_switch_widget";
-import { ModuleWidget } from "../../../uikit/module_widget";
-import { PageScaffold } from "../../../uikit/page_scaffold";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
-import { VoiceDeviceMissingPage, useVoicePageState } from "../feed_voice/feed_voice_set_page";
-import { VoiceChoiceCard, VoiceChoiceRow, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
+import { useVoicePageState } from "../feed_voice/feed_voice_set_page";
+import { VoiceChoiceRow, VoiceDeviceMissingPage, VoicePageFrame, type VoicePageTexts, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
 import { PetPlayLaserPageLogic } from "./pet_play_laser_page_logic";
 import { PetPlayLaserPageState } from "./pet_play_laser_page_state";
 
 const tr = (k: string) => StringTr.tr(k);
+
+const LASER_CALL_TEXTS: VoicePageTexts = {
+  title: "DEVICE_SETTINGS_LASER_CALLING_PET",
+  testId: "pet-play-voice-page",
+  switchTitle: "DEVICE_SETTINGS_LASER_CALLING_PET_AUTO",
+  tips: "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS",
+  zarnTips: "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS_ZARN",
+};
 
 /** The sound that calls the pet when laser play starts. */
 export const PetPlayLaserPage = observer(function PetPlayLaserPage() {
   const logic = useLogic(PetPlayLaserPageLogic);
   const device = logic.device;
   if (device === null) {
-    return <VoiceDeviceMissingPage title={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} testId="pet-play-voice-page" />;
+    return <VoiceDeviceMissingPage texts={LASER_CALL_TEXTS} />;
   }
   return <PetPlayLaserBody device={device} />;
 });
@@ -28,26 +33,19 @@ const PetPlayLaserBody = observer(function PetPlayLaserBody({ device }: { device
   const zarnTexts = device.deviceBean.deviceType === DeviceType.ZARN;
   const rows = state.buildList();
   return (
-    <PageScaffold title={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} testId="pet-play-voice-page" onBack={() => void onBack()}>
-      <ModuleWidget>
-        <ModuleSwitchWidget title={tr("DEVICE_SETTINGS_LASER_CALLING_PET_AUTO")} value={state.voiceEnabled} onChanged={(v) => state.onSwitch(v)} />
-      </ModuleWidget>
-      {state.voiceEnabled && (
-        <VoiceChoiceCard label={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} state={state} tips={tr(zarnTexts ? "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS_ZARN" : "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS")}>
-          {rows.map((row, i) =>
-            i < rows.length - 1 ? (
-              <div key={row.key}>
-                <VoiceChoiceRow title={row.title} marked={row.marked} onTap={() => state.onSoundRow(row.value)} testId={`laser-voice-${row.value}`} />
-                <div style={voiceDividerStyle} />
-              </div>
-            ) : (
-              <VoiceChoiceRow key="custom" title={row.title} marked={row.marked} onTap={() => state.onCustomRow()} testId="laser-voice-custom">
-                <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr("DEVICE_SETTINGS_LASER_CALLING_PET_CONTENT")}</div>
-              </VoiceChoiceRow>
-            ),
-          )}
-        </VoiceChoiceCard>
+    <VoicePageFrame texts={LASER_CALL_TEXTS} zarn={zarnTexts} state={state} onBack={() => void onBack()}>
+      {rows.map((row, i) =>
+        i < rows.length - 1 ? (
+          <div key={row.key}>
+            <VoiceChoiceRow title={row.title} marked={row.marked} onTap={() => state.onSoundRow(row.value)} testId={`laser-voice-${row.value}`} />
+            <div style={voiceDividerStyle} />
+          </div>
+        ) : (
+          <VoiceChoiceRow key="custom" title={row.title} marked={row.marked} onTap={() => state.onCustomRow()} testId="laser-voice-custom">
+            <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr("DEVICE_SETTINGS_LASER_CALLING_PET_CONTENT")}</div>
+          </VoiceChoiceRow>
+        ),
       )}
-    </PageScaffold>
+    </VoicePageFrame>
   );
 });

@@ -1,6 +1,7 @@
 import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { DeviceService } from "../../../service/device_service";
+import { copyTextToClipboard } from "../clipboard";
 import { appTavixSubPageEnv } from "../tavix_sub_page";
 import { WifiInfoPageLogic } from "./wifi_info_page_logic";
 
@@ -12,11 +13,7 @@ export class WifiInfoPageBinding implements Binding {
         ...appTavixSubPageEnv(find(DeviceService), navigator),
         push: (name, parameters) => void navigator.push(name, { parameters }),
         routeExists: (name) => navigator.hasRoute(name),
-        copy: async (text) => {
-          const clipboard = globalThis.navigator?.clipboard;
-          if (!clipboard) throw new Error("no clipboard in this context");
-          await clipboard.writeText(text);
-        },
+        copy: copyTextToClipboard,
       });
     });
   }

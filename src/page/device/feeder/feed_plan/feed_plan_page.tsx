@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useBackToPage } from "../../../../uikit/use_back_to_page";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
@@ -12,6 +12,7 @@ import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import { countArgs, countKey, formatNumber } from "../../../../utils/locale_format";
+import { PlanPetAvatar } from "../../tavix/feed_plan/feed_plan_controls";
 import { FeedPlanLogic } from "./feed_plan_logic";
 
 const tr = (k: string) => StringTr.tr(k);
@@ -24,28 +25,11 @@ type L = FeedPlanLogic;
 
 // ---- pets ----
 
-function PetAvatar({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const size = IntFit.sp(60);
-  const showPicture = url !== "" && !failed;
-  return (
-    <div style={{ width: size, height: size, borderRadius: "50%", overflow: "hidden", position: "relative", background: AppColors.gray07, flexShrink: 0 }}>
-      {!loaded || !showPicture ? (
-        <img src={imageAssetUrl("images/icon_cat_head.webp")} alt="" style={{ position: "absolute", left: "50%", top: "50%", width: IntFit.sp(40), height: IntFit.sp(40), transform: "translate(-50%, -50%)" }} />
-      ) : null}
-      {showPicture ? (
-        <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />
-      ) : null}
-    </div>
-  );
-}
-
 /** One pet of the plan: picture above the name. */
 export function getPetCard(pet: AnimalModel): ReactNode {
   return (
     <div key={`${pet.petId}`} data-testid="plan-pet" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(8), flexShrink: 0 }}>
-      <PetAvatar url={pet.animalBean.avatarDisplay} />
+      <PlanPetAvatar url={pet.animalBean.avatarDisplay} size={IntFit.sp(60)} headSize={IntFit.sp(40)} />
       <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, maxWidth: IntFit.sp(60), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
         {pet.animalBean.name}
       </div>

@@ -9,6 +9,7 @@ import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
+import { DeviceRecordsLoadFailed } from "../../device_records_load_failed";
 import { getLogWidget } from "../log_card";
 import { FeederLogLogic, dayOutFeed } from "./feeder_log_logic";
 
@@ -46,19 +47,7 @@ export const FeederLogPage = observer(function FeederLogPage() {
 /** One card per record day, in the model's order. */
 export const FeederLogDays = observer(function FeederLogDays({ logic }: { logic: FeederLogLogic }) {
   if (logic.loadFailed) {
-    return (
-      <div data-testid="feeder-log-failed" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(12), padding: `${sp(40)}px 0` }}>
-        <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>{StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")}</span>
-        <button
-          type="button"
-          data-testid="feeder-log-retry"
-          onClick={() => logic.retryLoad()}
-          style={{ border: `1px solid ${AppColors.themeColor}`, background: "#ffffff", color: AppColors.themeColor, borderRadius: sp(18), padding: `${sp(8)}px ${sp(20)}px`, cursor: "pointer", ...TextStyles.S14_W500 }}
-        >
-          {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
-        </button>
-      </div>
-    );
+    return <DeviceRecordsLoadFailed testId="feeder-log-failed" retryTestId="feeder-log-retry" paddingY={40} onRetry={() => logic.retryLoad()} />;
   }
   return <>{getSlivers(logic, logic.deviceModel.logDays)}</>;
 });

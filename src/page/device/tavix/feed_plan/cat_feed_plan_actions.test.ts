@@ -97,3 +97,25 @@ describe("leaving", () => {
     expect(vi.mocked(env.dialog).mock.calls.length > 0).toBe(asked);
   });
 });
+
+describe("deleting a meal", () => {
+  test.each([
+    { name: "confirmed: counted while the meal is still there, then removed", answer: 0, index: 0, events: ["plan_cat_delete_plan_click", "plan_cat_delete_plan_success 1"], left: 0 },
+    { name: "cancelled: only the tap is counted", answer: 1, index: 0, events: ["plan_cat_delete_plan_click"], left: 1 },
+    { name: "a meal no longer in the package: nothing removed or counted", answer: 0, index: 5, other: true, events: ["plan_cat_delete_plan_click"], left: 1 },
+  ])("$name", async ({ answer, index, other, events, left }) => {
+    const { actions, env, combo } = setUp();
+    const meal = other ? new TFeedItem(600, 127, 9) : combo.feedPlanList[0]!;
+    const seen: string[] = [];
+    env.deleteDialog = async () => answer;
+    env.sls = (event: string) => seen.push(event === "plan_cat_delete_plan_success" ? `${event} ${combo.feedPlanList.length}` : event);
+    const logic = (actions as unknown as { logic: CatFeedPlanLogic }).logic as unknown as Record<string, unknown>;
+    logic.removeMeal = (c: FeedComboModel, _m: TFeedItem, at: number) => {
+      c.feedPlanList = c.feedPlanList.filter((_, i) => i !== at);
+      return true;
+    };
+    await actions.onDeletePlanClick(meal, index);
+    expect(seen).toEqual(events);
+    expect(combo.feedPlanList).toHaveLength(left);
+  });
+});

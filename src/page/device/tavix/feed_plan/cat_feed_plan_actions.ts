@@ -92,7 +92,10 @@ export class CatFeedPlanActions {
     const combo = this.logic.currentCombo;
     if (combo === null) return;
     if ((await this._env.deleteDialog(meal)) !== 0) return;
-    if (this.logic.removeMeal(combo, meal, index)) this._env.sls("plan_cat_delete_plan_success", meal.toString());
+    if (rules.mealIndex(combo.feedPlanList, meal, index) < 0) return;
+    // Counted before the meal leaves the package, as the other plan changes are.
+    this._env.sls("plan_cat_delete_plan_success", meal.toString());
+    this.logic.removeMeal(combo, meal, index);
   }
 
   async recoverPlanClick(combo: FeedComboModel): Promise<void> {

@@ -1,7 +1,7 @@
 /** "/device/tavix/dog/plan": the Tavix dog plan, meals put together by hand and applied. */
 import { observer } from "mobx-react-lite";
 import { useBackToPage } from "../../../../uikit/use_back_to_page";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { AppColors } from "../../../../constant/app_colors";
@@ -21,6 +21,7 @@ import {
   buildFeedPlanPanel,
   buildFeedPlanPrimaryButton,
   buildFeedPlanSummaryRow,
+  PlanPetAvatar,
 } from "./feed_plan_controls";
 import { countArgs } from "../../../../utils/locale_format";
 
@@ -28,25 +29,10 @@ const tr = (k: string) => StringTr.tr(k);
 
 type S = _DogFeedPlanState;
 
-function PetAvatar({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const size = IntFit.sp(56);
-  const showPicture = url !== "" && !failed;
-  return (
-    <div style={{ width: size, height: size, borderRadius: "50%", overflow: "hidden", position: "relative", background: AppColors.gray07, flexShrink: 0 }}>
-      {!loaded || !showPicture ? <img src={imageAssetUrl("images/icon_cat_head.webp")} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} /> : null}
-      {showPicture ? (
-        <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />
-      ) : null}
-    </div>
-  );
-}
-
 export function getPetCard(pet: AnimalModel): ReactNode {
   return (
     <div key={pet.petId} data-testid="dog-plan-pet" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(6), flexShrink: 0, width: IntFit.sp(64) }}>
-      <PetAvatar url={pet.animalBean.avatarDisplay} />
+      <PlanPetAvatar url={pet.animalBean.avatarDisplay} size={IntFit.sp(56)} />
       <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{pet.animalBean.name}</div>
     </div>
   );

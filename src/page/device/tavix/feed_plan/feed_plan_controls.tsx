@@ -1,4 +1,4 @@
-/** The buttons, panels, meal rows, tags and totals the three plan pages share; they hold no state. */
+/** The buttons, panels, meal rows, tags, totals and pet pictures the plan pages share; they hold no page state. */
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
@@ -233,6 +233,27 @@ export function buildFeedPlanSummaryRow(
  * A plan picture that gives way to `fallback` (nothing by default) when it cannot be loaded,
  * so a missing picture leaves no empty block on the page.
  */
+/**
+ * A plan pet's round picture over the cat-head placeholder, which stays until the picture has
+ * loaded and for good when it fails. With `headSize` the placeholder is that size in the middle
+ * instead of filling the circle.
+ */
+export function PlanPetAvatar({ url, size, headSize }: { url: string; size: number; headSize?: number }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const showPicture = url !== "" && !failed;
+  const head: CSSProperties =
+    headSize === undefined ? { width: "100%", height: "100%", objectFit: "cover" } : { position: "absolute", left: "50%", top: "50%", width: headSize, height: headSize, transform: "translate(-50%, -50%)" };
+  return (
+    <div style={{ width: size, height: size, borderRadius: "50%", overflow: "hidden", position: "relative", background: AppColors.gray07, flexShrink: 0 }}>
+      {!loaded || !showPicture ? <img src={imageAssetUrl("images/icon_cat_head.webp")} alt="" style={head} /> : null}
+      {showPicture ? (
+        <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />
+      ) : null}
+    </div>
+  );
+}
+
 export function PlanPicture({ src, style, fallback = null, testId }: { src: string; style: CSSProperties; fallback?: ReactNode; testId?: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{fallback}</>;

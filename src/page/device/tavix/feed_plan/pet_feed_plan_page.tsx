@@ -1,7 +1,7 @@
 /** "/pet/feed/plan": the Zarn's plan for cats or dogs, from the server's packages. */
 import { observer } from "mobx-react-lite";
 import { useBackToPage } from "../../../../uikit/use_back_to_page";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
@@ -27,6 +27,7 @@ import {
   buildFeedPlanSummaryRow,
   buildFeedPlanTag,
   FEED_PLAN_DISABLED_GREY,
+  PlanPetAvatar,
 } from "./feed_plan_controls";
 import { countArgs, formatPercent } from "../../../../utils/locale_format";
 import type { PetFeedPlanLogic } from "./pet_feed_plan_logic";
@@ -84,24 +85,10 @@ function inLine(text: string): ReactNode {
   );
 }
 
-function PetAvatar({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const showPicture = url !== "" && !failed;
-  return (
-    <div style={{ width: sp(52), height: sp(52), borderRadius: "50%", overflow: "hidden", position: "relative", background: AppColors.gray07, flexShrink: 0 }}>
-      {!loaded || !showPicture ? <img src={imageAssetUrl("images/icon_cat_head.webp")} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} /> : null}
-      {showPicture ? (
-        <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />
-      ) : null}
-    </div>
-  );
-}
-
 function getPetCard(logic: PetFeedPlanLogic, pet: AnimalModel): ReactNode {
   return (
     <div key={pet.petId} data-testid="pet-plan-pet" style={{ width: sp(140), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4) }}>
-      <PetAvatar url={pet.animalBean.avatarDisplay} />
+      <PlanPetAvatar url={pet.animalBean.avatarDisplay} size={sp(52)} />
       <div style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, width: "100%", textAlign: "center", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{pet.animalBean.name}</div>
       <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", columnGap: sp(6), alignItems: "center", maxWidth: "100%", boxSizing: "border-box", background: AppColors.gray07, borderRadius: sp(10), padding: `${sp(2)}px ${sp(8)}px`, ...TextStyles.S12_W400, color: THEME, textAlign: "center" }}>
         <span style={pillText}>{_petAgeText(pet)}</span>

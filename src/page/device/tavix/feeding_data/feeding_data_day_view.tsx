@@ -3,7 +3,7 @@
  * pills, notices and eating videos, or the card that asks for a plan when the day has none.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { DottedLine } from "../../../../uikit/dotted_line";
@@ -33,7 +33,19 @@ const pale = (hex: string) => `${hex}1A`;
 // ---- views ----
 
 const CARD: CSSProperties = { background: "#ffffff", borderRadius: sp(16), boxSizing: "border-box", width: "100%" };
-const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, cursor: "pointer", font: "inherit", color: "inherit" };
+/** A button without the browser's own look; the feeding pages draw their own. */
+export const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, cursor: "pointer", font: "inherit", color: "inherit" };
+
+/** One tab of a tab row: a button that says whether it is the selected one, with its label. */
+export function _FeedingTab({ on, testId, labelTestId, onTap, style, labelStyle, children }: { on: boolean; testId: string; labelTestId: string; onTap: () => void; style: CSSProperties; labelStyle: CSSProperties; children: ReactNode }) {
+  return (
+    <button type="button" role="tab" aria-selected={on} data-testid={testId} onClick={onTap} style={{ ...BARE_BUTTON, ...style }}>
+      <span data-testid={labelTestId} style={labelStyle}>
+        {children}
+      </span>
+    </button>
+  );
+}
 
 /** A white card with a centred message and, when given, an action under it. */
 export function _SimpleStateCard({ message, actionLabel, onAction, testId }: { message: string; actionLabel?: string; onAction?: () => void; testId?: string }) {
@@ -141,19 +153,17 @@ export const _FilterTabs = observer(function _FilterTabs({ logic, detail }: { lo
       {FILTERS.map(({ filter, key, count }) => {
         const on = filter === selected;
         return (
-          <button
+          <_FeedingTab
             key={filter}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            data-testid={`feeding_data_filter_${filter}`}
-            onClick={() => logic.changeRecordFilter(filter)}
-            style={{ ...BARE_BUTTON, flex: "none", height: sp(28), padding: `0 ${sp(12)}px`, borderRadius: sp(14), background: on ? pale(T.accent) : "#F5F5F5" }}
+            on={on}
+            testId={`feeding_data_filter_${filter}`}
+            labelTestId={`feeding_data_filter_label_${filter}`}
+            onTap={() => logic.changeRecordFilter(filter)}
+            style={{ flex: "none", height: sp(28), padding: `0 ${sp(12)}px`, borderRadius: sp(14), background: on ? pale(T.accent) : "#F5F5F5" }}
+            labelStyle={on ? T.body13Semibold(T.accent) : T.body13(T.idle)}
           >
-            <span data-testid={`feeding_data_filter_label_${filter}`} style={on ? T.body13Semibold(T.accent) : T.body13(T.idle)}>
-              {StringTr.trArgs(key, [formatNumber(count(detail))])}
-            </span>
-          </button>
+            {StringTr.trArgs(key, [formatNumber(count(detail))])}
+          </_FeedingTab>
         );
       })}
     </div>

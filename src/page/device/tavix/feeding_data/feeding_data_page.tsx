@@ -3,7 +3,6 @@
  * selected tab's content and the brand footer. Everything shown comes from the logic's state.
  */
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import type { Navigator } from "../../../../platform/navigator";
@@ -12,7 +11,7 @@ import { PullRefreshList } from "../../../../uikit/pull_refresh_list";
 import { showZemModalBottomSheet } from "../../../../uikit/zem_bottom_sheet/zem_modal_bottom_sheet";
 import { IntFit } from "../../../../utils/size_extension";
 import type { AllInOneSelectableDeviceVO } from "./feeding_data_day_rules";
-import { _DayContent, _SimpleStateCard } from "./feeding_data_day_view";
+import { BARE_BUTTON, _DayContent, _FeedingTab, _SimpleStateCard } from "./feeding_data_day_view";
 import { FeedingDataLogic } from "./feeding_data_logic";
 import { FeedingDataTab, TAB_TEXT_KEYS } from "./feeding_data_state";
 import { AppBarBackButton } from "../../device_app_bar_buttons";
@@ -22,7 +21,6 @@ import { _WeekContent } from "./week_view";
 
 const sp = IntFit.sp;
 const PAGE_BG = "#F5F5F5";
-const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, cursor: "pointer", font: "inherit", color: "inherit" };
 const TABS: readonly FeedingDataTab[] = [FeedingDataTab.day, FeedingDataTab.week, FeedingDataTab.month];
 
 export function _tabLabel(tab: FeedingDataTab): string {
@@ -63,19 +61,17 @@ export const _TabSwitcher = observer(function _TabSwitcher({ logic }: { logic: F
       {TABS.map((tab) => {
         const on = tab === selected;
         return (
-          <button
+          <_FeedingTab
             key={tab}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            data-testid={`feeding_data_tab_${tab}_${on ? "active" : "idle"}`}
-            onClick={() => logic.changeTab(tab)}
-            style={{ ...BARE_BUTTON, flex: "1 1 0", borderRadius: sp(8), background: on ? "#ffffff" : "transparent", boxShadow: on ? "0 1px 3px rgba(0,0,0,0.08)" : "none" }}
+            on={on}
+            testId={`feeding_data_tab_${tab}_${on ? "active" : "idle"}`}
+            labelTestId={`feeding_data_tab_label_${tab}`}
+            onTap={() => logic.changeTab(tab)}
+            style={{ flex: "1 1 0", borderRadius: sp(8), background: on ? "#ffffff" : "transparent", boxShadow: on ? "0 1px 3px rgba(0,0,0,0.08)" : "none" }}
+            labelStyle={on ? T.body13Semibold("#000000") : T.body13(T.idle)}
           >
-            <span data-testid={`feeding_data_tab_label_${tab}`} style={on ? T.body13Semibold("#000000") : T.body13(T.idle)}>
-              {_tabLabel(tab)}
-            </span>
-          </button>
+            {_tabLabel(tab)}
+          </_FeedingTab>
         );
       })}
     </div>

@@ -26,7 +26,7 @@ import {
   monthTooltipCenter,
   monthTrendIndexAt,
 } from "./month_view_parts";
-import { _ChartCard, _ChartEmptyState, _FeedTrendTooltip, _NoDataCard, _StatsCard, type PeriodContentProps, type TrendSelection, useStablePainter, useTrendSelection } from "./week_view";
+import { _ChartCard, _ChartEmptyState, _CountComparisonCard, _FeedTrendTooltip, _NoDataCard, _StatsCard, statsCardFigures, type PeriodContentProps, type TrendSelection, useStablePainter, useTrendSelection } from "./week_view";
 import { _formatTrendTooltipDate, _normalizePercent, _percentText, _tooltipLeftForCenter } from "./week_view_parts";
 import { _chartText } from "./week_view_styles";
 
@@ -45,7 +45,7 @@ export const _MonthContent = observer(function _MonthContent({ logic, simpleStat
 export function MonthCards({ detail }: { detail: FeedingMonthDetail }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: u(12) }}>
-      <_StatsCard title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_THIS_MONTH")} stats={detail} />
+      <_StatsCard title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_THIS_MONTH")} {...statsCardFigures(detail)} />
       <_MonthTrendCard detail={detail} />
       <_HeatMapCard detail={detail} />
       <_IntervalDistributionCard detail={detail} />
@@ -54,12 +54,7 @@ export function MonthCards({ detail }: { detail: FeedingMonthDetail }) {
 }
 
 export function _MonthTrendCard({ detail }: { detail: FeedingMonthDetail }) {
-  const show = detail.feedTrend.length > 0 && detail.totalFeedCount !== 0;
-  return (
-    <_ChartCard title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_COUNT_COMPARISON")}>
-      {show ? <_MonthTrendContent feedTrend={detail.feedTrend} average={detail.avgDailyFeedCount} /> : <_ChartEmptyState />}
-    </_ChartCard>
-  );
+  return <_CountComparisonCard detail={detail} chart={(d) => <_MonthTrendContent feedTrend={d.feedTrend} average={d.avgDailyFeedCount} />} />;
 }
 
 const MONTH_TOOLTIP_WIDTH = 128;

@@ -56,7 +56,7 @@ export const _WeekContent = observer(function _WeekContent({ logic, simpleStateC
   }
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: u(12) }}>
-      <_StatsCard title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_THIS_WEEK")} stats={detail} />
+      <_StatsCard title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_THIS_WEEK")} {...statsCardFigures(detail)} />
       <_WeekTrendCard detail={detail} />
       <_WeekTimeSlotCard detail={detail} />
     </div>
@@ -66,8 +66,25 @@ export const _WeekContent = observer(function _WeekContent({ logic, simpleStateC
 /** The figures of a week's answer (a month's has them too) that the summary card shows. */
 export type FeedingPeriodStats = Pick<FeedingWeekDetail, "totalFeedCount" | "avgDailyFeedCount" | "avgFeedInterval" | "maxFeedInterval">;
 
-export function _StatsCard({ title, stats }: { title: string; stats: FeedingPeriodStats }) {
-  const tiles = statsTiles(title, stats.totalFeedCount, stats.avgDailyFeedCount, stats.avgFeedInterval, stats.maxFeedInterval);
+/** A period's figures as the summary card holds them. */
+export interface StatsCardProps {
+  title: string;
+  totalCount: number;
+  dailyAverage: number;
+  averageInterval: number;
+  longestInterval: number;
+}
+
+/** The summary card's figures of a week's or a month's answer. */
+export const statsCardFigures = (stats: FeedingPeriodStats): Omit<StatsCardProps, "title"> => ({
+  totalCount: stats.totalFeedCount,
+  dailyAverage: stats.avgDailyFeedCount,
+  averageInterval: stats.avgFeedInterval,
+  longestInterval: stats.maxFeedInterval,
+});
+
+export function _StatsCard({ title, totalCount, dailyAverage, averageInterval, longestInterval }: StatsCardProps) {
+  const tiles = statsTiles(title, totalCount, dailyAverage, averageInterval, longestInterval);
   return (
     <div
       data-testid="feeding_data_stats_card"
@@ -174,13 +191,14 @@ function TimesFigure({ testId, text, count, height, center, textStyle, unitStyle
   );
 }
 
-export function _WeekTrendCard({ detail }: { detail: FeedingWeekDetail }) {
+/** The count comparison card of a week or a month: its trend chart, or the empty state when nothing was fed. */
+export function _CountComparisonCard<D extends FeedingPeriodStats & { readonly feedTrend: readonly unknown[] }>({ detail, chart }: { detail: D; chart: (detail: D) => ReactNode }) {
   const show = detail.feedTrend.length > 0 && detail.totalFeedCount !== 0;
-  return (
-    <_ChartCard title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_COUNT_COMPARISON")}>
-      {show ? <_WeekTrendContent feedTrend={detail.feedTrend} average={detail.avgDailyFeedCount} /> : <_ChartEmptyState />}
-    </_ChartCard>
-  );
+  return <_ChartCard title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_COUNT_COMPARISON")}>{show ? chart(detail) : <_ChartEmptyState />}</_ChartCard>;
+}
+
+export function _WeekTrendCard({ detail }: { detail: FeedingWeekDetail }) {
+  return <_CountComparisonCard detail={detail} chart={(d) => <_WeekTrendContent feedTrend={d.feedTrend} average={d.avgDailyFeedCount} />} />;
 }
 
 export interface TrendSelection {

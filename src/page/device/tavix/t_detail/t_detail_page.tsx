@@ -9,6 +9,7 @@ import { IntFit } from "../../../../utils/size_extension";
 import type { RecordLog } from "../../../../device/tavix/feed_log";
 import { TDetailLogic } from "./t_detail_logic";
 import { AppBarBackButton, AppBarSettingsButton, BARE_BUTTON } from "../../device_app_bar_buttons";
+import { DeviceRecordsLoadFailed } from "../../device_records_load_failed";
 import {
   type TitlePiece,
   WARNING_RED,
@@ -36,19 +37,7 @@ export const TDetailPage = observer(function TDetailPage() {
         {dayHasBlockedOutlet(records) && <BlockBanner logic={logic} />}
         <div style={{ background: "#ffffff", borderRadius: sp(16), overflow: "hidden" }}>
           <HeaderCard logic={logic} />
-          {logic.loadFailed && (
-            <div data-testid="t-detail-load-failed" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(12), padding: `${sp(24)}px 0` }}>
-              <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>{StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")}</span>
-              <button
-                type="button"
-                data-testid="t-detail-retry"
-                onClick={() => logic.retryLoad()}
-                style={{ ...BARE_BUTTON, ...TextStyles.S14_W500, border: `1px solid ${AppColors.themeColor}`, color: AppColors.themeColor, borderRadius: sp(18), padding: `${sp(8)}px ${sp(20)}px` }}
-              >
-                {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
-              </button>
-            </div>
-          )}
+          {logic.loadFailed && <DeviceRecordsLoadFailed testId="t-detail-load-failed" retryTestId="t-detail-retry" paddingY={24} onRetry={() => logic.retryLoad()} />}
           {records.map((r, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: records of a day have no id of their own and never move
             <RecordCard key={`${i}-${r.time}`} logic={logic} record={r} first={i === 0} last={i === records.length - 1} />
@@ -158,27 +147,27 @@ function Reminder({ logic, block }: { logic: TDetailLogic; block: "empty" | "dis
   );
 }
 
+/** One figure of the plan card: the number in the theme colour over its small label. */
+function PlanFigure({ testId, value, labelKey }: { testId: string; value: number; labelKey: string }) {
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <span data-testid={testId} style={{ ...TextStyles.S24_W600, color: AppColors.themeColor }}>
+        {value}
+      </span>
+      <span style={{ ...TextStyles.S10_W400, color: AppColors.textColor3 }}>{StringTr.tr(labelKey)}</span>
+    </div>
+  );
+}
+
 const PlanCard = observer(function PlanCard({ logic }: { logic: TDetailLogic }) {
   const shared = logic.isShare;
   const opens = logic.planCardOpens;
   const combo = logic.combo;
-  const number: CSSProperties = { ...TextStyles.S24_W600, color: AppColors.themeColor };
-  const label: CSSProperties = { ...TextStyles.S10_W400, color: AppColors.textColor3 };
   const strip = (
     <div style={{ height: sp(72), display: "flex", alignItems: "center", gap: sp(16), padding: `0 ${sp(12)}px` }}>
       {combo === null ? <span style={{ width: sp(63), height: sp(63), flex: "none" }} /> : <AssetImage src={combo.picture} style={{ width: sp(63), height: sp(63), flex: "none" }} />}
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <span data-testid="t-detail-food-out" style={number}>
-          {logic.getFoodOut()}
-        </span>
-        <span style={label}>{StringTr.tr("DEVICE_TAVIX_RECORD_HAS_OUT")}</span>
-      </div>
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <span data-testid="t-detail-plan-food" style={number}>
-          {logic.getPlanFoodOut()}
-        </span>
-        <span style={label}>{StringTr.tr("DEVICE_TAVIX_RECORD_PLAN_FOOD")}</span>
-      </div>
+      <PlanFigure testId="t-detail-food-out" value={logic.getFoodOut()} labelKey="DEVICE_TAVIX_RECORD_HAS_OUT" />
+      <PlanFigure testId="t-detail-plan-food" value={logic.getPlanFoodOut()} labelKey="DEVICE_TAVIX_RECORD_PLAN_FOOD" />
     </div>
   );
   const rowColor = shared ? AppColors.textColor3 : AppColors.brandGolden;

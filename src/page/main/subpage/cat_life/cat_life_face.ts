@@ -1,7 +1,7 @@
 // All that other areas and the shell may import of the version-1 life tab: its registration and the refresh of its diary cards.
 
 /** Loads the version-1 life tab's chunk and answers its registration, for the main page's plug-ins. */
-export const catLifeTabRegistration = (): Promise<() => void> => import("./cat_life_tab").then((m) => () => m.registerCatLifeTab());
+export const catLifeTabRegistration = (): Promise<() => void> => import("./cat_life_tab_registration").then((m) => () => m.registerCatLifeTab());
 
 /**
  * Every AI diary card reads its mark again (a web page changed one). The cards' module comes with

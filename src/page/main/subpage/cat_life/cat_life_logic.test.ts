@@ -8,7 +8,7 @@ import { ShareUserInfo } from "../../../../service/request/share_user_info";
 import { Container } from "../../../../platform/container";
 import { DailyRecordLifeTabs } from "../../../daily_record/daily_record_face";
 import { CatLifeLogic, type CatLifeDeps } from "./cat_life_logic";
-import { appCatLifeDeps } from "./cat_life_tab";
+import { appCatLifeDeps } from "./cat_life_tab_registration";
 
 const group = (groupId: number, owner: number, home = groupId * 10) => new ShareUserInfo(groupId, owner, home, `g${groupId}`);
 const device = (type: DeviceType | null, homeId: string, isShare = false) => ({ deviceBean: { deviceType: type, homeId, isShare } }) as unknown as DeviceModel;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { CollectionFeedsModel, CommunityFeedsModel } from "../../../../models/community_feeds_model";
 import { communityShareLink } from "./community_share_link";
-import { activityBadgeOf } from "./community_tab";
+import { activityBadgeOf } from "./community_tab_registration";
 import { episodeDuration, scrollerOffset, videoDurationToTime } from "./compilations_dialog";
 
 const episodes = (n: number) => Array.from({ length: n }, (_, i) => CollectionFeedsModel.fromJson({ feedId: 100 + i, video: "v", videoDuration: "75000" }));

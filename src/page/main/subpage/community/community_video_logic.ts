@@ -8,7 +8,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import type { CommunityFeedsModel } from "../../../../models/community_feeds_model";
 import { errorText } from "../../../../utils/app_errors";
 import { VPVideoController, type VPVideoControllerDeps } from "../../../../uikit/zem_video/vp_video_controller";
-import { type CommunityVideoDeps, appCommunityVideoDeps } from "./community_video_deps";
+import type { CommunityVideoDeps } from "./community_video_deps";
 import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const COMMUNITY_FEEDS_PATH = "/community/api/customize/feeds-by-user-page";
@@ -42,7 +42,7 @@ export class CommunityVideoLogic extends PageLogic {
   /** Told after each change of the list (pages arrive, an entry is replaced), so views rebuild. */
   private readonly _changeListeners = new Set<() => void>();
 
-  constructor(private readonly _deps: CommunityVideoDeps = appCommunityVideoDeps()) {
+  constructor(private readonly _deps: CommunityVideoDeps) {
     super();
   }
 
@@ -99,7 +99,7 @@ export class CommunityVideoLogic extends PageLogic {
   }
 
   /** One page of the server's community feed; clips without a playable address are left out. */
-  static async fetchFeeds(page: number, deps: CommunityVideoDeps = appCommunityVideoDeps()): Promise<CommunityFeedsModel[]> {
+  static async fetchFeeds(page: number, deps: CommunityVideoDeps): Promise<CommunityFeedsModel[]> {
     deps.sls("zem_fetch_community_feeds", String(page));
     const answer = await deps.post(COMMUNITY_FEEDS_PATH, { page, pageSize: COMMUNITY_PAGE_SIZE });
     deps.log(`zem rsp ${page} ${JSON.stringify(answer)}`);
@@ -144,8 +144,8 @@ export class CommunityVideoLogic extends PageLogic {
   /** A holder whose player loops the clip from its cached copy when there is one. */
   static toVPVideoController(
     feed: CommunityFeedsModel,
-    options: { autoPlay?: boolean } = {},
-    deps: Pick<CommunityVideoDeps, "makePlayer" | "controllerDeps" | "log"> = appCommunityVideoDeps(),
+    options: { autoPlay?: boolean },
+    deps: Pick<CommunityVideoDeps, "makePlayer" | "controllerDeps" | "log">,
   ): VPVideoController {
     const autoPlay = options.autoPlay ?? false;
     return new VPVideoController(

@@ -3,4 +3,4 @@ export { HomeCustomerService, HomeDemoClipManagers, HomePetGroups, HomeTabPoints
 export type { HomeDemoClipManager } from "./home_page_state";
 
 /** Loads the version-1 home tab's chunk and answers its registration, for the main page's plug-ins. */
-export const homeTabRegistration = (): Promise<() => void> => import("./home_tab").then((m) => () => m.registerHomeTab());
+export const homeTabRegistration = (): Promise<() => void> => import("./home_tab_registration").then((m) => () => m.registerHomeTab());

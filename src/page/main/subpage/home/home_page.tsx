@@ -28,6 +28,7 @@ import {
   homeListDisplayState,
 } from "./home_page_state";
 import { useViewController } from "../../../../uikit/use_view_controller";
+import { bareCentredButton } from "../../../../uikit/bare_button_style";
 
 const sp = IntFit.sp;
 const WHITE_CARD: CSSProperties = { background: "#FFFFFF", borderRadius: sp(14), marginBottom: sp(20) };
@@ -189,17 +190,7 @@ const TitleRow = observer(function TitleRow({ state }: { state: _HomePageState }
   );
 });
 
-const iconButton: CSSProperties = {
-  position: "relative",
-  width: sp(30),
-  height: 30,
-  padding: 0,
-  border: "none",
-  background: "transparent",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
+const iconButton: CSSProperties = { ...bareCentredButton, position: "relative", width: sp(30), height: 30 };
 
 function openAddDevice(state: _HomePageState, source: "header" | "empty_state"): Promise<unknown> {
   void zemSls1(source === "header" ? "home_add_device" : "home_empty_add_device");

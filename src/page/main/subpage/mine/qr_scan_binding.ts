@@ -1,6 +1,7 @@
 /** How the scan page is opened and wired: its parts, made per opening in the route's scope. */
 import { lazyPut } from "../../../../platform/container";
 import type { AppRoute, Binding, Navigator } from "../../../../platform/navigator";
+import { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_observer";
 import { MineQrScanPage, showQrUnsupportedContentDialog } from "./qr_scan_page";
 import { MineQrScanParts } from "./qr_scan_parts";
 
@@ -8,7 +9,8 @@ export class MineQrScanBinding implements Binding {
   constructor(private readonly _navigator: Navigator) {}
 
   dependencies(route: AppRoute): void {
-    lazyPut(MineQrScanParts, () => new MineQrScanParts(route, this._navigator, showQrUnsupportedContentDialog), { tag: route.key });
+    const links = () => ZEMWidgetsBindingObserver.instance;
+    lazyPut(MineQrScanParts, () => new MineQrScanParts(route, this._navigator, showQrUnsupportedContentDialog, links), { tag: route.key });
   }
 }
 

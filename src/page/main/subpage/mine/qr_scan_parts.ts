@@ -1,6 +1,6 @@
 /** One opening of the scan page: the camera's scanner and the page state over it, made by its binding. */
 import type { AppRoute, Navigator } from "../../../../platform/navigator";
-import { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_observer";
+import type { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_observer";
 import { _canRoutePath, _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
 import { QrScannerController } from "./qr_scan_scanner";
 
@@ -17,12 +17,14 @@ export class MineQrScanParts {
     readonly route: AppRoute,
     readonly navigator: Navigator,
     showUnsupportedContent: (text: string, navigator: Navigator) => Promise<void>,
+    /** The app's link handling, which opens a scanned app link as if tapped. */
+    links: () => Pick<ZEMWidgetsBindingObserver, "didPushRouteInformation">,
   ) {
     const env: QrScanPageEnv = {
       mounted: () => this.alive.mounted && navigator.routes.includes(route),
       closePage: () => void navigator.removeRoute(route),
       nextFrame,
-      didPushRouteInformation: (uri) => void ZEMWidgetsBindingObserver.instance.didPushRouteInformation({ uri }),
+      didPushRouteInformation: (uri) => void links().didPushRouteInformation({ uri }),
       showUnsupportedContent: (text) => showUnsupportedContent(text, navigator),
     };
     this.state = new _MineQrScanPageState(this.controller, env, (path) => _canRoutePath(path, navigator));

@@ -4,7 +4,7 @@ import { FakeNativeHost } from "../../../../../../sandbox/host/fake_native_host"
 import { zemMethodChannel } from "../../../../../bridge/native_channels";
 import { zemUploadFeedbackImage } from "../../../../../bridge/zem_oss";
 import { appContainer, put } from "../../../../../platform/container";
-import { installBridgeServerCalls } from "../../../../../service/bridge_server_calls";
+import { installBridgeServerCalls } from "../../../../../service/bridge_server_calls_registration";
 import { NetworkProvider } from "../../../../../service/network_provider";
 import { OssStsService } from "../../../../../service/oss_sts_service";
 import {

@@ -4,6 +4,7 @@ import { StringTr } from "../../../../../app_translations";
 import { AppRoot } from "../../../../../platform/app_root";
 import { appContainer, put } from "../../../../../platform/container";
 import { Navigator, type RouteEntry } from "../../../../../platform/navigator";
+import { AccountRegionService } from "../../../../../service/account_region_service";
 import { UserService } from "../../../../../service/user_service";
 import { FeedbackController, type FeedbackEnv } from "../feedback/feedback_controller";
 import { FeedbackPage } from "../feedback/feedback_page";
@@ -59,7 +60,7 @@ describe("feedback form view", () => {
 
 describe("support request view", () => {
   test("the stars are red while their values are missing, and the send button greys until all are given", async () => {
-    const user = new UserService();
+    const user = new UserService({ accountRegion: AccountRegionService.shared });
     user.mobile = null;
     user.email = "anna@mail-box.com";
     put(user);

@@ -1,6 +1,6 @@
 import { lazyPut } from "../../../../../platform/container";
 import type { Binding } from "../../../../../platform/navigator";
-import { ensureAppSettingsLoaded } from "../set_more/app_settings_ready";
+import { ensureAppSettingsLoaded } from "../set_more/setting_more_binding";
 import { ThermometerLogic } from "./thermometer_logic";
 
 export class ThermometerBinding implements Binding {

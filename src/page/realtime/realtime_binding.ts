@@ -14,6 +14,8 @@ import { permissionHandler } from "../../platform/permissions";
 import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
 import { PerfSlsReporter } from "../../service/perf_sls_reporter";
+import { UserService } from "../../service/user_service";
+import { ZupmartService } from "../../service/zupmart_service";
 import { defaultRealtimeInferenceDeps, RealtimeInferenceController } from "../../service/realtime_inference_controller";
 import { photoAlbum } from "../../service/virtual_device_video_manager_env";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
@@ -134,7 +136,10 @@ export class RealtimePageBinding implements Binding {
       const env = controlPadEnv(find(Navigator), (fn, ms) => state.schedulePageTimer(fn, ms));
       return new RealtimeControlPad(find(RealtimePageLogic) as unknown as ControlPadLogic, state, env);
     });
-    lazyPut(_ProductCouponCardState, () => new _ProductCouponCardState(appProductCouponCardEnv()));
+    lazyPut(
+      _ProductCouponCardState,
+      () => new _ProductCouponCardState(appProductCouponCardEnv({ user: () => UserService.INSTANCE, zupmart: () => ZupmartService.INSTANCE })),
+    );
     contribute(RealtimeDetectSources, liveDetectSourceOf(devices, () => new RealtimeInferenceController(defaultRealtimeInferenceDeps(() => PerfSlsReporter.shared))));
   }
 }

@@ -6,7 +6,7 @@ import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
 import { _ProductCouponCardState } from "../../uikit/product_coupon/product_coupon_card_state";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
-import { RealtimePageBinding } from "./binding";
+import { RealtimePageBinding } from "./realtime_binding";
 import { RealtimeControlPad } from "./control_pad";
 import { RealtimeLaserPlay } from "./laser_play";
 import { RealtimePageLogic } from "./logic";

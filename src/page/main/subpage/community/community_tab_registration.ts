@@ -5,18 +5,28 @@
 import { AppNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { DeviceInfo } from "../../../../bridge/device_info";
-import { zemSls } from "../../../../bridge/zem_sls";
+import { sendMethodToNative } from "../../../../bridge/native_channels";
+import { transferToCacheUrl } from "../../../../bridge/video_cache";
+import { zem_log, zemSls } from "../../../../bridge/zem_sls";
 import { webPageHosts } from "../../../../config/web_page_hosts";
+import { DebugReportLogRecorder } from "../../../../debug_report/debug_report_log_recorder";
+import { ZEMVideoListController } from "../../../../feeds/zem_video_list_controller";
 import { CommunityFeedCalls } from "../../../../models/community_feed_calls";
+import { CommunityFeedsModel } from "../../../../models/community_feeds_model";
 import { observable, runInAction } from "mobx";
 import { appContainer, type Container } from "../../../../platform/container";
+import { MediaPlayer } from "../../../../platform/media_player";
 import type { Navigator } from "../../../../platform/navigator";
 import type { ActivityStatus } from "../../../../models/activity_status";
 import { AppService } from "../../../../service/app_service";
+import { NetworkProvider } from "../../../../service/network_provider";
+import { UserService } from "../../../../service/user_service";
+import { StorageUtils } from "../../../../utils/storage_utils";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { COMMUNITY_BEGINNING_GUIDE } from "../../../../web_page_urls";
 import { MainCommunityTab, MainCommunityVideoLogic } from "../../main_face";
 import { MainPointsServices } from "../../main_face";
+import type { CommunityVideoDeps } from "./community_video_deps";
 import type { CommunityViewDeps } from "./community_video_list_state";
 import { whenIdle } from "../../../../feeds/feed_swipe";
 import { CommunityVideoLogic } from "./community_video_logic";
@@ -94,8 +104,40 @@ export function appCommunityViewDeps(navigator: Navigator | null): CommunityView
   };
 }
 
+/** The feed's services; the signed-in user is read when asked, as it changes while the tab lives. */
+export function appCommunityVideoDeps(container: Container): CommunityVideoDeps {
+  return {
+    post: (path, body) => NetworkProvider.requestPost(path, body),
+    getInt: (key, defValue) => {
+      try {
+        return StorageUtils.getInt(key, defValue);
+      } catch {
+        return defValue;
+      }
+    },
+    userId: () => (container.isRegistered(UserService) ? container.find(UserService).userId : null),
+    sls: (event, ...v) => quiet(zemSls(event, v[0] ?? null, v[1] ?? null, v[2] ?? null, v[3] ?? null)),
+    log: (line) => quiet(zem_log(line)),
+    record: (line) => {
+      DebugReportLogRecorder.recordClientLog(line);
+      quiet(sendMethodToNative("logger.log", { content: line }));
+    },
+    cacheUrl: (url) => transferToCacheUrl(url),
+    fromJson: (json) => CommunityFeedsModel.fromJson(json),
+    startQueries: (feed) => {
+      quiet(feed.queryLike());
+      quiet(feed.queryShare());
+      quiet(feed.queryIsLike());
+      quiet(feed.fetchUser());
+      quiet(feed.fetchLabels());
+    },
+    makePlayer: () => new MediaPlayer(),
+    makeList: (scene) => new ZEMVideoListController(scene),
+  };
+}
+
 export function registerCommunityTab(container: Container = appContainer): void {
   setCommunityViewDeps(appCommunityViewDeps);
-  container.contribute(MainCommunityVideoLogic, { logic: CommunityVideoLogic, make: () => new CommunityVideoLogic() }, { id: "community" });
+  container.contribute(MainCommunityVideoLogic, { logic: CommunityVideoLogic, make: () => new CommunityVideoLogic(appCommunityVideoDeps(container)) }, { id: "community" });
   container.contribute(MainCommunityTab, ZEMCommunityVideoListView, { id: "community" });
 }

@@ -1,7 +1,8 @@
+/** How the Mine tab enters the app: the main page makes its logic when "/main" opens and shows its page as the last tab. */
 import { AppNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
-import { appContainer, find } from "../../../../platform/container";
+import { appContainer, type Container } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { AppService } from "../../../../service/app_service";
 import { DeviceService } from "../../../../service/device_service";
@@ -11,30 +12,32 @@ import { UserService } from "../../../../service/user_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../../utils/permission_utils";
 import { FAQ, MY_FAVORITE } from "../../../../web_page_urls";
-import type { MineEnv } from "./mine_logic";
+import { type MineEnv, MineLogic } from "./mine_logic";
+import { MinePage } from "./mine_page";
+import { MainMineTab } from "../../main_face";
 import { MineDeveloperMenu } from "./mine_seams";
 import { openMineQrScanPage } from "./qr_scan_binding";
 
 const report = (p: Promise<void>, event: string) =>
   void p.catch((e: unknown) => console.log(`Mine: ${event} not sent: ${String(e)}`));
 
-/** The app's own services behind the Mine tab; the main binding hands them to `MineLogic`. */
-export function appMineEnv(): MineEnv {
+/** The app's own services behind the Mine tab, looked up in `container` when asked; the tab's entry hands them to `MineLogic`. */
+export function appMineEnv(container: Container): MineEnv {
   return {
-    user: () => find(UserService),
+    user: () => container.find(UserService),
     pets: () =>
-      appContainer.isRegistered(DeviceService)
-        ? find(DeviceService).animalList.map((a) => ({ avatarDisplay: a.animalBean.avatarDisplay }))
+      container.isRegistered(DeviceService)
+        ? container.find(DeviceService).animalList.map((a) => ({ avatarDisplay: a.animalBean.avatarDisplay }))
         : [],
-    activityStatus: () => (appContainer.isRegistered(AppService) ? find(AppService).activityStatus : null),
-    notificationState: () => find(NotificationPermissionService)._resolvePermissionState(),
+    activityStatus: () => (container.isRegistered(AppService) ? container.find(AppService).activityStatus : null),
+    notificationState: () => container.find(NotificationPermissionService)._resolvePermissionState(),
     handleNotificationEntry: (source) =>
-      find(NotificationPermissionService).handleManualEntry(source, { openSettingsWhenEnabled: true }),
+      container.find(NotificationPermissionService).handleManualEntry(source, { openSettingsWhenEnabled: true }),
     queryInsuranceStatus: (userId) => NetworkProvider.request().queryInsuranceStatus(userId),
     requestCamera: () => checkPhotosPermission(),
-    openQrScanPage: () => openMineQrScanPage(find(Navigator)),
-    hasRoute: (name) => find(Navigator).hasRoute(name),
-    push: (route) => find(Navigator).push(route),
+    openQrScanPage: () => openMineQrScanPage(container.find(Navigator)),
+    hasRoute: (name) => container.find(Navigator).hasRoute(name),
+    push: (route) => container.find(Navigator).push(route),
     toWeb: (url) => AppNavigation.toWeb(url),
     copyText: async (text) => {
       // The asynchronous clipboard exists only in secure contexts.
@@ -48,8 +51,12 @@ export function appMineEnv(): MineEnv {
     favoriteUrl: () => MY_FAVORITE(),
     isReleaseBuild: () => import.meta.env?.PROD === true,
     get showDeveloperMenu() {
-      return appContainer.first(MineDeveloperMenu) ?? null;
+      return container.first(MineDeveloperMenu) ?? null;
     },
     tr: (key) => StringTr.tr(key),
   };
+}
+
+export function registerMineTab(container: Container = appContainer): void {
+  container.contribute(MainMineTab, { logic: MineLogic, make: () => new MineLogic(appMineEnv(container)), page: MinePage }, { id: "mine" });
 }

@@ -4,14 +4,14 @@ import { type Binding, Navigator } from "../../../../platform/navigator";
 import { AllInOneQueryScopeResolver } from "../../../../service/all_in_one_query_scope";
 import { DeviceService } from "../../../../service/device_service";
 import { RequestApi } from "../../../../service/request_api";
-import { appRequiredUserOwnerCheck } from "../../../../service/required_user_owner_check";
+import { appRequiredUserOwnerCheck, RequiredUserOwnerDashboardGroups } from "../../../../service/required_user_owner_check";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { HomeV2HomeScope } from "../../../home_v2/home_v2_face";
 import { type FeedingDataEnv, FeedingDataLogic } from "./feeding_data_logic";
 
 /** The page's reach over the app's services; the dashboard's home scope only while it lives. */
 export function appFeedingDataEnv(devices: DeviceService, navigator: Navigator): FeedingDataEnv {
-  const owners = appRequiredUserOwnerCheck();
+  const owners = appRequiredUserOwnerCheck(() => appContainer.first(RequiredUserOwnerDashboardGroups));
   return {
     queryDay: (id, uuid) => RequestApi.queryAllInOneFeedingDay(id, uuid),
     queryWeek: (id, uuid) => RequestApi.queryAllInOneFeedingWeek(id, { uuid }),

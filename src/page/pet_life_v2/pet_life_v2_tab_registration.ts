@@ -16,11 +16,11 @@ import type { PetLifeV2Deps } from "./pet_life_v2_deps";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { PetLifeV2Page } from "./pet_life_v2_page";
 
-/** The tab's services in `container`; the pet groups and the device list are read when asked. */
-export function petLifeV2AppDeps(container: Container = appContainer): PetLifeV2Deps {
+/** The tab's services over the pet groups and the device list the registration found. */
+export function petLifeV2AppDeps(groups: PetGroupService, devices: DeviceService): PetLifeV2Deps {
   return {
-    groups: () => container.find(PetGroupService),
-    devices: () => container.find(DeviceService),
+    groups: () => groups,
+    devices: () => devices,
     fetchPage: (id, size, type, options) => RequestApi.queryFeedVideoPage(id, size, true, type, options),
     refreshEvents: () => RefreshBus.stream,
     now: () => DateTime.now(),
@@ -30,5 +30,13 @@ export function petLifeV2AppDeps(container: Container = appContainer): PetLifeV2
 }
 
 export function registerPetLifeV2Tab(container: Container = appContainer): void {
-  container.contribute(MainPetLifeV2Tab, { logic: PetLifeV2Logic, make: () => new PetLifeV2Logic(petLifeV2AppDeps(container)), page: PetLifeV2Page }, { id: "pet_life_v2" });
+  container.contribute(
+    MainPetLifeV2Tab,
+    {
+      logic: PetLifeV2Logic,
+      make: () => new PetLifeV2Logic(petLifeV2AppDeps(container.find(PetGroupService), container.find(DeviceService))),
+      page: PetLifeV2Page,
+    },
+    { id: "pet_life_v2" },
+  );
 }

@@ -1,15 +1,15 @@
-import { useEffect, useState } from "react";
-import { appContainer } from "../../../platform/container";
-import { useRoute } from "../../../platform/use_logic";
+/** How the toilet detail page is wired: its state, made per opening from the route's parameters. */
+import { appContainer, lazyPut } from "../../../platform/container";
+import type { AppRoute, Binding } from "../../../platform/navigator";
 import { AllInOneQueryScopeResolver } from "../../../service/all_in_one_query_scope";
 import { RequestApi } from "../../../service/request_api";
-import { appRequiredUserOwnerCheck } from "../../../service/required_user_owner_check";
+import { appRequiredUserOwnerCheck, RequiredUserOwnerDashboardGroups } from "../../../service/required_user_owner_check";
 import { HomeV2Logic } from "../home_v2_logic";
 import { _HomeV2ToiletDetailPageState, type ToiletDetailEnv } from "./toilet_detail_state";
 
 /** The state's reach over the app's services; the dashboard's home scope only while it lives. */
 export function appToiletDetailEnv(): ToiletDetailEnv {
-  const owners = appRequiredUserOwnerCheck();
+  const owners = appRequiredUserOwnerCheck(() => appContainer.first(RequiredUserOwnerDashboardGroups));
   return {
     queryDay: (petId, id, uuid) => RequestApi.toiletDetailDayForAllInOne(petId, id, uuid),
     queryWeek: (petId, id, uuid) => RequestApi.toiletDetailWeekForAllInOne(id, { petId, uuid }),
@@ -20,14 +20,9 @@ export function appToiletDetailEnv(): ToiletDetailEnv {
   };
 }
 
-/** The page's state, made once per route: it starts loading when shown and goes quiet when closed. */
-export function useToiletDetailState(env: () => ToiletDetailEnv = appToiletDetailEnv): _HomeV2ToiletDetailPageState {
-  const route = useRoute();
-  const [state] = useState(() => new _HomeV2ToiletDetailPageState(env(), route.parameters));
-  useEffect(() => {
-    state.mounted = true;
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  return state;
+/** Each opening keeps its state under its route's key, so a second page pushed over the first keeps its own. */
+export class ToiletDetailBinding implements Binding {
+  dependencies(route: AppRoute): void {
+    lazyPut(_HomeV2ToiletDetailPageState, () => new _HomeV2ToiletDetailPageState(appToiletDetailEnv(), route.parameters), { tag: route.key });
+  }
 }

@@ -1,17 +1,14 @@
 // All that other areas may import of the camera video PIN pages: their loads.
 import type { ComponentType } from "react";
 import type { Binding } from "../../platform/navigator";
-import { lazy, type PageLoad } from "../../route_page_load";
+import { lazyPage, type PageLoad } from "../../route_page_load";
 import { IpcPwdRoutes } from "../../route_paths";
 
 type PinBindings = typeof import("./ipc_pwd_bindings");
 
 /** A PIN page's load: its view's chunk beside the one chunk of the PIN pages' bindings. */
 function pinPage(name: string, page: () => Promise<ComponentType>, binding: (bindings: PinBindings) => Binding): PageLoad {
-  return lazy(name, async () => {
-    const [view, bindings] = await Promise.all([page(), import("./ipc_pwd_bindings")]);
-    return { page: view, binding: binding(bindings) };
-  });
+  return lazyPage(name, page, () => import("./ipc_pwd_bindings"), (view, bindings) => ({ page: view, binding: binding(bindings) }));
 }
 
 /** The camera video PIN pages the video PIN gate opens. */

@@ -2,7 +2,7 @@
  * All that other areas and the shell may import of the main page: its route's load, the keys its
  * tabs and seams are contributed under, and the types those contributions hold.
  */
-import type { RouteChunk } from "../../platform/lazy_route";
+import { pageChunk } from "../../route_page_load";
 
 export {
   HomeV2SideRefreshes,
@@ -26,7 +26,8 @@ export {
 export type { MainCommunityTabProps, MainCurrentTab, MainLazyLogicEntry, MainTabPageEntry } from "./main_tab_seams";
 
 /** The main page's chunk: its page and its binding. */
-export async function loadMainPage(): Promise<RouteChunk> {
-  const [{ MainPage }, { MainBinding }] = await Promise.all([import("./main_page"), import("./main_binding")]);
-  return { page: MainPage, binding: new MainBinding() };
-}
+export const loadMainPage = pageChunk(
+  () => import("./main_page"),
+  () => import("./main_binding"),
+  (m, b) => ({ page: m.MainPage, binding: new b.MainBinding() }),
+);

@@ -2,7 +2,7 @@
  * All that other areas and the shell may import of the live page: its load, the seams others
  * fill (the portion sheet, the points report, the detection source) and the types they hold.
  */
-import { lazy, type PageLoad } from "../../route_page_load";
+import { lazyPage, type PageLoad } from "../../route_page_load";
 import { RealtimeRoutes } from "../../route_paths";
 
 export { AddFoodPortionResolver, AddFoodPortionSheets } from "./control_pad_seams";
@@ -12,10 +12,7 @@ export { RealtimePointsServices } from "./realtime_points_seams";
 
 /** The live video page. */
 export const realtimePageLoads: readonly PageLoad[] = [
-  lazy(RealtimeRoutes.realtime, async () => {
-    const [{ RealtimePage }, { RealtimePageBinding }] = await Promise.all([import("./view_page"), import("./realtime_binding")]);
-    return { page: RealtimePage, binding: new RealtimePageBinding() };
-  }),
+  lazyPage(RealtimeRoutes.realtime, () => import("./view_page"), () => import("./realtime_binding"), (m, b) => ({ page: m.RealtimePage, binding: new b.RealtimePageBinding() })),
 ];
 
 /** The live page's logic module, for the start-up step that hands it the demo clips' manager with the page's load. */

@@ -19,7 +19,7 @@ import { action, observable } from "mobx";
 import { NEVER, Observable, type Subscriber } from "rxjs";
 import { DeviceBean } from "../src/bridge/bean/device_bean";
 import { DeviceModelServices } from "../src/bridge/model/device_model_services";
-import { FeedDeviceModel, FeedServerCalls } from "../src/bridge/model/feed_device_model";
+import { FeedDeviceModel, type FeedServerCalls } from "../src/bridge/model/feed_device_model";
 import { TelemetrySinks } from "../src/bridge/telemetry_sinks";
 import { DebugReportLogRecorder, debugRecorderTelemetrySink } from "../src/debug_report/debug_report_log_recorder";
 import { nativeLogSettled } from "../src/bridge/zem_sls";
@@ -50,7 +50,7 @@ setNativeHost({
   receiveBroadcastStream: (channel) => (channel === "ZEMTuyaQuarlStream" ? events : NEVER),
 });
 appContainer.put(memoryStorageBackend(), { as: StorageUtilsBackend });
-put({ queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null }, { as: FeedServerCalls });
+const feedServer: FeedServerCalls = { queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null };
 put(
   DeviceModelServices.with({
     server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
@@ -76,6 +76,7 @@ const models = ids.map((devId) =>
       timezoneId: "Europe/Berlin",
       dps: { "1": "7F070002107F12000210", "4": "done", "14": 0 },
     }),
+    feedServer,
   ),
 );
 

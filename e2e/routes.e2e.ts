@@ -18,7 +18,7 @@ const withPageOpen = (body: string) => `(async () => {
     ZEMWidgetsBindingObserver.instance.init();
   }
   const navigator = appContainer.find(Navigator);
-  startAppLinkRouting(navigator);
+  startAppLinkRouting(navigator, ZEMWidgetsBindingObserver.instance);
   const open = (uri, replaceAll) => emitPageOpenRequest(host, { uri, replaceAll });
   const names = () => navigator.routes.map((r) => r.name);
   ${body}

@@ -50,4 +50,10 @@ export function faceOf(area: string): string;
 export function isModelCode(srcRel: string): boolean;
 export function areaReport(root: string, graph: ImportTree): AreaReport;
 export function formatAreaReport(report: AreaReport): string[];
-export function main(argv: string[], root?: string): number;
+export function readsContainerByRole(srcRel: string): boolean;
+export function containerReaders(
+  root: string,
+  graph: ImportTree,
+  seams: ReadonlyMap<string, string>,
+): { unlisted: string[]; stale: string[]; kept: string[] };
+export function main(argv: string[], root?: string, seams?: ReadonlyMap<string, string>): number;

@@ -12,6 +12,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
+import { CONTAINER_SEAMS } from "./container_seams.mjs";
 
 /** Layer of a file under src/ by its first folder (files at src/ root are the shell: highest). */
 export function srcLayer(rel) {
@@ -255,6 +256,43 @@ export function checkLayers(root, graph) {
   return { problems: bad, runtime, all: () => cycles(allEdges) };
 }
 
+// ---- who reads the container -----------------------------------------------------------
+
+/**
+ * Whether a file under src/ may read the container: a page's binding, a start-up row (the
+ * entry, its plugin list, the route table, the device model table, and the registration and
+ * seam files that start-up or a binding runs) or the platform layer that holds it.
+ */
+export function readsContainerByRole(srcRel) {
+  if (srcRel.startsWith("platform/")) return true;
+  if (/_bindings?\.tsx?$|_registration\.tsx?$|_seams\.tsx?$/.test(srcRel)) return true;
+  return ["main.tsx", "main_page_plugins.ts", "routers.ts", "device/device_model_loaders.ts"].includes(srcRel);
+}
+
+/**
+ * Files under src/ that read the container (a value or lazy import of platform/container.ts)
+ * without that role: { unlisted, stale, kept }. `kept` are the ones `seams` names (a map of
+ * file → why it still reads it), `unlisted` the others; `stale` are listed files that no longer
+ * read it, so the list can only shrink.
+ */
+export function containerReaders(root, graph, seams) {
+  const src = join(root, "src");
+  const container = join(src, "platform", "container.ts");
+  const unlisted = [];
+  const kept = [];
+  for (const [file, { rel, imports }] of graph) {
+    if (!file.startsWith(src + sep)) continue;
+    const srcRel = rel.slice("src/".length);
+    if (readsContainerByRole(srcRel)) continue;
+    // Defining a contribution key beside its consumer reads nothing.
+    const reads = (i) => i.target === container && i.kind !== "type" && i.names.some((n) => !n.type && n.name !== "ContributionKey");
+    if (!imports.some(reads)) continue;
+    (seams.has(srcRel) ? kept : unlisted).push(srcRel);
+  }
+  const stale = [...seams.keys()].filter((f) => !kept.includes(f));
+  return { unlisted: unlisted.sort(), stale: stale.sort(), kept: kept.sort() };
+}
+
 // ---- page areas -------------------------------------------------------------------------
 
 /**
@@ -390,14 +428,18 @@ export function formatAreaReport({ violations, pairs }) {
   return lines;
 }
 
-export function main(argv, root = fileURLToPath(new URL("..", import.meta.url))) {
+export function main(argv, root = fileURLToPath(new URL("..", import.meta.url)), seams = CONTAINER_SEAMS) {
   if (argv.includes("--areas")) {
     // The areas are all in src/: the sandbox is not read.
     const report = areaReport(root, readTree(root, ["src"]));
     console.log(formatAreaReport(report).join("\n"));
     return report.violations.length || report.pairs.length ? 1 : 0;
   }
-  const { problems, runtime, all } = checkLayers(root, readTree(root));
+  const graph = readTree(root);
+  const { problems, runtime, all } = checkLayers(root, graph);
+  const readers = containerReaders(root, graph, seams);
+  for (const f of readers.unlisted) problems.push(`${f}: only bindings and start-up rows read the container; hand this file its services`);
+  for (const f of readers.stale) problems.push(`${f} no longer reads the container: take it off scripts/container_seams.mjs`);
   if (argv.includes("--report")) {
     const comps = all();
     console.log(`cycles counting type imports: ${comps.length}`);
@@ -408,7 +450,7 @@ export function main(argv, root = fileURLToPath(new URL("..", import.meta.url)))
     console.error(`\nimport check: ${problems.length} problems (${runtime.length} run-time cycles)`);
     return 1;
   }
-  console.log("import layers: ok (0 run-time cycles)");
+  console.log(`import layers: ok (0 run-time cycles); the container read outside bindings and start-up rows by ${readers.kept.length} kept seams only`);
   return 0;
 }
 

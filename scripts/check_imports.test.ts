@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, test, vi } from "vitest";
-import { areaOf, areaReport, checkLayers, faceOf, formatAreaReport, main, readTree } from "./check_imports.mjs";
+import { areaOf, areaReport, checkLayers, containerReaders, faceOf, formatAreaReport, main, readTree } from "./check_imports.mjs";
 
 const roots: string[] = [];
 afterAll(() => {
@@ -232,11 +232,33 @@ describe("walls between page areas", () => {
     const root = tree(twoAreas);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     try {
-      expect(main([], root)).toBe(0);
+      expect(main([], root, new Map())).toBe(0);
       expect(main(["--areas"], root)).toBe(1);
       expect(main(["--areas"], tree({ "src/page/feed/feed_face.ts": "export const F = 1;\n", "src/routers.ts": 'import { F } from "./page/feed/feed_face";\n' }))).toBe(0);
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe("who reads the container", () => {
+  test("only bindings, start-up rows and the listed seams read it; a listed file that stopped is named", () => {
+    const container = "src/platform/container.ts";
+    const root = tree({
+      [container]: "export const find = () => 1;\nexport class ContributionKey {}\n",
+      "src/service/looks_up.ts": 'import { find } from "../platform/container";\nexport const a = find;\n',
+      "src/service/kept.ts": 'import { find } from "../platform/container";\nexport const b = find;\n',
+      "src/service/stopped.ts": "export const c = 1;\n",
+      "src/service/key_only.ts": 'import { ContributionKey } from "../platform/container";\nexport const K = new ContributionKey();\n',
+      "src/service/type_only.ts": 'import type { find } from "../platform/container";\nexport type F = typeof find;\n',
+      "src/page/cam/cam_binding.ts": 'import { find } from "../../platform/container";\nexport const d = find;\n',
+      "src/page/cam/cam_registration.ts": 'import { find } from "../../platform/container";\nexport const e = find;\n',
+      "src/main.tsx": 'import { find } from "./platform/container";\nexport const f = find;\n',
+    });
+    const seams = new Map([
+      ["service/kept.ts", "a seam"],
+      ["service/stopped.ts", "a seam"],
+    ]);
+    expect(containerReaders(root, readTree(root, ["src"]), seams)).toEqual({ unlisted: ["service/looks_up.ts"], stale: ["service/stopped.ts"], kept: ["service/kept.ts"] });
   });
 });

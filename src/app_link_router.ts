@@ -5,7 +5,7 @@ import type { Navigator } from "./platform/navigator";
 import { RoutePaths, WEB_ADDRESS_ROUTES } from "./route_paths";
 import { parseUri, UriExtension } from "./utils/uri_extension";
 import { checkOutsideWebAddress, isOutsideOpenableRoute, isOwnWebAddress } from "./config/outside_link_policy";
-import { type RouteInformation, ZEMWidgetsBindingObserver } from "./zem_widgets_binding_observer";
+import type { RouteInformation, ZEMWidgetsBindingObserver } from "./zem_widgets_binding_observer";
 
 /** Where a link from outside the app leads. */
 export type AppLinkTarget =
@@ -76,10 +76,7 @@ export async function openAppLink(navigator: Navigator, uri: string): Promise<vo
  * does. A link that arrives during the launcher waits for its hand-over, so a cold start from a
  * notification lands on the linked page rather than under the page the launcher opens.
  */
-export function startAppLinkRouting(
-  navigator: Navigator,
-  source: ZEMWidgetsBindingObserver = ZEMWidgetsBindingObserver.instance,
-): () => void {
+export function startAppLinkRouting(navigator: Navigator, source: ZEMWidgetsBindingObserver): () => void {
   // Started once per navigator: a second router would open every link twice.
   const running = routing.get(navigator);
   if (running) return running;

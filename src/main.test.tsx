@@ -8,6 +8,7 @@ import { sentSlsEvents } from "../sandbox/host/modules/telemetry_sink";
 import { createSandboxHost } from "../sandbox/host/sandbox_host";
 import type { SimulatedNativeHost } from "../sandbox/host/simulated_native_host";
 import { DeviceInfo } from "./bridge/device_info";
+import { DeviceServerCalls, deviceModelServices } from "./bridge/model/device_model_services";
 import { AppConfigManager } from "./config/app_config_manager";
 import { REMOTE_CONFIG_CHANNEL } from "./config/remote_config_service";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
@@ -139,6 +140,12 @@ describe("initService", () => {
     expect(appContainer.find(CurrentIotHomeIdSource).current()).toBe(42);
     list.homeId = -1;
     expect(appContainer.find(CurrentIotHomeIdSource).current()).toBeNull();
+  });
+
+  test("the device models reach the device server calls the service layer registered", async () => {
+    phone();
+    await initService();
+    expect(deviceModelServices().server).toBe(appContainer.find(DeviceServerCalls));
   });
 
   test("remote configuration overrides reach the app's fields and the performance reporter", async () => {

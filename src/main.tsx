@@ -10,6 +10,7 @@ import { zemSls2, zemSls3, zemSls4 } from "./bridge/zem_sls";
 import type { AppPlatform } from "./config/app_platform";
 import { ServerConfig } from "./config/server_config";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
+import { ActivatorServerCalls, getDeviceInfo, getDeviceZone, updateDeviceZone } from "./bridge/device_activator";
 import { installBridgeServerCalls } from "./service/bridge_server_calls_registration";
 import { FrameworkError } from "./framework_error";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
@@ -50,7 +51,7 @@ import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_dete
 import { PlaybackInferRateMemoryState, PlaybackInferRateState } from "./service/playback_infer/playback_infer_rate_policy";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
-import { DeviceModelServices } from "./bridge/model/device_model_services";
+import { DeviceModelServices, DeviceServerCalls } from "./bridge/model/device_model_services";
 import { deviceModelUi } from "./uikit/device_model_ui";
 import { OtaOnlinePending, otaFirmwareCalls } from "./page/ota/ota_face";
 import { MainBreedCatalogue } from "./page/main/main_face";
@@ -106,7 +107,11 @@ export async function initService(): Promise<void> {
   installBridgeServerCalls();
   // 3: the device and pet lists, made at their first use once their code is there (it comes after
   // the launcher's first frame, or with the first page using it); pet bindings plug into them.
+  const pairingServer = find(ActivatorServerCalls);
   DeviceServiceKey.configure({
+    getDeviceZone: (timeZoneId) => getDeviceZone(pairingServer, timeZoneId),
+    saveDeviceZone: (bean) => updateDeviceZone(pairingServer, bean),
+    getDeviceInfo: (devId) => getDeviceInfo(pairingServer, devId),
     clearOtaOnlinePending: (devId) => void OtaOnlinePending.clear(devId),
     petHooks: () => (appContainer.isRegistered(DevicePetHooks) ? find(DevicePetHooks) : null),
     userId: () => (appContainer.isRegistered(UserService) ? find(UserService).userId : null),
@@ -173,6 +178,7 @@ export async function initService(): Promise<void> {
   // firmware state as the firmware page does, over the stored recovery session.
   put(
     DeviceModelServices.with({
+      server: find(DeviceServerCalls),
       ui: deviceModelUi,
       catalogue: ProductService.catalogueCalls,
       firmware: otaFirmwareCalls,
@@ -183,10 +189,8 @@ export async function initService(): Promise<void> {
   // and saved clips go into the same phone files.
   put(new OssStsService(Date.now, redactedStsPost(() => find(NetworkProvider))));
   const phoneFiles = appPlatform().phoneFiles;
-  if (phoneFiles) {
-    put(DebugExportPlatform.with({ files: phoneFiles }), { as: DebugExportPlatform });
-    put(VideoSavePlatform.with({ files: phoneFiles }), { as: VideoSavePlatform });
-  }
+  put(DebugExportPlatform.with({ ...(phoneFiles && { files: phoneFiles }), userId: () => find(UserService).userId }), { as: DebugExportPlatform });
+  if (phoneFiles) put(VideoSavePlatform.with({ files: phoneFiles }), { as: VideoSavePlatform });
   // Saved clips are converted on the phone when it is up to it, and can carry the detection boxes.
   // Both are big and only a save uses them: they load with the first save.
   configureVideoSave({
@@ -531,7 +535,7 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
     stopRemovedDevices = followRemovedDevices(DeviceServiceKey.find().devicesLeft, navigator, { announcesItself: (r) => r.path === RealtimeRoutes.realtime, showText: (t) => ZEMToast.showText(t) });
   };
   navigator.push(RoutePaths.launcher);
-  startAppLinkRouting(navigator);
+  startAppLinkRouting(navigator, ZEMWidgetsBindingObserver.instance);
   renderApp(mount, <MyApp builder={createToastOverlayBuilder()} overlay={AppOverlay.instance} navigator={navigator} />);
   redoSystemStyle();
   afterFirstFrame(() => {

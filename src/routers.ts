@@ -10,7 +10,7 @@
  *     unknownRoute: Routers.unknownRoute,
  *   });
  *   put(navigator);
- *   startAppLinkRouting(navigator); // native page-open requests and deep links
+ *   startAppLinkRouting(navigator, ZEMWidgetsBindingObserver.instance); // native page-open requests and deep links
  *
  * and draws the app inside `GlobalTopOverlayHost`, the outermost element of the root view.
  *

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES } from "../../src/service/login_interceptor";
-import { PublicPaths, UNAUTHENTICATED_ACCOUNT_PATHS } from "./public_paths";
+import { UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES } from "../../src/service/open_account_paths";
+import { PublicPaths } from "./public_paths";
+import { createSandboxState } from "./sandbox_server";
 
 describe("public paths", () => {
   const paths = new PublicPaths(["/health", "/media/*"]).add("/web/page.js");
@@ -20,8 +21,10 @@ describe("public paths", () => {
     expect(paths.matches(path)).toBe(open);
   });
 
-  test("the account calls the app makes without a session are the ones open here", () => {
-    // Were they to differ, the app's sign-in would meet a 401 before it has a session to send.
-    expect([...UNAUTHENTICATED_ACCOUNT_PATHS].sort()).toEqual([...UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES].sort());
+  test("the account calls the app makes without a session are open on the server", () => {
+    // Were one closed, the app's sign-in would meet a 401 before it has a session to send.
+    const open = createSandboxState().publicPaths;
+    expect(UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES.filter((p) => !open.matches(p))).toEqual([]);
+    expect(open.matches("/user/v2/getUserInfo")).toBe(false);
   });
 });

@@ -20,18 +20,3 @@ export class PublicPaths {
     return this._exact.has(path) || this._prefixes.some((prefix) => path.startsWith(prefix));
   }
 }
-
-/** The account endpoints the app calls before it has a session (it sends no session headers to them). */
-export const UNAUTHENTICATED_ACCOUNT_PATHS: readonly string[] = [
-  "/user/v2/queryUserByMail",
-  "/user/v2/login_v2",
-  "/user/v2/register_v2",
-  "/user/v2/applyResetPassword",
-  "/user/v2/applyVerifyUserMail",
-  "/user/v3/login/third/wechat",
-  "/user/v3/login/third/apple",
-  "/user/v3/login/third/wechat/bind/mobile",
-  "/user/v3/login/third/apple/bind/mobile",
-  "/user/v3/login/mobile/verify-code",
-  "/user/v3/login/mobile/send/verifycode",
-];

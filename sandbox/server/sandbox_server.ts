@@ -6,10 +6,11 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
+import { UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES } from "../../src/service/open_account_paths";
 import { fail, ok, SandboxErrorCode } from "./envelope";
 import { addGeneratedClips } from "./generated_clips";
 import { MEDIA_PREFIX, registerMediaRoute } from "./media_route";
-import { PublicPaths, UNAUTHENTICATED_ACCOUNT_PATHS } from "./public_paths";
+import { PublicPaths } from "./public_paths";
 import { sandboxRouteModules } from "./routes";
 import { MAX_VOICE_BYTES } from "./routes/device_config";
 import { UPLOAD_MAX_BYTES, UPLOAD_PREFIX } from "./routes/pets";
@@ -111,7 +112,7 @@ export function createSandboxState(options: SandboxServerOptions = {}): SandboxS
     // The generated clips belong to the demo world; a test's own fixtures stay as written.
     store: StateStore.load(options.fixturesDir ?? DEFAULT_FIXTURES_DIR, options.fixturesDir ? undefined : addGeneratedClips),
     sessions: new SessionStore({ ttlMs: options.sessionTtlMs, now: options.now }),
-    publicPaths: new PublicPaths([HEALTH_PATH, `${MEDIA_PREFIX}*`, ...UNAUTHENTICATED_ACCOUNT_PATHS]),
+    publicPaths: new PublicPaths([HEALTH_PATH, `${MEDIA_PREFIX}*`, ...UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES]),
   };
 }
 

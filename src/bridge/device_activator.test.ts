@@ -16,6 +16,7 @@ import {
 import { iotHome, iotHomeModule } from "../../sandbox/host/modules/iot_home";
 import { SimulatedNativeHost } from "../../sandbox/host/simulated_native_host";
 import { PlatformException, setNativeHost } from "../platform/native_host";
+import { NetworkActivatorServerCalls } from "../service/bridge_server_calls";
 import { installTestNetwork } from "../service/network_test_env";
 import { BeanFieldTypeError } from "../utils/json_reader";
 import { DeviceBean } from "./bean/device_bean";
@@ -256,7 +257,7 @@ describe("saving a paired device's zone", () => {
     installTestNetwork("http://127.0.0.1:1", { transport });
     const host = new FakeNativeHost().install().on(GENERAL, "logger.log", null).on(GENERAL, "monitor.sls", null);
     const device = DeviceBean.from({ devId: "d1", name: "Z", productId: ZARN_PID, isOnline: true, categoryCode: "c", homeId: "1", uuid: "u1", timezoneId: "Asia/Tokyo", dps: {} });
-    await expect(updateDeviceZone(device)).resolves.toBeUndefined();
+    await expect(updateDeviceZone(new NetworkActivatorServerCalls(), device)).resolves.toBeUndefined();
     const events = host.callsTo(GENERAL, "monitor.sls") as Record<string, unknown>[];
     const zone = events.filter((e) => e.arg1 === "activator_update_device_zone");
     expect(zone).toHaveLength(2);
@@ -275,7 +276,7 @@ describe("saving a paired device's zone", () => {
     installTestNetwork("http://127.0.0.1:1", { transport });
     const host = new FakeNativeHost().install().on(GENERAL, "logger.log", null).on(GENERAL, "monitor.sls", null);
     const device = DeviceBean.from({ devId: "d1", name: "Z", productId: ZARN_PID, isOnline: true, categoryCode: "c", homeId: "1", uuid: "u1", timezoneId: "Asia/Tokyo", dps: {} });
-    await updateDeviceZone(device);
+    await updateDeviceZone(new NetworkActivatorServerCalls(), device);
     expect(bodies[0]).toEqual(["/restroom/enter/save/device", expect.objectContaining({ devId: "d1", pid: ZARN_PID, uuid: "u1", zoneId: "Asia/Tokyo" })]);
     host.uninstall();
   });

@@ -1,7 +1,6 @@
 import { Observable, share } from "rxjs";
 import { EventChannel, MethodChannel } from "../platform/method_channel";
 import { plainTextOf } from "../utils/debug_log_format";
-import { find } from "../platform/container";
 import { DeviceBean } from "./bean/device_bean";
 import type { ProvisionDiagSession } from "./provision_diag_session";
 import { ScanDeviceModel } from "./scan_device_model";
@@ -157,7 +156,7 @@ export interface DeviceZoneRecord {
 
 /**
  * The server calls around pairing. The bridge sits below the HTTP client, so the service
- * layer registers these at start-up; tests register fakes.
+ * layer registers these at start-up and its rows hand them to the callers below; tests hand in fakes.
  */
 export abstract class ActivatorServerCalls {
   /** The server's offset for a time-zone id. */
@@ -168,25 +167,36 @@ export abstract class ActivatorServerCalls {
   abstract saveDeviceZone(record: DeviceZoneRecord): Promise<unknown>;
 }
 
+const noActivatorServer = async (): Promise<never> => {
+  throw new Error("no pairing server for a list or model made on its own");
+};
+
+/** The pairing calls of a device list or model made on its own (tests, benches): every call fails. */
+export const STANDALONE_ACTIVATOR_SERVER: ActivatorServerCalls = Object.freeze({
+  getZoneOffset: noActivatorServer,
+  getDeviceInfo: noActivatorServer,
+  saveDeviceZone: noActivatorServer,
+});
+
 /** The server's offset for a time-zone id. */
-export async function getDeviceZone(timeZoneId: string): Promise<number> {
-  return find(ActivatorServerCalls).getZoneOffset(timeZoneId);
+export async function getDeviceZone(server: Pick<ActivatorServerCalls, "getZoneOffset">, timeZoneId: string): Promise<number> {
+  return server.getZoneOffset(timeZoneId);
 }
 
 /** The server's information about a device, as it answers. */
-export async function getDeviceInfo(devId: string): Promise<unknown> {
-  return find(ActivatorServerCalls).getDeviceInfo(devId);
+export async function getDeviceInfo(server: Pick<ActivatorServerCalls, "getDeviceInfo">, devId: string): Promise<unknown> {
+  return server.getDeviceInfo(devId);
 }
 
 /**
  * Stores a freshly paired device's time zone on the server. Pairing has already
  * succeeded, so a failure here is only reported, never passed to the caller.
  */
-export async function updateDeviceZone(device: DeviceBean): Promise<void> {
+export async function updateDeviceZone(server: Pick<ActivatorServerCalls, "saveDeviceZone">, device: DeviceBean): Promise<void> {
   const zoneId = device.timezoneId;
   let answer: unknown = null;
   try {
-    answer = await find(ActivatorServerCalls).saveDeviceZone({
+    answer = await server.saveDeviceZone({
       devId: device.devId,
       pid: device.productId,
       uuid: device.uuid,

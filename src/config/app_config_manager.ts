@@ -1,9 +1,21 @@
 import { appSingleton } from "../platform/app_singleton";
 import { compareVersionParts } from "../utils/version_parts";
 import { type RemoteConfigMap, RemoteConfigService } from "./remote_config_service";
+import {
+  MIN_OFFLINE_DIAG_FIRMWARE_FLOOR,
+  NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP,
+  NOTIFICATION_PERMISSION_CHECK_KEY,
+  PERF_SLS_CONFIG_DEFAULT_MAP,
+  PERF_SLS_CONFIG_KEY,
+} from "./remote_config_defaults";
 
-/** The lowest camera firmware with offline diagnosis; remote values below it are ignored. */
-export const MIN_OFFLINE_DIAG_FIRMWARE_FLOOR = "1.7.65";
+export {
+  MIN_OFFLINE_DIAG_FIRMWARE_FLOOR,
+  NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP,
+  NOTIFICATION_PERMISSION_CHECK_KEY,
+  PERF_SLS_CONFIG_DEFAULT_MAP,
+  PERF_SLS_CONFIG_KEY,
+};
 
 /** The performance telemetry settings as this layer sees them (the reporter's own record fits). */
 export interface PerfSlsSettings {
@@ -16,16 +28,6 @@ export interface PerfSlsSettings {
   readonly successForceSampleIds: readonly string[];
 }
 
-export const PERF_SLS_CONFIG_KEY = "perf_sls_config";
-export const PERF_SLS_CONFIG_DEFAULT_MAP: RemoteConfigMap = Object.freeze({
-  enable: true,
-  success_sample_rate: 0.01,
-  slow_request_ms: 3000,
-  periodic_interval_seconds: 60,
-  cooldown_seconds: 60,
-  max_arg5_length: 512,
-  success_force_sample_ids: [],
-});
 export const DEFAULT_PERF_SLS_SETTINGS: PerfSlsSettings = Object.freeze({
   enabled: true,
   successSampleRate: 0.01,
@@ -34,15 +36,6 @@ export const DEFAULT_PERF_SLS_SETTINGS: PerfSlsSettings = Object.freeze({
   cooldownSeconds: 60,
   maxArg5Length: 512,
   successForceSampleIds: Object.freeze([]),
-});
-
-export const NOTIFICATION_PERMISSION_CHECK_KEY = "app_notification_permission_check";
-export const NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP: RemoteConfigMap = Object.freeze({
-  enable: true,
-  interval_after_home_stable: 3,
-  allow_restore_prompt_after_explicit_disable: false,
-  restore_prompt_max_per_day: 3,
-  restore_prompt_max_days_per_week: 3,
 });
 
 /**

@@ -6,6 +6,7 @@ import { DP_ECHO_DELAY_MS } from "../../sandbox/host/modules/iot_home";
 import { StringTr } from "../app_translations";
 import { DeviceType } from "../bridge/bean/device_type";
 import { DeviceModel } from "../bridge/model/device_model";
+import type { FeedDeviceModel } from "../bridge/model/feed_device_model";
 import { FeedServerCalls } from "../bridge/model/feed_server_calls";
 import { HandlerRegistry } from "../device_generic/chain/handler_registry";
 import { ProfileRegistry } from "../device_generic/profile/profile_registry";
@@ -128,11 +129,18 @@ describe("device model loaders", { timeout: 60_000 }, () => {
     try {
       const tavix = kit.bean(DeviceType.TAVIX.productIds[0]!, { devId: "cam1" });
       const box = kit.bean(DeviceType.TY_LITTER_BOX.productIds[0]!, { devId: "box1" });
-      await DeviceModel.prepare([tavix, box]);
+      const feeder = kit.bean(DeviceType.SMART_PLUS.productIds[0]!, { devId: "feeder1" });
+      await DeviceModel.prepare([tavix, box, feeder]);
       made.push(DeviceModel.create(tavix)!);
       // The box's record carries its serial number, which asks for the colour.
       made.push(DeviceModel.create(box)!);
       expect(asked).toEqual(["feed log cam1", "colour box1"]);
+      // The Wi-Fi feeder's log comes from the same registered server.
+      const wifiFeeder = DeviceModel.create(feeder) as FeedDeviceModel;
+      made.push(wifiFeeder);
+      asked.length = 0;
+      await wifiFeeder._queryLogList();
+      expect(asked).toEqual(["feed log feeder1"]);
     } finally {
       appContainer.delete(DeviceService);
     }

@@ -1,4 +1,5 @@
 import { DeviceType } from "../bridge/bean/device_type";
+import { ActivatorServerCalls } from "../bridge/device_activator";
 import { DeviceModel } from "../bridge/model/device_model";
 import { deviceModelServices } from "../bridge/model/device_model_services";
 import { FeedServerCalls } from "../bridge/model/feed_server_calls";
@@ -22,6 +23,7 @@ export function registerDeviceModelLoaders(): void {
   DeviceModel.registerLoader([DeviceType.TAVIX, DeviceType.ZARN], async () =>
     (await import("./tavix/tavix_models")).installTavixModels({
       feedServer: registered(FeedServerCalls),
+      zoneServer: registered(ActivatorServerCalls),
       user: registered(UserService),
       voiceStorage: registered(TavixVoiceStorage),
       hostKind: registered(OssServerAccess),
@@ -29,7 +31,7 @@ export function registerDeviceModelLoaders(): void {
     }),
   );
   DeviceModel.registerLoader([DeviceType.SMART_PLUS, DeviceType.SMART_WIFI_PLUS], async () =>
-    (await import("./feeder/feeder_models")).registerWifiFeederModels(),
+    (await import("./feeder/feeder_models")).registerWifiFeederModels({ feedServer: registered(FeedServerCalls) }),
   );
   DeviceModel.registerLoader([DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE], async () =>
     (await import("./ty_litter_box/ty_litter_box_models")).installTyLitterBoxModels({ devices: registered(DeviceService) }),

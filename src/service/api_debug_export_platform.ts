@@ -7,8 +7,7 @@ import { DeviceInfo } from "../bridge/device_info";
 import { zemUploadDebugFile } from "../bridge/zem_oss";
 import { zemSls3 } from "../bridge/zem_sls";
 import { type ByteStore, MemoryByteStore } from "../platform/byte_store";
-import { appContainer, find } from "../platform/container";
-import { UserService } from "./user_service";
+import { appContainer } from "../platform/container";
 
 export const DEBUG_EXPORT_TEMP_DIR = "/tmp/debug-tools";
 
@@ -64,7 +63,8 @@ const defaultPlatform = (): DebugExportPlatform => ({
   copyText: copyDebugText,
   report: (event, v2, v3, args) => zemSls3(event, v2, v3, args),
   now: () => DateTime.local(),
-  userId: () => find(UserService).userId,
+  // Start-up hands in the signed-in user; before that the export names nobody.
+  userId: () => null,
   deviceId: () => DeviceInfo.instance.deviceId,
   appVersion: () => DeviceInfo.instance.packageInfo.version,
   buildNumber: () => DeviceInfo.instance.packageInfo.buildNumber,

@@ -1,5 +1,4 @@
 import type { DpsMap } from "../bridge/bean/device_bean";
-import { getDeviceInfo } from "../bridge/device_activator";
 import { logDeviceLine } from "../bridge/model/device_mixin";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { zemSls } from "../bridge/zem_sls";
@@ -46,8 +45,7 @@ export interface DeviceColorDeps {
   sls(event: string, devId: string, value: string): void;
 }
 
-const defaultDeps: Omit<DeviceColorDeps, "userId"> = {
-  getDeviceInfo,
+const defaultDeps: Omit<DeviceColorDeps, "userId" | "getDeviceInfo"> = {
   log: logDeviceLine,
   sls: (event, devId, value) => {
     void zemSls(event, devId, value).catch(() => {
@@ -72,7 +70,7 @@ export class DeviceColorRequests {
 
   constructor(
     private readonly host: DeviceColorHost,
-    deps: Partial<DeviceColorDeps> & Pick<DeviceColorDeps, "userId">,
+    deps: Partial<DeviceColorDeps> & Pick<DeviceColorDeps, "userId" | "getDeviceInfo">,
   ) {
     this._deps = { ...defaultDeps, ...deps };
   }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { HomeTraceTracker } from "../analytics/home_trace_tracker";
 import { DeviceBean, type DpsMap } from "../bridge/bean/device_bean";
-import { getDeviceZone, updateDeviceZone } from "../bridge/device_activator";
+import { getDeviceInfo, getDeviceZone, STANDALONE_ACTIVATOR_SERVER, updateDeviceZone } from "../bridge/device_activator";
 import { maskSensitiveDps } from "../bridge/dp_mask";
 import type { AnimalModel } from "../bridge/model/animal_model";
 import { DeviceModel } from "../bridge/model/device_model";
@@ -102,6 +102,8 @@ export interface DeviceServiceDeps {
   prepareModels(beans: readonly DeviceBean[]): Promise<void> | null;
   getDeviceZone(timeZoneId: string): Promise<number>;
   saveDeviceZone(bean: DeviceBean): Promise<void>;
+  /** The server's facts about a device (its colour). */
+  getDeviceInfo(devId: string): Promise<unknown>;
   /** The firmware upgrade's online-pending window of a device ends when it is seen online. */
   clearOtaOnlinePending(devId: string): void;
   /** The pet operations start-up registered; none before (the list then re-links no pets). */
@@ -116,8 +118,10 @@ const defaultDeps = (): DeviceServiceDeps => ({
   events: tuyaEvents,
   createModel: (bean) => DeviceModel.create(bean),
   prepareModels: (beans) => DeviceModel.prepare(beans),
-  getDeviceZone,
-  saveDeviceZone: updateDeviceZone,
+  // A list made on its own reaches no pairing server; start-up hands in the app's calls.
+  getDeviceZone: (timeZoneId) => getDeviceZone(STANDALONE_ACTIVATOR_SERVER, timeZoneId),
+  saveDeviceZone: (bean) => updateDeviceZone(STANDALONE_ACTIVATOR_SERVER, bean),
+  getDeviceInfo: (devId) => getDeviceInfo(STANDALONE_ACTIVATOR_SERVER, devId),
   clearOtaOnlinePending: () => {},
   petHooks: () => null,
   userId: () => null,
@@ -157,7 +161,7 @@ export class DeviceService {
 
   constructor(deps: Partial<DeviceServiceDeps> = {}) {
     this._deps = { ...defaultDeps(), ...deps };
-    this.colors = new DeviceColorRequests(this, { userId: () => this._deps.userId() });
+    this.colors = new DeviceColorRequests(this, { userId: () => this._deps.userId(), getDeviceInfo: (devId) => this._deps.getDeviceInfo(devId) });
     makeObservable<DeviceService, "_setLoaded">(this, {
       deviceList: observableRef,
       animalList: observableRef,

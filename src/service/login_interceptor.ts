@@ -9,21 +9,7 @@ import { type NetworkAccountRegion, networkEnv } from "./network_env";
 import { MAINLAND_ZONE, NetworkHosts } from "./network_hosts";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
-
-/** Account endpoints called before there is a session: they never carry session headers. */
-export const UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES: readonly string[] = [
-  "/user/v2/queryUserByMail",
-  "/user/v2/login_v2",
-  "/user/v2/register_v2",
-  "/user/v2/applyResetPassword",
-  "/user/v2/applyVerifyUserMail",
-  "/user/v3/login/third/wechat",
-  "/user/v3/login/third/apple",
-  "/user/v3/login/third/wechat/bind/mobile",
-  "/user/v3/login/third/apple/bind/mobile",
-  "/user/v3/login/mobile/verify-code",
-  "/user/v3/login/mobile/send/verifycode",
-];
+import { UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES } from "./open_account_paths";
 
 /** Bounds the wait for the phone's zone id, so a silent native side cannot hold every request. */
 export const TIME_ZONE_WAIT_MS = 2_000;

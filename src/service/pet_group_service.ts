@@ -40,6 +40,42 @@ function defaultDeps(): Omit<PetGroupServiceDeps, "userId" | "devices"> {
   };
 }
 
+/** What a life tab's group choice holds once the groups are in. */
+export interface UserGroupSelection {
+  readonly groups: readonly ShareUserInfo[];
+  /** The selected group's owner; read only while a group is listed. */
+  readonly requiredUserId: number;
+}
+
+/**
+ * Loads the user's pet groups as the life tabs list them into `apply` and gives the selected
+ * group's owner, 0 when no group is left. Without a feeder with camera the own home has no clips
+ * to show and is left out. A failed fetch is reported and passed on.
+ */
+export async function queryUserGroupOwner(
+  deps: Pick<PetGroupServiceDeps, "userId" | "devices" | "fetchGroups" | "sls1" | "sls2">,
+  selection: UserGroupSelection,
+  apply: (list: ShareUserInfo[]) => void,
+): Promise<number> {
+  let list: ShareUserInfo[];
+  try {
+    list = await deps.fetchGroups();
+  } catch (e) {
+    deps.sls2("catlife_query_group_error", errorText(e));
+    throw e;
+  }
+  if (!deps.devices().hasTavix) {
+    const uid = deps.userId();
+    list = list.filter((g) => String(g.groupOwnerId) !== uid);
+  }
+  apply(list);
+  if (selection.groups.length === 0) {
+    deps.sls1("user_group_is_empty");
+    return 0;
+  }
+  return selection.requiredUserId;
+}
+
 /** Scenes of moving or face-close clips; any other scene of a non-play, non-feed clip is rest. */
 const ACTIVE_SCENES: ReadonlySet<string> = new Set(["runSmall", "runBig", "bigFace", "playBig", "playSmall", "normalSmall", "normalBig", ""]);
 
@@ -68,26 +104,8 @@ export class PetGroupService {
   }
 
   /** Loads the groups and gives the selected group's owner id; 0 when no group is left. */
-  async queryUserGroup(): Promise<number> {
-    const devices = this._deps.devices();
-    let list: ShareUserInfo[];
-    try {
-      list = await this._deps.fetchGroups();
-    } catch (e) {
-      this._deps.sls2("catlife_query_group_error", errorText(e));
-      throw e;
-    }
-    // Without a feeder with camera the own home has no clips to show.
-    if (!devices.hasTavix) {
-      const uid = this._deps.userId();
-      list = list.filter((g) => String(g.groupOwnerId) !== uid);
-    }
-    this._applyUserGroups(list);
-    if (this.groups.length === 0) {
-      this._deps.sls1("user_group_is_empty");
-      return 0;
-    }
-    return this.requiredUserId;
+  queryUserGroup(): Promise<number> {
+    return queryUserGroupOwner(this._deps, this, (list) => this._applyUserGroups(list));
   }
 
   private _applyUserGroups(list: ShareUserInfo[]): void {

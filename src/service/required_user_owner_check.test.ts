@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { RequiredUserOwnerCheck, type RequiredUserOwnerSource } from "./required_user_owner_check";
+import { AllInOneQueryScope } from "./all_in_one_query_scope";
+import { RequiredUserOwnerCheck, type RequiredUserOwnerSource, resolveRequiredUserId } from "./required_user_owner_check";
 import { ShareUserInfo } from "./request/share_user_info";
 
 const group = (groupOwnerId: number) => ShareUserInfo.fromJson({ groupId: groupOwnerId * 10, groupOwnerId, tyHomeId: 1, groupName: "home" });
@@ -34,5 +35,22 @@ describe("RequiredUserOwnerCheck", () => {
     const { check: c, fetchGroups } = check({ dashboardGroups: () => [group(0)] });
     await expect(c.accept(id)).resolves.toBeNull();
     expect(fetchGroups).not.toHaveBeenCalled();
+  });
+});
+
+describe("resolveRequiredUserId", () => {
+  const refused = async () => null;
+  test.each([
+    { route: null, accept: async (id: number) => id, sent: 7, checked: [] },
+    { route: 0, accept: async (id: number) => id, sent: 7, checked: [] },
+    { route: -5, accept: async (id: number) => id, sent: 7, checked: [] },
+    { route: 300, accept: async (id: number) => id, sent: 300, checked: [300] },
+    { route: 300, accept: refused, sent: 7, checked: [null] },
+    { route: 300, accept: () => Promise.reject(new Error("offline")), sent: 7, checked: [null] },
+  ])("route $route gives $sent, the check heard $checked", async ({ route, accept, sent, checked }) => {
+    const heard: (number | null)[] = [];
+    const source = { acceptRouteUserId: accept, resolveScope: async () => new AllInOneQueryScope(7) };
+    expect(await resolveRequiredUserId(route, source, (a) => heard.push(a))).toBe(sent);
+    expect(heard).toEqual(checked);
   });
 });

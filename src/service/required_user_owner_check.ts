@@ -4,7 +4,7 @@
  * owner of one of the account's home groups, so a stranger's id never reaches the server.
  */
 import { errorText } from "../utils/app_errors";
-import { AllInOneQueryScopeResolver } from "./all_in_one_query_scope";
+import { type AllInOneQueryScope, AllInOneQueryScopeResolver } from "./all_in_one_query_scope";
 import type { ShareUserInfo } from "./request/share_user_info";
 import { RequestApi } from "./request_api";
 
@@ -50,4 +50,34 @@ export function appRequiredUserOwnerCheck(dashboardGroups: () => (() => readonly
     dashboardGroups: () => dashboardGroups()?.() ?? null,
     fetchGroups: () => RequestApi.queryUserGroup(),
   });
+}
+
+/** What a statistics page asks to decide whose data it shows. */
+export interface RequiredUserSource {
+  resolveScope(): Promise<AllInOneQueryScope>;
+  /** The route's user id when it is the signed-in user or a home owner of the account, else none. */
+  acceptRouteUserId(id: number): Promise<number | null>;
+}
+
+/**
+ * The user a page's requests name: the route's id once the owner check accepts it, else the query
+ * scope's. `onChecked` hears the check's answer (none when refused or failed) whenever the route
+ * carried an id above 0, so the page can scope its device lists to that owner.
+ */
+export async function resolveRequiredUserId(
+  route: number | null,
+  source: RequiredUserSource,
+  onChecked: (accepted: number | null) => void,
+): Promise<number | null> {
+  if (route !== null && route > 0) {
+    let accepted: number | null = null;
+    try {
+      accepted = await source.acceptRouteUserId(route);
+    } catch (e) {
+      console.debug(`route user check failed: ${errorText(e)}`);
+    }
+    onChecked(accepted);
+    if (accepted !== null) return accepted;
+  }
+  return (await source.resolveScope()).requiredUserId;
 }

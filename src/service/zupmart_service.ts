@@ -1,6 +1,5 @@
 import type { ZupmartLoginBean } from "../bridge/bean/zupmart_login_bean";
 import { zem_log } from "../bridge/zem_sls";
-import { find } from "../platform/container";
 import { StorageUtils } from "../utils/storage_utils";
 import { RequestApi } from "./request_api_core";
 import "./request_api_account";
@@ -41,10 +40,6 @@ export class ZupmartService {
   constructor(deps: ZupmartServiceDeps) {
     this._credentials = deps.credentials ?? new NativeSecureCredentialStore();
     this._user = deps.user;
-  }
-
-  static get INSTANCE(): ZupmartService {
-    return find(ZupmartService);
   }
 
   onInit(): Promise<void> {

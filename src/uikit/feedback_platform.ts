@@ -2,14 +2,13 @@ import { videoSavePlatform } from "../bridge/video_cache";
 import { sendMethodToNative } from "../bridge/native_channels";
 import { zem_log } from "../bridge/zem_sls";
 import type { ByteStore } from "../platform/byte_store";
-import { appContainer } from "../platform/container";
 import { redrawnImage } from "../utils/redrawn_image";
 import { imageAssetUrl } from "./bottom_dialog/asset_image";
 
 /** Where a support photo comes from. */
 export type FeedbackImageSource = "gallery" | "camera";
 
-/** The phone services the feedback pages use; start-up or tests register their own. */
+/** The phone services the feedback and photo pages use. */
 export abstract class FeedbackPlatform {
   /** The phone's files the native side uploads from. */
   abstract files: () => ByteStore;
@@ -91,6 +90,7 @@ const defaultPlatform: FeedbackPlatform = {
   },
 };
 
+/** The app's phone services, which the pages' bindings hand to their envs. */
 export function feedbackPlatform(): FeedbackPlatform {
-  return appContainer.isRegistered(FeedbackPlatform) ? appContainer.find(FeedbackPlatform) : defaultPlatform;
+  return defaultPlatform;
 }

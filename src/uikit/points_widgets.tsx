@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { StringTr } from "../app_translations";
-import { AppNavigation } from "../app_navigation";
+import { linkNavigation } from "../app_navigation";
 import { playPointGainSound, playPointMoreGainSound } from "../bridge/native_channels";
 import { zemSls3 } from "../bridge/zem_sls";
 import { webPageHosts } from "../config/web_page_hosts";
@@ -40,7 +40,7 @@ function usePointsTap(): () => void {
   return () => {
     const url = registeredPointsService()?.storage.pointsUrl ?? null;
     if (!url || navigator === null || !navigator.hasRoute(RoutePaths.webPage)) return;
-    AppNavigation.toWeb(url, { isFullScreen: true }).catch((e: unknown) => console.log(`积分入口点击失败: ${String(e)}`));
+    linkNavigation(navigator).toWeb(url, { isFullScreen: true }).catch((e: unknown) => console.log(`积分入口点击失败: ${String(e)}`));
   };
 }
 

@@ -1,3 +1,10 @@
+import {
+  MIN_OFFLINE_DIAG_FIRMWARE_FLOOR,
+  NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP,
+  NOTIFICATION_PERMISSION_CHECK_KEY,
+  PERF_SLS_CONFIG_DEFAULT_MAP,
+  PERF_SLS_CONFIG_KEY,
+} from "../../../src/config/remote_config_defaults";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
@@ -12,9 +19,9 @@ type Kind = "bool" | "int" | "string" | "dictionary";
 /**
  * The value the simulated remote configuration holds for every key the app reads: the same
  * defaults the app keeps, so the sandbox phone behaves as one whose server sets nothing special.
- * They are written out here rather than imported: the simulated host loads with the app's first
- * chunk, and importing the app's configuration module would pull it into that chunk, which
- * loads it only when it is first read.
+ * The maps and the firmware floor come from the app's own defaults module; the configuration
+ * manager itself is not imported: the simulated host loads with the app's first chunk, and the
+ * manager would come into that chunk, which loads it only when it is first read.
  */
 export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
   disable_interactive_pop_gesture_in_ios_26: false,
@@ -22,23 +29,9 @@ export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, unknown>> = Object.
   activator_configuring_guard_enabled: true,
   realtime_replay_same_pet_voice_enabled: false,
   debug_logs_enabled: false,
-  zarn_offline_diag_min_firmware_version: "1.7.65",
-  perf_sls_config: {
-    enable: true,
-    success_sample_rate: 0.01,
-    slow_request_ms: 3000,
-    periodic_interval_seconds: 60,
-    cooldown_seconds: 60,
-    max_arg5_length: 512,
-    success_force_sample_ids: [],
-  },
-  app_notification_permission_check: {
-    enable: true,
-    interval_after_home_stable: 3,
-    allow_restore_prompt_after_explicit_disable: false,
-    restore_prompt_max_per_day: 3,
-    restore_prompt_max_days_per_week: 3,
-  },
+  zarn_offline_diag_min_firmware_version: MIN_OFFLINE_DIAG_FIRMWARE_FLOOR,
+  [PERF_SLS_CONFIG_KEY]: PERF_SLS_CONFIG_DEFAULT_MAP,
+  [NOTIFICATION_PERMISSION_CHECK_KEY]: NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP,
   // The tab gray release answers nothing: no experiment runs on the sandbox phone.
   tab_gray_config_20260717: null,
   device_upgrade_prompt_daily_limit: 3,

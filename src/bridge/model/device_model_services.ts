@@ -4,10 +4,10 @@
  * status rules, the product catalogue, and the pieces of UI a model shows by itself (a toast,
  * the offline dialog, a question and the loading overlay). The bridge may not import views or
  * services, and several of these are started later in start-up than the first model is made, so
- * start-up registers them as narrow interfaces (`DeviceModelServices`, and `DeviceServerCalls` by
- * the service layer); tests register fakes.
+ * start-up registers them as narrow interfaces (`DeviceModelServices`, with the `DeviceServerCalls`
+ * the service layer registered); tests register fakes.
  */
-import { appContainer, find } from "../../platform/container";
+import { appContainer } from "../../platform/container";
 import { zemSls } from "../zem_sls";
 import { textOfUnknown } from "../../platform/safe_text";
 
@@ -115,11 +115,15 @@ const directTrace: HomeTraceCalls = {
   },
 };
 
-/** The server calls registered in the container, looked up at each call (they are registered after the bridge loads). */
-const registeredServer: DeviceServerCalls = {
-  queryDeviceConfig: async (uuid) => find(DeviceServerCalls).queryDeviceConfig(uuid),
-  updateDeviceConfig: async (uuid, key, value) => find(DeviceServerCalls).updateDeviceConfig(uuid, key, value),
-  refuseShareInvite: async (uuid, reason) => find(DeviceServerCalls).refuseShareInvite(uuid, reason),
+const noServerCall = async (): Promise<never> => {
+  throw new Error("no device server before start-up hands one in");
+};
+
+/** No server yet: every call fails (start-up hands in the service layer's calls with the rest). */
+const noServer: DeviceServerCalls = {
+  queryDeviceConfig: noServerCall,
+  updateDeviceConfig: noServerCall,
+  refuseShareInvite: noServerCall,
 };
 
 /** No firmware bridge yet: no entries, nothing to switch, always the latest firmware. */
@@ -148,7 +152,7 @@ const consoleUi: DeviceModelUi = {
 
 export const defaultDeviceModelServices: DeviceModelServices = {
   trace: directTrace,
-  server: registeredServer,
+  server: noServer,
   firmware: noFirmware,
   catalogue: noCatalogue,
   ui: consoleUi,

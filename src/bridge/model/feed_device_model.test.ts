@@ -6,8 +6,7 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/hos
 import { DP_ECHO_DELAY_MS, emitDpsUpdate, failNextSend, homeDevice } from "../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../app_translations";
 import { APP_CLOCK_24H } from "../../utils/date_utils";
-import { appContainer, put } from "../../platform/container";
-import { FEED_LOG_RELOAD_DELAY_MS, FeedDeviceModel, FeedServerCalls } from "./feed_device_model";
+import { FEED_LOG_RELOAD_DELAY_MS, FeedDeviceModel, type FeedServerCalls } from "./feed_device_model";
 import { FeedLogDay, FeedLogItem } from "./feed_log_day";
 import { FeedPlanFormatError, FeedPlanItem } from "./feed_plan_item";
 import { MainCardLog } from "./main_card_log";
@@ -42,13 +41,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   kit = installDeviceModelKit();
   server = new FakeFeedServer();
-  put(server, { as: FeedServerCalls });
-  feeder = FeedDeviceModel.make(kit.bean(FEEDER_PID));
+  feeder = FeedDeviceModel.make(kit.bean(FEEDER_PID), server);
 });
 
 afterEach(() => {
   feeder.onDestroy();
-  appContainer.delete(FeedServerCalls);
   APP_CLOCK_24H.set(true);
   kit.dispose();
   vi.useRealTimers();
@@ -260,6 +257,18 @@ describe("observable fields", () => {
 });
 
 describe("log", () => {
+  test("a feeder made without a server loads no log and mirrors no plan, and says the log failed", async () => {
+    const alone = FeedDeviceModel.make(kit.bean(FEEDER_PID, { devId: "alone" }));
+    try {
+      await alone._queryLogList();
+      expect([alone.logLoadFailed, alone.logDays]).toEqual([true, []]);
+      expect(await alone._syncFeedPlan([])).toBe(false);
+      expect(server.logQueries).toBe(0);
+    } finally {
+      alone.onDestroy();
+    }
+  });
+
   test("the newest day's entries become the log; a refused answer leaves it", async () => {
     server.answer = {
       success: true,

@@ -2,7 +2,6 @@ import { DateTime } from "luxon";
 import { action, makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import { plainTextOf } from "../../utils/debug_log_format";
-import { find } from "../../platform/container";
 import { convertMetricTime } from "../../utils/date_utils";
 import type { DeviceBean, DpsMap } from "../bean/device_bean";
 import { timeToString, zemSls2, zemSls3 } from "../zem_sls";
@@ -26,7 +25,14 @@ export const FEED_DP = { plan: "1", feed: "3", status: "4", error: "14", logChan
 
 // The server calls' key lives apart: start-up registers them without loading the feeders' model.
 export { FeedServerCalls } from "./feed_server_calls";
-import { FeedServerCalls } from "./feed_server_calls";
+import type { FeedServerCalls } from "./feed_server_calls";
+
+const noFeedServer = async (): Promise<never> => {
+  throw new Error("no feed server for a model made on its own");
+};
+
+/** The server of a feeder made on its own (tests, benches): every call fails, as a load without network does. */
+export const STANDALONE_FEED_SERVER: FeedServerCalls = Object.freeze({ queryFeedRecord: noFeedServer, saveFeedPlan: noFeedServer });
 
 /**
  * The model shared by the two Wi-Fi feeders: the feeding plan the device keeps in one data
@@ -46,8 +52,12 @@ export class FeedDeviceModel extends DeviceModel {
   /** The pending "108" reloads; a dropped model cancels them instead of loading into itself. */
   private readonly _reloadTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(bean: DeviceBean) {
+  /** The feed log and plan mirror; the product's registration hands in the app's. */
+  protected readonly feedServer: FeedServerCalls;
+
+  constructor(bean: DeviceBean, feedServer: FeedServerCalls = STANDALONE_FEED_SERVER) {
     super(bean);
+    this.feedServer = feedServer;
     addObservableFields<FeedDeviceModel>(
       this,
       { logList: [], logDays: [], logLoadFailed: false, planList: [], feedStatus: 0, errorStatus: 0 },
@@ -160,7 +170,7 @@ export class FeedDeviceModel extends DeviceModel {
   /** Mirrors the plan on the server; true when it was saved. */
   async _syncFeedPlan(plans: readonly FeedPlanItem[]): Promise<boolean> {
     try {
-      await find(FeedServerCalls).saveFeedPlan({ devId: this.devId, uuid: this.deviceBean.uuid }, plans.map((p) => p.toJson()));
+      await this.feedServer.saveFeedPlan({ devId: this.devId, uuid: this.deviceBean.uuid }, plans.map((p) => p.toJson()));
       void this._queryLogList();
       return true;
     } catch (e) {
@@ -205,7 +215,7 @@ export class FeedDeviceModel extends DeviceModel {
     const b = this.deviceBean;
     let answer: unknown;
     try {
-      answer = await find(FeedServerCalls).queryFeedRecord({ devId: this.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
+      answer = await this.feedServer.queryFeedRecord({ devId: this.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
     } catch (e) {
       logDeviceLine(`feed log load failed devId=${this.devId} error=${textOfUnknown(e)}`);
       runInAction(() => (this.logLoadFailed = true));

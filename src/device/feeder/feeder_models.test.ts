@@ -4,8 +4,7 @@ import { reaction } from "mobx";
 import { DP_ECHO_DELAY_MS, homeDevice } from "../../../sandbox/host/modules/iot_home";
 import { WIFI_FEED_RUN_MS, WIFI_FEED_START_MS } from "../../../sandbox/host/modules/iot/wifi_feeder_device";
 import { DeviceModel } from "../../bridge/model/device_model";
-import { FEED_LOG_RELOAD_DELAY_MS, FeedServerCalls } from "../../bridge/model/feed_device_model";
-import { appContainer, put } from "../../platform/container";
+import { FEED_LOG_RELOAD_DELAY_MS } from "../../bridge/model/feed_device_model";
 import { PERMISSIONS_CHANNEL } from "../../platform/permissions";
 import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/tavix_device_model";
 import { registerWifiFeederModels } from "./feeder_models";
@@ -17,6 +16,15 @@ const CAMERA_PID = "j6nv0sghy3bqc7rd";
 
 let kit: DeviceModelKit;
 const made: DeviceModel[] = [];
+/** The devices whose feed log the models asked the server for. */
+const queries: string[] = [];
+const feedServer = {
+  queryFeedRecord: async (q: { devId: string }) => {
+    queries.push(q.devId);
+    return { success: true, data: [] };
+  },
+  saveFeedPlan: async () => ({}),
+};
 const create = (pid: string) => {
   const m = DeviceModel.create(kit.bean(pid));
   if (m) made.push(m);
@@ -26,7 +34,8 @@ const create = (pid: string) => {
 beforeEach(() => {
   vi.useFakeTimers();
   kit = installDeviceModelKit();
-  registerWifiFeederModels();
+  queries.length = 0;
+  registerWifiFeederModels({ feedServer });
 });
 
 afterEach(() => {
@@ -49,12 +58,6 @@ describe("the Wi-Fi feeder models", () => {
   });
 
   test("feed now: the feeder reports feeding, then done with a record notice, and the log reloads 10 s later", async () => {
-    const queries: string[] = [];
-    const queryFeedRecord = async (q: { devId: string }) => {
-      queries.push(q.devId);
-      return { success: true, data: [] };
-    };
-    put({ queryFeedRecord, saveFeedPlan: async () => ({}) }, { as: FeedServerCalls });
     const m = create(PLAIN_PID) as SmartWifiDeviceModel;
     const states: number[] = [];
     const stop = reaction(() => m.feedStatus, (s) => states.push(s));
@@ -68,7 +71,6 @@ describe("the Wi-Fi feeder models", () => {
     await vi.advanceTimersByTimeAsync(FEED_LOG_RELOAD_DELAY_MS);
     expect(queries).toEqual([m.devId]);
     stop();
-    appContainer.delete(FeedServerCalls);
   });
 
   describe("recording asks for the photos permission", () => {

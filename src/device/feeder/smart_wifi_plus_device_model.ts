@@ -1,7 +1,7 @@
 import { observable, runInAction } from "mobx";
 import type { DeviceBean } from "../../bridge/bean/device_bean";
 import { CameraDeviceMixin } from "../../bridge/model/camera_device_mixin";
-import { FeedDeviceModel } from "../../bridge/model/feed_device_model";
+import { FeedDeviceModel, type FeedServerCalls } from "../../bridge/model/feed_device_model";
 import { addObservableFields } from "../../bridge/model/observable_fields";
 import { checkPhotosPermission } from "../../utils/permission_utils";
 import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/camera_operation_error";
@@ -13,8 +13,8 @@ import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/ca
 export class SmartWifiPlusDeviceModel extends CameraDeviceMixin(FeedDeviceModel) {
   declare isTakingPhoto: boolean;
 
-  constructor(bean: DeviceBean) {
-    super(bean);
+  constructor(bean: DeviceBean, feedServer?: FeedServerCalls) {
+    super(bean, feedServer);
     addObservableFields<SmartWifiPlusDeviceModel>(this, { isTakingPhoto: false }, { isTakingPhoto: observable });
   }
 

@@ -3,9 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../app_translations";
 import type { DpsMap } from "../../bridge/bean/device_bean";
-import { ActivatorServerCalls } from "../../bridge/device_activator";
 import { DeviceModel } from "../../bridge/model/device_model";
-import { appContainer } from "../../platform/container";
 import { isTavixClassModel } from "../../service/device_privacy_refresh_guard";
 import { PERMISSIONS_CHANNEL } from "../../platform/permissions";
 import { PHOTOS_PERMISSION_DENIED, TavixDeviceModel, UnsupportedOperationError } from "./tavix_device_model";
@@ -337,13 +335,7 @@ describe("the offline dialog", () => {
 });
 
 describe("opening the detail page sends the device its zone", () => {
-  beforeEach(() => {
-    appContainer.put(
-      { getZoneOffset: async (zone: string) => (zone === "Europe/Berlin" ? 3600 : 0), getDeviceInfo: async () => null, saveDeviceZone: async () => null },
-      { as: ActivatorServerCalls },
-    );
-  });
-  afterEach(() => appContainer.delete(ActivatorServerCalls));
+  const services = { ...STANDALONE_TAVIX_SERVICES, zoneServer: { getZoneOffset: async (zone: string) => (zone === "Europe/Berlin" ? 3600 : 0) } };
 
   const sentDps = () => kit.host.callLog.filter((c) => c.method === "device.sendDp").map((c) => c.args);
 
@@ -352,7 +344,8 @@ describe("opening the detail page sends the device its zone", () => {
     { name: "a Tavix", pid: TAVIX_PID, online: true, sent: [{ "246": '{"pz":3600}' }] },
     { name: "nothing to an offline device", pid: TAVIX_PID, online: false, sent: [] },
   ])("$name", async ({ pid, online, sent }) => {
-    const m = model(pid);
+    const m = TavixDeviceModel.make(kit.bean(pid), services);
+    made.push(m);
     m.applyOnlineStateObservation(online);
     m.onPageRefresh();
     await vi.runAllTimersAsync();

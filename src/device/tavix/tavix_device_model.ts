@@ -497,7 +497,7 @@ export class TavixDeviceModel extends TavixDeviceState {
   }
 
   onPageRefresh(): void {
-    getDeviceZone(this.deviceBean.timezoneId)
+    getDeviceZone(this._services.zoneServer, this.deviceBean.timezoneId)
       .then((offset) => {
         runInAction(() => (this.zoneId = String(offset)));
         this.updateDeviceZone(offset);

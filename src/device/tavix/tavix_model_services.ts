@@ -1,3 +1,4 @@
+import type { ActivatorServerCalls } from "../../bridge/device_activator";
 import type { FeedServerCalls } from "../../bridge/model/feed_server_calls";
 import type { TavixModelEnv } from "./tavix_model_env";
 import { QUIET_TAVIX_MODEL_UI, tavixModelEnv } from "./tavix_model_ui";
@@ -13,6 +14,8 @@ import type { TavixVoicesServer } from "./tavix_voices";
 export interface TavixModelServices {
   readonly ui: TavixModelEnv;
   readonly feedServer: Pick<FeedServerCalls, "queryFeedRecord">;
+  /** The server's offset of the device's time zone, sent to the camera when its page opens. */
+  readonly zoneServer: Pick<ActivatorServerCalls, "getZoneOffset">;
   readonly voices: TavixVoicesServer;
   /** The share record of a device shared with this account (its answer is not read). */
   querySharedRecord(uuid: string): Promise<unknown>;
@@ -29,6 +32,7 @@ const noServer = (what: string) => async (): Promise<never> => {
 export const STANDALONE_TAVIX_SERVICES: TavixModelServices = Object.freeze({
   ui: tavixModelEnv(QUIET_TAVIX_MODEL_UI),
   feedServer: { queryFeedRecord: noServer("feed log request") },
+  zoneServer: { getZoneOffset: noServer("zone offset request") },
   voices: {
     fetchLaserVoiceFiles: noServer("sound list request"),
     userId: () => null,

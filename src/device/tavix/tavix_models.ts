@@ -1,3 +1,4 @@
+import type { ActivatorServerCalls } from "../../bridge/device_activator";
 import type { DeviceModelUi } from "../../bridge/model/device_model_services";
 import type { FeedServerCalls } from "../../bridge/model/feed_server_calls";
 import { RequestApi } from "../../service/request_api";
@@ -9,6 +10,7 @@ import type { ApiHostKind, TavixVoiceStorage } from "./tavix_voice_storage";
 /** What the app has registered for the camera feeders' models; none where nothing is registered. */
 export interface TavixRegisteredServices {
   readonly feedServer: Pick<FeedServerCalls, "queryFeedRecord"> | null;
+  readonly zoneServer: Pick<ActivatorServerCalls, "getZoneOffset"> | null;
   readonly user: { readonly userId: string | null } | null;
   readonly voiceStorage: Readonly<TavixVoiceStorage> | null;
   readonly hostKind: ApiHostKind | null;
@@ -23,6 +25,7 @@ export function tavixModelServices(registered: TavixRegisteredServices): TavixMo
   return {
     ui: registered.ui ? tavixModelEnv(registered.ui) : fallback.ui,
     feedServer: registered.feedServer ?? fallback.feedServer,
+    zoneServer: registered.zoneServer ?? fallback.zoneServer,
     voices: {
       fetchLaserVoiceFiles: (userId) => RequestApi.fetchLaserVoiceFiles(userId),
       userId: () => user?.userId ?? null,

@@ -230,7 +230,7 @@ describe("storage location members", () => {
     { name: "a build's own settings replace the defaults", storage: TavixVoiceStorage.with({ endpoint: "oss.build.example", overseasBucket: "build-bucket" }), ep: "oss.build.example", bn: "build-bucket" },
     { name: "without a build's settings the built-in ones serve", storage: null, ep: DEFAULT_TAVIX_VOICE_STORAGE.endpoint, bn: "zem-voice-cn" },
   ])("$name, on the bucket of the registered API host", ({ storage, ep, bn }) => {
-    const { voices } = tavixModelServices({ feedServer: null, user: null, voiceStorage: storage, hostKind: { isDaily: false, isMainland: storage === null }, ui: null });
+    const { voices } = tavixModelServices({ feedServer: null, zoneServer: null, user: null, voiceStorage: storage, hostKind: { isDaily: false, isMainland: storage === null }, ui: null });
     expect(voiceLocationMembers(voices.voiceStorage, voices.hostKind)).toMatchObject({ ep, bn });
   });
 });

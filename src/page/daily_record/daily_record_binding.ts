@@ -21,7 +21,7 @@ import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dial
 import { selectionClick } from "../../uikit/selection_click";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../utils/permission_utils";
-import { PetDetectDisplayGate } from "../pet_detect/pet_detect_face";
+import { appPetDetectDisplayGate } from "../pet_detect/pet_detect_face";
 import { inviteReview } from "../review/review_face";
 import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection_seams";
 import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_seams";
@@ -47,6 +47,7 @@ let inferenceSupported = false;
 
 export function dailyRecordAppDeps(): DailyRecordDeps {
   const owners = appRequiredUserOwnerCheck(() => appContainer.first(RequiredUserOwnerDashboardGroups));
+  const gate = appPetDetectDisplayGate();
   return {
     acceptRouteUser: (id) => owners.accept(id),
     loginUserId: () => AllInOneQueryScopeResolver.currentLoginUserId,
@@ -59,7 +60,7 @@ export function dailyRecordAppDeps(): DailyRecordDeps {
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
     checkPhotosPermission: () => checkPhotosPermission(),
     showPermissionDialog,
-    needsBoxes: (clip) => PetDetectDisplayGate.ifNeedPlaybackDetect(clip),
+    needsBoxes: (clip) => gate.ifNeedPlaybackDetect(clip),
     saveVideo,
   };
 }

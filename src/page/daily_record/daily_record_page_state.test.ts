@@ -5,7 +5,7 @@ import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { VideoAnalysisResult } from "../../models/video_analysis_result";
 import { Container } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
-import type { PetLifeDetectSource, PetLifeInferenceRun, PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
+import { noPlaybackDetection, type PetLifeDetectSource, type PetLifeInferenceRun, type PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import { fakePlayerFactory } from "../../feeds/clip_players_test_env";
 import { type DailyRecordDeps, DailyRecordLogic } from "./daily_record_logic";
 import type { DailyRecordFetch } from "./daily_record_model";
@@ -84,6 +84,7 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
     playbackDetectType: () => world.gate.type,
     loadFromUrl: async () => [frame],
     makeInferenceController: () => inference,
+    tuning: noPlaybackDetection.tuning,
   };
   const fetch: DailyRecordFetch = async (_u, _e, _s, type, o) => {
     if (type === "highlights" || o.cursor) return [];

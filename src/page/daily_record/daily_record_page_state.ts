@@ -11,6 +11,7 @@ import type { VideoAnalysisResult } from "../../models/video_analysis_result";
 import { Disposable } from "../../platform/disposable";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { errorText } from "../../utils/app_errors";
+import type { PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import type { PetLifeInferenceRun } from "../../uikit/zem_video/playback_detection";
 import { clipIdNumber, type DailyRecordLogic } from "./daily_record_logic";
 import { DAILY_RECORD_ALL, DailyRecordModel, type DailyRecordStatus } from "./daily_record_model";
@@ -217,6 +218,11 @@ export class _DailyRecordState extends Disposable {
 
   _shouldUseMpkAnalysis(clip: FeedsModel): boolean {
     return shouldUsePetReidMpk(this.enablePetReid, clip);
+  }
+
+  /** The tuning the boxes' overlay holds and smooths by. */
+  get detectionTuning(): PetDetectTuningConfigService {
+    return this._deps.detection.tuning;
   }
 
   /** Which boxes the overlay draws for the current clip. */

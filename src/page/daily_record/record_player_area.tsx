@@ -94,6 +94,7 @@ export const RecordPlayerArea = observer(function RecordPlayerArea({
             localFrames={source === "local" ? s.localFrames : []}
             containFit={false}
             onFirstLocalDraw={() => {}}
+            tuning={s.detectionTuning}
           />
         )}
         {buttons}

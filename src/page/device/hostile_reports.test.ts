@@ -7,8 +7,6 @@ import { DeviceModel } from "../../bridge/model/device_model";
 import { HandlerRegistry } from "../../device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "../../device_generic/model/generic_device_model";
 import { ProfileRegistry } from "../../device_generic/profile/profile_registry";
-import { FeedServerCalls } from "../../bridge/model/feed_device_model";
-import { appContainer, put } from "../../platform/container";
 import { hostile, outcome } from "../../service/hostile_values_test_env";
 import { registerWifiFeederModels } from "../../device/feeder/feeder_models";
 import { LitterBoxDeviceModel } from "../../device/litter_box/litter_box_device_model";
@@ -29,9 +27,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   kit = installDeviceModelKit();
   const nothing = async () => [];
-  put({ queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({ success: true }) } as unknown as FeedServerCalls, { as: FeedServerCalls });
   TavixDeviceModel.registerModels({ ...STANDALONE_TAVIX_SERVICES, feedServer: { queryFeedRecord: async () => ({ success: true, data: [] }) } });
-  registerWifiFeederModels();
+  registerWifiFeederModels({ feedServer: { queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({ success: true }) } });
   TYLitterBoxDeviceModel.registerModels({ history: { queryHistory: nothing }, requestDeviceColor: () => {} });
   LitterBoxDeviceModel.registerModels({ queryHistory: nothing });
   LitterBoxK7DeviceModel.registerModels({ queryHistory: nothing });
@@ -44,7 +41,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const m of made.splice(0)) m.onDestroy();
-  appContainer.delete(FeedServerCalls);
   DeviceModel.clearRegistrations();
   ProfileRegistry.reset();
   HandlerRegistry.clear();

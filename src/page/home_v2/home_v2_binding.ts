@@ -4,7 +4,7 @@
  * groups through `MainHomeGroups` for as long as the logic is registered.
  */
 import { HomeTraceTracker } from "../../analytics/home_trace_tracker";
-import { AppNavigation } from "../../app_navigation";
+import { linkNavigation } from "../../app_navigation";
 import { zemSls1 } from "../../bridge/zem_sls";
 import { appContainer, type ClassKey, type Container } from "../../platform/container";
 import { EventBus } from "../../platform/event_bus";
@@ -76,7 +76,7 @@ export function homeV2AppDeps(container: Container = appContainer): HomeV2LogicD
         console.debug(`no web page yet: shop link not opened (${url})`);
         return;
       }
-      void AppNavigation.toWeb(url).catch((e: unknown) => console.log(`shop link failed: ${errorText(e)}`));
+      void linkNavigation(container.find(Navigator)).toWeb(url).catch((e: unknown) => console.log(`shop link failed: ${errorText(e)}`));
     },
     sls1: (event, map) => void zemSls1(event, map).catch(() => {}),
     trace: (kind, event, source, args) => HomeTraceTracker.report(HOME_V2_TRACE_MODULE, kind, event, source, args),

@@ -1,5 +1,5 @@
 import { EffectiveDauTracker } from "../../analytics/effective_dau_tracker";
-import { AppNavigation } from "../../app_navigation";
+import { linkNavigation } from "../../app_navigation";
 import { AGREED_PRIVACY_KEY, DeviceInfo } from "../../bridge/device_info";
 import { sendMethodToNative } from "../../bridge/native_channels";
 import { exitApp } from "../../config/app_lifecycle_channel";
@@ -33,7 +33,7 @@ export function appLauncherEnv(): LauncherEnv {
     exitApp: (code) => exitApp(code),
     showPrivacy: (onOpen) => showPrivacyConsentDialog(onOpen),
     showSecondConfirmation: (onOpen) => showPrivacySecondConfirmation(onOpen),
-    openDocument: (doc: PrivacyDocument) => AppNavigation.toWeb(doc === "privacyPolicy" ? PRIVACY_POLICY() : USER_AGREEMENT()),
+    openDocument: (doc: PrivacyDocument) => linkNavigation(find(Navigator)).toWeb(doc === "privacyPolicy" ? PRIVACY_POLICY() : USER_AGREEMENT()),
   };
 }
 

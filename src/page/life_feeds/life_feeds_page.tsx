@@ -177,6 +177,7 @@ const _LifeFeedsClipView = observer(function LifeFeedsClipView(props: {
             containFit
             onFirstLocalDraw={(ms) => state.onFirstLocalDraw(feed, ms)}
             fps={state.inference.currentPolicyFps ?? 0}
+            tuning={state.detection.tuning}
           />
         )}
         <KavoPanelFullScreen

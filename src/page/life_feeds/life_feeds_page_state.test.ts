@@ -7,7 +7,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { appContainer } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
-import type { PetLifeDetectSource, PetLifeInferenceRun, PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
+import { noPlaybackDetection, type PetLifeDetectSource, type PetLifeInferenceRun, type PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import { LifeFeedsLogic } from "./life_feeds_logic";
 import { DOWNLOAD_STATUS_MS, type LifeFeedsPageDeps, LifeFeedsPageState } from "./life_feeds_page_state";
 import { clip, FakeListPlayback, fakePlayer } from "./life_feeds_test_fakes";
@@ -41,6 +41,7 @@ function detection(types: Record<string, PetLifeDetectSource | null>, load: (url
     playbackDetectType: (f) => types[f.videoId] ?? null,
     loadFromUrl: vi.fn(load),
     makeInferenceController: () => run,
+    tuning: noPlaybackDetection.tuning,
   };
   return { d, run };
 }

@@ -5,7 +5,7 @@
  * groups, the breed catalogue, the points hooks).
  */
 import { startAppLinkRouting } from "../../app_link_router";
-import { AppNavigation } from "../../app_navigation";
+import { linkNavigation } from "../../app_navigation";
 import { DeviceInfo } from "../../bridge/device_info";
 import { confirmShareInviteShare } from "../../bridge/tuya_bridge";
 import { getFirmwareUpgradeInfo } from "../../bridge/tuya_ota_bridge";
@@ -175,11 +175,11 @@ export function appMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicEnv {
       return showCloudPetAdvertisementDialog(status, {
         telemetry,
         setInt: (key, value) => storage().setInt(key, value),
-        openWeb: (url) => AppNavigation.toWeb(url),
+        openWeb: (url) => linkNavigation(find(Navigator)).toWeb(url),
         launchExternal: (url) => launchExternalScheme(url),
       });
     },
-    openFirmwarePage: (devId) => AppNavigation.toOTAUpgrade(devId),
+    openFirmwarePage: (devId) => linkNavigation(find(Navigator)).toOTAUpgrade(devId),
     toast: (text) => ZEMToast.showText(text),
     typeToName: (code) => sharedDeviceTypeName(code),
     homeGroups: () => appContainer.first(MainHomeGroups)?.() ?? null,
@@ -215,8 +215,9 @@ export function appMainStateDeps(route: AppRoute | null): MainStateDeps {
     navigator: () => find(Navigator),
     takeOverLinkRouting: () => {
       const navigator = find(Navigator);
-      startAppLinkRouting(navigator)();
-      return () => void startAppLinkRouting(navigator);
+      const links = ZEMWidgetsBindingObserver.instance;
+      startAppLinkRouting(navigator, links)();
+      return () => void startAppLinkRouting(navigator, links);
     },
     notifications: () => find(NotificationPermissionService),
     points: () => appContainer.first(MainPointsServices) ?? null,

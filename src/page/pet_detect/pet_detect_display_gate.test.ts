@@ -7,7 +7,8 @@ import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
 import { SmartWifiDeviceModel } from "../../device/feeder/smart_wifi_device_model";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
-import { PetDetectDisplayGate as Gate, PlaybackDetectType, PlaybackInferRateMemoryCloudFallback } from "./pet_detect_display_gate";
+import { PetDetectDisplayGate as Gate, PlaybackDetectType } from "./pet_detect_display_gate";
+import { appPetDetectDisplayGate, PlaybackInferRateMemoryCloudFallback } from "./pet_detect_seams";
 
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
 const ZARN_PID = "v0qk6hdzc4msa7yt";
@@ -19,6 +20,8 @@ let zarn: TavixDeviceModel;
 let tavix: TavixDeviceModel;
 let feeder: DeviceModel;
 let memoryCloud: boolean;
+let memory: (() => boolean) | undefined;
+let gate: Gate;
 
 const feed = (deviceId: string, type = "video", videoId = "v1") =>
   new FeedsModel({ deviceId, type, videoId, label: "", cursor: "", videoImage: "", videoModels: [], videoTime: 0 });
@@ -35,14 +38,13 @@ beforeEach(() => {
   tavix.rectOn = true;
   const devices = new DeviceService();
   devices.deviceList = [feeder, tavix, zarn];
-  appContainer.put(devices, { as: DeviceService });
   memoryCloud = false;
+  memory = undefined;
+  gate = new Gate({ devices: () => devices, cloudFallbackMemory: () => memory });
   AppService.showLocalDetect.set(true);
 });
 
 afterEach(() => {
-  appContainer.delete(DeviceService);
-  appContainer.withdrawAll(PlaybackInferRateMemoryCloudFallback);
   for (const m of [zarn, tavix, feeder]) m.onDestroy();
   kit.dispose();
   vi.restoreAllMocks();
@@ -83,7 +85,7 @@ describe("live boxes", () => {
 
 describe("clip boxes", () => {
   beforeEach(() => {
-    appContainer.contribute(PlaybackInferRateMemoryCloudFallback, () => memoryCloud);
+    memory = () => memoryCloud;
   });
 
   const zarnId = () => zarn.devId;
@@ -98,8 +100,8 @@ describe("clip boxes", () => {
   ])("$name: $want", ({ dev, type, local, want }) => {
     AppService.showLocalDetect.set(local);
     const f = feed(dev(), type);
-    expect(Gate.playbackDetectType(f, true)).toBe(want);
-    expect(Gate.ifNeedPlaybackDetect(f)).toBe(want !== null);
+    expect(gate.playbackDetectType(f, true)).toBe(want);
+    expect(gate.ifNeedPlaybackDetect(f)).toBe(want !== null);
   });
 
   test.each([
@@ -110,26 +112,26 @@ describe("clip boxes", () => {
     { name: "neither", ctrl: false, memory: false, hasCloud: true, want: PlaybackDetectType.local },
   ])("fallback: $name", ({ ctrl, memory, hasCloud, want }) => {
     memoryCloud = memory;
-    expect(Gate.playbackDetectType(feed(zarn.devId), hasCloud, { inferCtrl: { isCloudFallback: ctrl } })).toBe(want);
+    expect(gate.playbackDetectType(feed(zarn.devId), hasCloud, { inferCtrl: { isCloudFallback: ctrl } })).toBe(want);
   });
 
   test("a switched-off Zarn clip keeps its analysis boxes but reports the switch off", () => {
     zarn.rectOn = false;
     const f = feed(zarn.devId);
-    expect(Gate.playbackDetectType(f, true)).toBeNull();
-    expect([Gate.shouldDrawMpkPlaybackRect(f), Gate.isPlaybackRectSwitchEnabled(f)]).toEqual([true, false]);
-    expect([Gate.shouldDrawMpkPlaybackRect(feed(tavix.devId)), Gate.isPlaybackRectSwitchEnabled(feed(tavix.devId))]).toEqual([false, true]);
-    expect(Gate.isPlaybackRectSwitchEnabled(feed(feeder.devId))).toBe(false);
+    expect(gate.playbackDetectType(f, true)).toBeNull();
+    expect([gate.shouldDrawMpkPlaybackRect(f), gate.isPlaybackRectSwitchEnabled(f)]).toEqual([true, false]);
+    expect([gate.shouldDrawMpkPlaybackRect(feed(tavix.devId)), gate.isPlaybackRectSwitchEnabled(feed(tavix.devId))]).toEqual([false, true]);
+    expect(gate.isPlaybackRectSwitchEnabled(feed(feeder.devId))).toBe(false);
   });
 
   test("mode lines name the clip; the enabled key includes the type, so a change of preference logs anew", () => {
     const f = feed(zarn.devId, "video", "clip9");
-    Gate.playbackDetectType(f, true);
-    Gate.playbackDetectType(f, true);
+    gate.playbackDetectType(f, true);
+    gate.playbackDetectType(f, true);
     AppService.showLocalDetect.set(false);
-    Gate.playbackDetectType(f, true);
-    Gate.playbackDetectType(feed(tavix.devId, "video", "clip9"), true);
-    Gate.playbackDetectType(feed(zarn.devId, "highlights", "h1"), true);
+    gate.playbackDetectType(f, true);
+    gate.playbackDetectType(feed(tavix.devId, "video", "clip9"), true);
+    gate.playbackDetectType(feed(zarn.devId, "highlights", "h1"), true);
     expect(lines).toEqual([
       `[PetDetect.mode] mode=local reason=gate_enabled scene=playback devId=${zarn.devId} videoId=clip9`,
       `[PetDetect.mode] mode=cloud reason=gate_enabled scene=playback devId=${zarn.devId} videoId=clip9`,
@@ -145,19 +147,38 @@ describe("recording device", () => {
     { name: "by uuid", id: () => zarn.deviceBean.uuid, line: "resolved by uuid->devId" },
     { name: 'by uuid after a "uuid" prefix', id: () => `uuid${zarn.deviceBean.uuid}`, line: "resolved by uuid->devId" },
   ])("found $name", ({ id, line }) => {
-    expect(Gate.resolveFeedDevice(feed(id(), "video", "v7"))).toBe(zarn);
+    expect(gate.resolveFeedDevice(feed(id(), "video", "v7"))).toBe(zarn);
     if (line === null) expect(lines).toEqual([]);
     else expect(lines).toEqual([`[PetDetect.gate] ${line}: feedId=${id()} -> devId=${zarn.devId} videoId=v7`]);
   });
 
   test("a miss lists every known device once; an empty id says so", () => {
-    expect(Gate.resolveFeedDevice(feed("uuid"))).toBeNull();
-    Gate.resolveFeedDevice(feed("uuid"));
-    expect(Gate.resolveFeedDevice(feed(""))).toBeNull();
+    expect(gate.resolveFeedDevice(feed("uuid"))).toBeNull();
+    gate.resolveFeedDevice(feed("uuid"));
+    expect(gate.resolveFeedDevice(feed(""))).toBeNull();
     const all = [feeder, tavix, zarn].map((m) => `devId=${m.devId} uuid=${m.deviceBean.uuid}`).join("; ");
     expect(lines).toEqual([
       `[PetDetect.gate] resolveFeedDevice failed: device not found feedId=uuid videoId=v1 devices=[${all}]`,
       "[PetDetect.gate] resolveFeedDevice failed: empty deviceId videoId=v1",
     ]);
+  });
+});
+
+describe("the app's gate", () => {
+  afterEach(() => {
+    appContainer.delete(DeviceService);
+    appContainer.withdrawAll(PlaybackInferRateMemoryCloudFallback);
+  });
+
+  test("reads the device list and the rate memory at each decision, so what arrives after it was made counts", () => {
+    const appGate = appPetDetectDisplayGate();
+    const f = feed(zarn.devId);
+    expect(appGate.playbackDetectType(f, true)).toBeNull();
+    const devices = new DeviceService();
+    devices.deviceList = [zarn];
+    appContainer.put(devices, { as: DeviceService });
+    expect(appGate.playbackDetectType(f, true)).toBe(PlaybackDetectType.local);
+    appContainer.contribute(PlaybackInferRateMemoryCloudFallback, () => true);
+    expect(appGate.playbackDetectType(f, true)).toBe(PlaybackDetectType.cloud);
   });
 });

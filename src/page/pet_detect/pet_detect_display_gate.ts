@@ -6,10 +6,8 @@
 import { DeviceType } from "../../bridge/bean/device_type";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import type { FeedsModel } from "../../models/feeds_model";
-import { appContainer, ContributionKey } from "../../platform/container";
 import { AppService } from "../../service/app_service";
 import type { DeviceService } from "../../service/device_service";
-import { DeviceServiceKey } from "../../service/device_service_key";
 import { isTavixModel } from "../../device/tavix/is_tavix_model";
 import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 
@@ -23,12 +21,6 @@ export class PlaybackDetectType {
     return `PlaybackDetectType.${this.name}`;
   }
 }
-
-/**
- * Whether the process-wide `PlaybackInferRateMemoryState` holds `cloudFallback` (a phone too slow
- * for on-phone boxes). The playback rate policy contributes it; without it the memory counts as empty.
- */
-export const PlaybackInferRateMemoryCloudFallback = new ContributionKey<() => boolean>("petDetect.playbackRateMemoryCloudFallback");
 
 /** What the gate reads of a clip's `PlaybackInferenceController` (passed as `inferCtrl`). */
 export interface PlaybackInferCloudFallbackSource {
@@ -53,19 +45,28 @@ function deviceTypeText(m: DeviceModel): string {
   return String(m.deviceBean.deviceType);
 }
 
-function findDeviceService(): DeviceService | null {
-  return DeviceServiceKey.findLoaded();
+/**
+ * What the clip decisions read of the app, as the binding that makes the gate found it: each is
+ * asked per decision, so a device list that loads later is seen then.
+ */
+export interface PetDetectDisplayGateDeps {
+  /** The device list; null while its code has not loaded. */
+  readonly devices: () => Pick<DeviceService, "getDevice" | "getDeviceByUUid" | "deviceList"> | null;
+  /** Whether the phone is remembered as too slow for on-phone boxes; none: the memory counts as empty. */
+  readonly cloudFallbackMemory: () => (() => boolean) | undefined;
 }
 
-export const PetDetectDisplayGate = {
-  _loggedOnce,
+export class PetDetectDisplayGate {
+  static readonly _loggedOnce = _loggedOnce;
+
+  constructor(private readonly _deps: PetDetectDisplayGateDeps) {}
 
   /** For tests: forget which decisions were logged. */
-  _resetForTest(): void {
+  static _resetForTest(): void {
     _loggedOnce.clear();
-  },
+  }
 
-  ifNeedRealtimeDetect(model: TavixDeviceModel): boolean {
+  static ifNeedRealtimeDetect(model: TavixDeviceModel): boolean {
     const devId = model.devId;
     if (model.deviceBean.deviceType !== DeviceType.ZARN) {
       _logModeOnce(`mode-realtime-device-type-${devId}`, devId, "disabled", `device_type_${deviceTypeText(model)}`, "realtime", "-");
@@ -77,7 +78,7 @@ export const PetDetectDisplayGate = {
     }
     _logModeOnce(`mode-realtime-enabled-${devId}`, devId, "local", "gate_enabled", "realtime", "-");
     return true;
-  },
+  }
 
   _resolvePlaybackDetectType(feed: FeedsModel): PlaybackDetectType | null {
     const deviceId = feed.deviceId ?? "";
@@ -86,7 +87,7 @@ export const PetDetectDisplayGate = {
       _logModeOnce(`mode-playback-highlights-${deviceId}-${videoId}`, deviceId, "disabled", "highlights", "playback", videoId);
       return null;
     }
-    const model = PetDetectDisplayGate.resolveFeedDevice(feed);
+    const model = this.resolveFeedDevice(feed);
     if (!isTavixModel(model)) {
       _logModeOnce(`mode-playback-non-tavix-${deviceId}-${videoId}`, deviceId, "disabled", "non_tavix", "playback", videoId);
       return null;
@@ -103,24 +104,24 @@ export const PetDetectDisplayGate = {
     const type = AppService.showLocalDetect.get() ? PlaybackDetectType.local : PlaybackDetectType.cloud;
     _logModeOnce(`mode-playback-enabled-${devId}-${videoId}-${type}`, devId, type.name, "gate_enabled", "playback", videoId);
     return type;
-  },
+  }
 
   /**
    * The clip's box source. A controller that fell back to cloud boxes, or a phone remembered as
    * too slow, switches a clip with cloud data to `cloud`; a clip without cloud data keeps its type.
    */
   playbackDetectType(feed: FeedsModel, hasCloud: boolean, { inferCtrl }: { inferCtrl?: PlaybackInferCloudFallbackSource | null } = {}): PlaybackDetectType | null {
-    const type = PetDetectDisplayGate._resolvePlaybackDetectType(feed);
+    const type = this._resolvePlaybackDetectType(feed);
     if (type === null) return null;
     if (inferCtrl?.isCloudFallback && hasCloud) return PlaybackDetectType.cloud;
-    const memory = appContainer.first(PlaybackInferRateMemoryCloudFallback);
+    const memory = this._deps.cloudFallbackMemory();
     if (memory?.() && hasCloud) return PlaybackDetectType.cloud;
     return type;
-  },
+  }
 
   ifNeedPlaybackDetect(feed: FeedsModel): boolean {
-    return PetDetectDisplayGate._resolvePlaybackDetectType(feed) !== null;
-  },
+    return this._resolvePlaybackDetectType(feed) !== null;
+  }
 
   /** The device that recorded the clip: by devId, then by uuid (also with a "uuid" prefix removed). */
   resolveFeedDevice(feed: FeedsModel): DeviceModel | null {
@@ -130,7 +131,7 @@ export const PetDetectDisplayGate = {
       _logOnce(`resolve-empty-${videoId}`, `resolveFeedDevice failed: empty deviceId videoId=${videoId}`);
       return null;
     }
-    const devices = findDeviceService();
+    const devices = this._deps.devices();
     const byDevId = devices?.getDevice(deviceId) ?? null;
     if (byDevId) return byDevId;
     const byUuid = (uuid: string): DeviceModel | null => {
@@ -143,16 +144,16 @@ export const PetDetectDisplayGate = {
     const list = (devices?.deviceList ?? []).map((m) => `devId=${m.devId} uuid=${m.deviceBean.uuid}`).join("; ");
     _logOnce(`resolve-miss-${deviceId}-${videoId}`, `resolveFeedDevice failed: device not found feedId=${deviceId} videoId=${videoId} devices=[${list}]`);
     return null;
-  },
+  }
 
   /** The clip's analysis-file boxes belong to every camera clip, whatever the box switch says. */
   shouldDrawMpkPlaybackRect(feed: FeedsModel): boolean {
-    const m = PetDetectDisplayGate.resolveFeedDevice(feed);
+    const m = this.resolveFeedDevice(feed);
     return isTavixModel(m) && m.deviceBean.deviceType === DeviceType.ZARN;
-  },
+  }
 
   isPlaybackRectSwitchEnabled(feed: FeedsModel): boolean {
-    const m = PetDetectDisplayGate.resolveFeedDevice(feed);
+    const m = this.resolveFeedDevice(feed);
     return isTavixModel(m) ? m.rectOn : false;
-  },
-};
+  }
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
 import { PetDetectFrame } from "../../models/pet_detect_frame";
 import type { MediaPlayerLike } from "../../platform/media_player";
-import type { PetLifePlaybackDetection, PetLifeInferenceRun } from "../../uikit/zem_video/playback_detection";
+import { noPlaybackDetection, type PetLifePlaybackDetection, type PetLifeInferenceRun } from "../../uikit/zem_video/playback_detection";
 import { clip, day } from "../../feeds/clips_test_env";
 import { type FakeClipPlayer, fakePlayerFactory } from "../../feeds/clip_players_test_env";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
@@ -83,6 +83,7 @@ function setup(o: Options = {}) {
     playbackDetectType: () => ((o.gate ?? true) ? "local" : null),
     loadFromUrl,
     makeInferenceController: () => infer,
+    tuning: noPlaybackDetection.tuning,
   };
   const lines: string[] = [];
   const pool = new PetLifeVideoPoolService({

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observe, reaction, runInAction } from "mobx";
-import { ssidPresenceLabel } from "../../utils/ssid_presence";
+import { readPhoneWifiName } from "../../utils/ssid_presence";
 import { StringTr } from "../../app_translations";
 import { PetType } from "../../bridge/bean/pet_kind";
 import { P2PState } from "../../bridge/model/p2p_state";
@@ -472,21 +472,13 @@ export class RealtimePageLogic extends PageLogic {
   }
 
   /** The phone's Wi-Fi name without quotes; the empty text when the phone cannot say. */
-  async getWifiName(): Promise<string | null> {
-    try {
-      await this._env.requestLocationPermission();
-    } catch {
-      // The name is read whatever the answer.
-    }
-    let name: string | null;
-    try {
-      name = await this.networkInfo.wifiName();
-    } catch {
-      name = "";
-    }
-    const clean = name === null ? null : name.replaceAll('"', "");
-    sls("activator_wifi_name", ssidPresenceLabel(clean));
-    return clean;
+  getWifiName(): Promise<string | null> {
+    const source = { requestLocationPermission: () => this._env.requestLocationPermission(), readWifiName: () => this.networkInfo.wifiName() };
+    return readPhoneWifiName(
+      source,
+      () => true,
+      (label) => sls("activator_wifi_name", label),
+    );
   }
 
   // ---- voices ----

@@ -14,6 +14,7 @@ import { permissionHandler } from "../../platform/permissions";
 import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
 import { PerfSlsReporter } from "../../service/perf_sls_reporter";
+import { PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import { UserService } from "../../service/user_service";
 import { ZupmartService } from "../../service/zupmart_service";
 import { defaultRealtimeInferenceDeps, RealtimeInferenceController } from "../../service/realtime_inference_controller";
@@ -138,8 +139,11 @@ export class RealtimePageBinding implements Binding {
     });
     lazyPut(
       _ProductCouponCardState,
-      () => new _ProductCouponCardState(appProductCouponCardEnv({ user: () => UserService.INSTANCE, zupmart: () => ZupmartService.INSTANCE })),
+      () => new _ProductCouponCardState(appProductCouponCardEnv({ user: () => UserService.INSTANCE, zupmart: () => find(ZupmartService), navigator: find(Navigator) })),
     );
-    contribute(RealtimeDetectSources, liveDetectSourceOf(devices, () => new RealtimeInferenceController(defaultRealtimeInferenceDeps(() => PerfSlsReporter.shared))));
+    contribute(
+      RealtimeDetectSources,
+      liveDetectSourceOf(devices, () => new RealtimeInferenceController(defaultRealtimeInferenceDeps(() => PerfSlsReporter.shared)), PetDetectTuningConfigService.instance),
+    );
   }
 }

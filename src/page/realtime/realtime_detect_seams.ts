@@ -4,6 +4,7 @@
  * device); until it does, the live picture has no boxes.
  */
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
+import type { PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import { appContainer, ContributionKey } from "../../platform/container";
 
 /** The live frame buffer of one camera. */
@@ -17,6 +18,8 @@ export interface RealtimeDetectSource {
   readonly fps: number;
   /** Whether live boxes may be shown for this device now. */
   readonly allowed: boolean;
+  /** The tuning the overlay holds and smooths the boxes by. */
+  readonly tuning: PetDetectTuningConfigService;
   /** Told on every new result; returns its removal. */
   addListener(listener: () => void): () => void;
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { PetDetectFrame, PetDetectTarget } from "../../models/pet_detect_frame";
 import { appContainer } from "../../platform/container";
 import { AppService } from "../../service/app_service";
+import { PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import type { DisplayTicker } from "../../uikit/pet_detect_overlay/pet_detect_draw";
 import { RealtimeDetectOverlay } from "../../uikit/realtime_detect_overlay/realtime_detect_overlay";
 import { type RealtimeDetectSource, RealtimeDetectSources } from "./realtime_detect_seams";
@@ -18,6 +19,7 @@ class FakeSource implements RealtimeDetectSource {
   videoHeight = 0;
   fps = 4;
   allowed = true;
+  readonly tuning = new PetDetectTuningConfigService(() => "");
   private readonly _listeners = new Set<() => void>();
   addListener(l: () => void) {
     this._listeners.add(l);
@@ -74,7 +76,7 @@ describe("the live overlay's debug panel", () => {
   test("with no boxes the overlay is empty, and the switch shows the count line from the next rebuild", () => {
     const { factory, tick } = manualTicker();
     const frames = [frame(T0 + 100, new PetDetectTarget(1, 83, 10, 20, 30, 40))];
-    const props = { videoWidth: 640, videoHeight: 360, fps: 2.5, ticker: factory, now: () => T0 };
+    const props = { videoWidth: 640, videoHeight: 360, fps: 2.5, ticker: factory, now: () => T0, tuning: new PetDetectTuningConfigService(() => "") };
     const { rerender } = render(<RealtimeDetectOverlay {...props} frames={[frame(T0)]} />);
     tick();
     expect(screen.getByTestId("realtime-detect-overlay-empty")).toBeTruthy();

@@ -13,7 +13,7 @@ export function RealtimeDetectSlot({ devId }: { readonly devId: string }) {
   if (!source?.allowed || source.frames.length === 0 || !(source.videoWidth > 0) || !(source.videoHeight > 0)) return null;
   return (
     <div data-testid="realtime-detect-slot" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-      <RealtimeDetectOverlay frames={source.frames} videoWidth={source.videoWidth} videoHeight={source.videoHeight} fps={source.fps} />
+      <RealtimeDetectOverlay frames={source.frames} videoWidth={source.videoWidth} videoHeight={source.videoHeight} fps={source.fps} tuning={source.tuning} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
+import { PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import { RealtimeInferenceController, type RealtimeInferenceDeps } from "../../service/realtime_inference_controller";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { PetDetectDisplayGate } from "../pet_detect/pet_detect_face";
@@ -30,11 +31,16 @@ function deps(): RealtimeInferenceDeps {
 }
 
 function source(m: TavixDeviceModel) {
-  return new LiveDetectSource(m.devId, () => m, () => {
-    const c = new RealtimeInferenceController(deps());
-    made.push(c);
-    return c;
-  });
+  return new LiveDetectSource(
+    m.devId,
+    () => m,
+    () => {
+      const c = new RealtimeInferenceController(deps());
+      made.push(c);
+      return c;
+    },
+    new PetDetectTuningConfigService(() => ""),
+  );
 }
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r)).then(() => Promise.resolve());

@@ -5,6 +5,7 @@
  */
 import { reaction } from "mobx";
 import type { DeviceService } from "../../service/device_service";
+import type { PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import type { RealtimeInferenceController } from "../../service/realtime_inference_controller";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
@@ -20,6 +21,7 @@ export class LiveDetectSource implements RealtimeDetectSource {
     readonly devId: string,
     private readonly _model: () => TavixDeviceModel | null,
     private readonly _makeController: () => RealtimeInferenceController,
+    readonly tuning: PetDetectTuningConfigService,
   ) {
     this.controller = _makeController();
   }
@@ -89,12 +91,16 @@ export class LiveDetectSource implements RealtimeDetectSource {
 }
 
 /** A new source per opening of the live picture; none for a device that is not a camera model. */
-export function liveDetectSourceOf(devices: DeviceService, makeController: () => RealtimeInferenceController): (devId: string) => RealtimeDetectSource | null {
+export function liveDetectSourceOf(
+  devices: DeviceService,
+  makeController: () => RealtimeInferenceController,
+  tuning: PetDetectTuningConfigService,
+): (devId: string) => RealtimeDetectSource | null {
   return (devId) => {
     const model = () => {
       const m = devices.getDevice(devId);
       return m instanceof TavixDeviceModel ? m : null;
     };
-    return model() === null ? null : new LiveDetectSource(devId, model, makeController);
+    return model() === null ? null : new LiveDetectSource(devId, model, makeController, tuning);
   };
 }

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { AppNavigation } from "../../app_navigation";
+import { linkNavigation } from "../../app_navigation";
 import type { Navigator } from "../../platform/navigator";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { runEventBridgeTestCases, runJsApiTestCases } from "../../utils/jsapi_test_utils/jsapi_test_cases";
@@ -107,12 +107,12 @@ export class JSAPITestUtils {
   }
 
   openEventBridgeTestPage(): void {
-    void AppNavigation.toWeb(this._pages.eventBridge, { preventDuplicates: false });
+    void linkNavigation(this._navigator).toWeb(this._pages.eventBridge, { preventDuplicates: false });
     setTimeout(() => void this.runEventBridgeTests(), 2000);
   }
 
   openDsBridgeTestPage(): void {
-    void AppNavigation.toWeb(this._pages.dsBridge, { preventDuplicates: false });
+    void linkNavigation(this._navigator).toWeb(this._pages.dsBridge, { preventDuplicates: false });
     setTimeout(() => ZEMToast.showText("dsBridge 测试页面已打开，请点击按钮测试"), 500);
   }
 

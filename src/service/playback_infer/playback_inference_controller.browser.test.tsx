@@ -14,6 +14,7 @@ import { PetDetectOverlay } from "../../uikit/pet_detect_overlay/pet_detect_over
 import { PerfSlsReporter } from "../perf_sls_reporter";
 import { PlaybackInferRateMemoryState, PlaybackInferRatePolicy } from "./playback_infer_rate_policy";
 import { PlaybackInferenceController } from "./playback_inference_controller";
+import { PetDetectTuningConfigService } from "../pet_detect_service";
 
 /** The page's part: the controller's frames as the overlay's local boxes, first draw reported back. */
 function ClipWithLocalBoxes({ player, ctrl }: { player: MediaPlayer; ctrl: PlaybackInferenceController }) {
@@ -23,7 +24,7 @@ function ClipWithLocalBoxes({ player, ctrl }: { player: MediaPlayer; ctrl: Playb
     <div style={{ position: "relative", width: 400, height: 300 }}>
       <MediaPlayerView player={player} fit="contain" style={{ position: "absolute", inset: 0 }} />
       <div style={{ position: "absolute", inset: 0 }}>
-        <PetDetectOverlay player={player} cloudFrames={[]} localFrames={frames} containFit onFirstLocalDraw={(ms) => ctrl.reportFirstLocalDraw(ms, frames.length)} />
+        <PetDetectOverlay player={player} cloudFrames={[]} localFrames={frames} containFit onFirstLocalDraw={(ms) => ctrl.reportFirstLocalDraw(ms, frames.length)} tuning={new PetDetectTuningConfigService(() => "")} />
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { MediaPlayerView } from "../../platform/media_player_view";
 import fixture from "./fixtures/demo_clip_frames.json";
 import { PetDetectOverlay } from "./pet_detect_overlay";
 import type { DisplayTicker } from "./pet_detect_draw";
+import { PetDetectTuningConfigService } from "../../service/pet_detect_service";
 
 // The demo clip is 640×360; shown whole in a 400×300 view it is scaled by 0.625 and 225 high,
 // between bands of 37.5 px above and below.
@@ -62,7 +63,7 @@ describe("boxes over a clip in the media player", () => {
       <div style={{ position: "relative", width: 400, height: 300 }}>
         <MediaPlayerView player={p} fit="contain" style={{ position: "absolute", inset: 0 }} />
         <div style={{ position: "absolute", inset: 0 }}>
-          <PetDetectOverlay player={p} cloudFrames={[]} localFrames={frames} containFit onFirstLocalDraw={(ms) => firstLocal.push(ms)} ticker={factory} />
+          <PetDetectOverlay player={p} cloudFrames={[]} localFrames={frames} containFit onFirstLocalDraw={(ms) => firstLocal.push(ms)} ticker={factory} tuning={new PetDetectTuningConfigService(() => "")} />
         </div>
       </div>,
     );

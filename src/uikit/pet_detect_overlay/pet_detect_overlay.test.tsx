@@ -5,6 +5,10 @@ import { PetDetectFrame, PetDetectTarget } from "../../models/pet_detect_frame";
 import { AppService } from "../../service/app_service";
 import { PetDetectOverlay } from "./pet_detect_overlay";
 import type { DisplayTicker } from "./pet_detect_draw";
+import { PetDetectTuningConfigService } from "../../service/pet_detect_service";
+
+// No stored preference: the default tuning.
+const defaultTuning = () => new PetDetectTuningConfigService(() => "");
 
 const frames = [new PetDetectFrame(1000, [new PetDetectTarget(0, 91, 64, 64, 160, 96)]), new PetDetectFrame(1100, [new PetDetectTarget(1, 70, 300, 64, 160, 96)])];
 
@@ -32,7 +36,7 @@ describe("the clip overlay view", () => {
   test("nothing is drawn until the video size is known; the debug panel follows its switch at once", () => {
     const { factory, tick } = manualTicker();
     const player = playerAt(1000, null);
-    const props = { cloudFrames: frames, localFrames: [], containFit: true, onFirstLocalDraw: () => {}, fps: 2, ticker: factory };
+    const props = { cloudFrames: frames, localFrames: [], containFit: true, onFirstLocalDraw: () => {}, fps: 2, ticker: factory, tuning: defaultTuning() };
     render(<PetDetectOverlay {...props} player={player} />);
     tick();
     expect(screen.getByTestId("pet-detect-overlay-empty")).toBeTruthy();
@@ -46,7 +50,7 @@ describe("the clip overlay view", () => {
 
   test("another player takes the boxes away at once", () => {
     const { factory, tick } = manualTicker();
-    const props = { cloudFrames: [], localFrames: frames, containFit: false, onFirstLocalDraw: () => {}, ticker: factory };
+    const props = { cloudFrames: [], localFrames: frames, containFit: false, onFirstLocalDraw: () => {}, ticker: factory, tuning: defaultTuning() };
     const { rerender } = render(<PetDetectOverlay {...props} player={playerAt(1000)} />);
     tick();
     expect(screen.getByTestId("pet-detect-canvas")).toBeTruthy();

@@ -7,6 +7,7 @@ import { useBoxSize } from "../use_box_size";
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, } from "react";
 import type { PetDetectFrame, PetDetectTarget } from "../../models/pet_detect_frame";
 import { AppService } from "../../service/app_service";
+import type { PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import { _videoDisplayRect, animationFrameTicker, type DisplayTickerFactory, debugBoxLines, mapTarget, paintBoxes, type Rect } from "./pet_detect_draw";
 import { _PetDetectOverlayState, type PetDetectPlayer, playerVideoSize } from "./pet_detect_overlay_state";
 
@@ -20,6 +21,8 @@ export interface PetDetectOverlayProps {
   readonly onFirstLocalDraw: (ms: number) => void;
   /** Shown in the debug panel only. */
   readonly fps?: number;
+  /** The detection display's tuning (hold times, smoothing), from the page's binding. */
+  readonly tuning: PetDetectTuningConfigService;
   /** Tests drive the ticks by hand. */
   readonly ticker?: DisplayTickerFactory;
 }
@@ -32,9 +35,9 @@ export function _buildDebugText(cloud: readonly PetDetectTarget[] | null, local:
 }
 
 export function PetDetectOverlay(props: PetDetectOverlayProps) {
-  const { player, cloudFrames, localFrames, onFirstLocalDraw, containFit, fps = 0, ticker = animationFrameTicker } = props;
+  const { player, cloudFrames, localFrames, onFirstLocalDraw, containFit, fps = 0, tuning, ticker = animationFrameTicker } = props;
   const stateRef = useRef<_PetDetectOverlayState | null>(null);
-  stateRef.current ??= new _PetDetectOverlayState({ player, cloudFrames, localFrames, onFirstLocalDraw });
+  stateRef.current ??= new _PetDetectOverlayState({ player, cloudFrames, localFrames, onFirstLocalDraw }, () => tuning);
   const s = stateRef.current;
   const inputs = s.inputs;
   if (inputs.player !== player || inputs.cloudFrames !== cloudFrames || inputs.localFrames !== localFrames || inputs.onFirstLocalDraw !== onFirstLocalDraw) {

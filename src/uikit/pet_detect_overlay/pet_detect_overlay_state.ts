@@ -10,7 +10,7 @@ import {
   PetDetectService,
   type PetDetectStabilizerConfig,
   PetDetectStabilizer,
-  PetDetectTuningConfigService,
+  type PetDetectTuningConfigService,
   petDetectLog,
 } from "../../service/pet_detect_service";
 import { _areTargetsEqual } from "./pet_detect_draw";
@@ -139,7 +139,8 @@ export class _PetDetectOverlayState {
 
   constructor(
     private _inputs: PetDetectOverlayInputs,
-    private readonly _tuning: () => PetDetectTuningConfigService = () => PetDetectTuningConfigService.instance,
+    /** The detection display's tuning, as the page's binding handed it to the overlay. */
+    private readonly _tuning: () => PetDetectTuningConfigService,
   ) {
     this._syncGlobalPolicyIfNeeded({ force: true });
     holdLog(

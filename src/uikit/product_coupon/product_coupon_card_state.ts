@@ -7,7 +7,8 @@ import { action, makeObservable, observable } from "mobx";
 import { zem_log, zemSls } from "../../bridge/zem_sls";
 import { Disposable } from "../../platform/disposable";
 import { KeyedLoad } from "../../platform/keyed_load";
-import { AppNavigation } from "../../app_navigation";
+import type { Navigator } from "../../platform/navigator";
+import { linkNavigation } from "../../app_navigation";
 import { NetworkProvider } from "../../service/network_provider";
 import { couponAuthorization } from "../../service/request/requests_points";
 import { CouponInfo, type ProductCardInfo } from "../../service/request/product_card_info";
@@ -40,6 +41,7 @@ export interface ProductCouponCardEnv {
 export interface ProductCouponCardServices {
   readonly user: () => Pick<UserService, "userId">;
   readonly zupmart: () => Pick<ZupmartService, "getValidToken" | "zemUserId">;
+  readonly navigator: Navigator;
 }
 
 export function appProductCouponCardEnv(services: ProductCouponCardServices): ProductCouponCardEnv {
@@ -51,7 +53,7 @@ export function appProductCouponCardEnv(services: ProductCouponCardServices): Pr
     getCoupon: (body, authorization, zemUserId) => NetworkProvider.zupmart_request().getCoupon(body, authorization, zemUserId),
     // The card lives on the live page's landscape layer.
     toast: (key) => ZEMToast.showText(StringTr.tr(key), undefined, "horizontal"),
-    openWeb: (url) => void AppNavigation.toWeb(url, { isFullScreen: true }).catch((e) => void zem_log(`ProductCouponCard: open failed: ${e}`)),
+    openWeb: (url) => void linkNavigation(services.navigator).toWeb(url, { isFullScreen: true }).catch((e) => void zem_log(`ProductCouponCard: open failed: ${e}`)),
     sls: (event, state, activityId, itemId, couponId) => void zemSls(event, state, activityId, itemId, couponId).catch(() => undefined),
     log: (text) => void zem_log(text).catch(() => undefined),
   };

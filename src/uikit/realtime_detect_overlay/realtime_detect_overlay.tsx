@@ -6,7 +6,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import type { PetDetectFrame, PetDetectTarget } from "../../models/pet_detect_frame";
 import { roundHalfAwayFromZero } from "../../service/pet_detect_service";
-import { petDetectLog } from "../../service/pet_detect_service";
+import { petDetectLog, type PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import { animationFrameTicker, type DisplayTickerFactory, debugBoxLines, paintBoxes, type Rect } from "../pet_detect_overlay/pet_detect_draw";
 import { DebugPanel } from "../pet_detect_overlay/pet_detect_overlay";
 import { useBoxSize } from "../use_box_size";
@@ -18,6 +18,8 @@ export interface RealtimeDetectOverlayProps {
   readonly videoWidth: number;
   readonly videoHeight: number;
   readonly fps: number;
+  /** The detection display's tuning (hold times, smoothing), from the page's binding. */
+  readonly tuning: PetDetectTuningConfigService;
   /** Tests drive the ticks and the clock by hand. */
   readonly ticker?: DisplayTickerFactory;
   readonly now?: () => number;
@@ -42,9 +44,9 @@ export function realtimeBoxRects(targets: readonly PetDetectTarget[], videoW: nu
 }
 
 export function RealtimeDetectOverlay(props: RealtimeDetectOverlayProps) {
-  const { frames, videoWidth, videoHeight, fps, ticker = animationFrameTicker, now } = props;
+  const { frames, videoWidth, videoHeight, fps, tuning, ticker = animationFrameTicker, now } = props;
   const stateRef = useRef<_RealtimeDetectOverlayState | null>(null);
-  stateRef.current ??= new _RealtimeDetectOverlayState({ frames, videoWidth, videoHeight, fps }, now);
+  stateRef.current ??= new _RealtimeDetectOverlayState({ frames, videoWidth, videoHeight, fps }, () => tuning, now);
   const s = stateRef.current;
   const prev = s.inputs;
   if (prev.frames !== frames || prev.videoWidth !== videoWidth || prev.videoHeight !== videoHeight || prev.fps !== fps) {

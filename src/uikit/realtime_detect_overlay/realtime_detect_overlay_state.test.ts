@@ -12,7 +12,7 @@ function live(frames: PetDetectFrame[], size: [number, number] = [640, 360]) {
   const clock = { now: T0 };
   const tuning = new PetDetectTuningConfigService(() => "");
   const inputs: RealtimeDetectOverlayInputs = { frames, videoWidth: size[0], videoHeight: size[1], fps: 5 };
-  const s = new _RealtimeDetectOverlayState(inputs, () => clock.now, () => tuning);
+  const s = new _RealtimeDetectOverlayState(inputs, () => tuning, () => clock.now);
   const at = (ms: number) => {
     clock.now = T0 + ms;
     return s._onTick();

@@ -8,7 +8,7 @@ import {
   PetDetectHoldoverAspect,
   PetDetectService,
   PetDetectStabilizer,
-  PetDetectTuningConfigService,
+  type PetDetectTuningConfigService,
   petDetectLog,
 } from "../../service/pet_detect_service";
 import { _areTargetsEqual } from "../pet_detect_overlay/pet_detect_draw";
@@ -32,9 +32,10 @@ export class _RealtimeDetectOverlayState {
 
   constructor(
     private _inputs: RealtimeDetectOverlayInputs,
+    /** The detection display's tuning, as the page's binding handed it to the overlay. */
+    private readonly _tuning: () => PetDetectTuningConfigService,
     /** Wall clock, milliseconds since the epoch. */
     private readonly _now: () => number = () => Date.now(),
-    private readonly _tuning: () => PetDetectTuningConfigService = () => PetDetectTuningConfigService.instance,
   ) {
     this._syncGlobalConfigIfNeeded({ force: true });
     log(`initState video=${_inputs.videoWidth}x${_inputs.videoHeight} frames=${_inputs.frames.length}`);

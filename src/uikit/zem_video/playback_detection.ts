@@ -1,9 +1,9 @@
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import type { MediaPlayerLike } from "../../platform/media_player";
-import { PetDetectService } from "../../service/pet_detect_service";
+import { PetDetectService, PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import { PlaybackInferenceController } from "../../service/playback_infer/playback_inference_controller";
-import { PetDetectDisplayGate, PlaybackDetectType } from "../../page/pet_detect/pet_detect_face";
+import { type PetDetectDisplayGate, PlaybackDetectType } from "../../page/pet_detect/pet_detect_face";
 
 /** Where a clip's playback boxes come from: on-phone inference or the clip's detection file. */
 export type PetLifeDetectSource = "local" | "cloud";
@@ -39,6 +39,8 @@ export interface PetLifePlaybackDetection {
   /** The recorded clip's cloud frames; an empty list on any failure. */
   loadFromUrl(jsonUrl: string): Promise<PetDetectFrame[]>;
   makeInferenceController(): PetLifeInferenceRun;
+  /** The boxes' display tuning the clip overlays hold and smooth by. */
+  readonly tuning: PetDetectTuningConfigService;
 }
 
 /** An inference run that never runs, for a pool without detection. */
@@ -59,6 +61,8 @@ export const noPlaybackDetection: PetLifePlaybackDetection = {
   playbackDetectType: () => null,
   loadFromUrl: async () => [],
   makeInferenceController: () => new IdlePlaybackInferenceController(),
+  // No stored preference: the default tuning.
+  tuning: new PetDetectTuningConfigService(() => ""),
 };
 
 /** The engine's controller, with the running state the pool asks for. */
@@ -99,13 +103,16 @@ class EngineInferenceRun implements PetLifeInferenceRun {
   }
 }
 
-/** The app's detection: the display gate, the clips' detection files and the playback engine. */
-export const enginePlaybackDetection: PetLifePlaybackDetection = {
-  ifNeedPlaybackDetect: (feed) => PetDetectDisplayGate.ifNeedPlaybackDetect(feed),
-  playbackDetectType: (feed, hasCloudData, inferCtrl) => {
-    const type = PetDetectDisplayGate.playbackDetectType(feed, hasCloudData, { inferCtrl });
-    return type === null ? null : type === PlaybackDetectType.local ? "local" : "cloud";
-  },
-  loadFromUrl: (jsonUrl) => PetDetectService.loadFromUrl(jsonUrl),
-  makeInferenceController: () => new EngineInferenceRun(),
-};
+/** The app's detection: the given display gate and tuning, the clips' detection files and the playback engine. */
+export function enginePlaybackDetection(gate: PetDetectDisplayGate, tuning: PetDetectTuningConfigService): PetLifePlaybackDetection {
+  return {
+    ifNeedPlaybackDetect: (feed) => gate.ifNeedPlaybackDetect(feed),
+    playbackDetectType: (feed, hasCloudData, inferCtrl) => {
+      const type = gate.playbackDetectType(feed, hasCloudData, { inferCtrl });
+      return type === null ? null : type === PlaybackDetectType.local ? "local" : "cloud";
+    },
+    loadFromUrl: (jsonUrl) => PetDetectService.loadFromUrl(jsonUrl),
+    makeInferenceController: () => new EngineInferenceRun(),
+    tuning,
+  };
+}

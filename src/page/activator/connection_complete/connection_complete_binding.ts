@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { AppNavigation } from "../../../app_navigation";
+import { linkNavigation } from "../../../app_navigation";
 import { StringTr } from "../../../app_translations";
 import { SEND_DP_METHOD } from "../../../bridge/native_contract";
 import { p2pMethodChannel } from "../../../bridge/native_channels";
@@ -71,7 +71,7 @@ export class ConnectionCompleteBinding implements Binding {
         openWeb: async (url) => {
           // Outside the app the page could not tell when the user is back: only the in-app page is waited for.
           if (!navigator.hasRoute(RoutePaths.webPage)) throw new Error("in-app web page not available");
-          return AppNavigation.toWeb(url);
+          return linkNavigation(navigator).toWeb(url);
         },
         createDelegate: (deviceType, device) => ActivatorCompleteDelegate.createDelegate(deviceType, device, delegateEnv),
       });

@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { AppNavigation } from "../../../app_navigation";
+import { linkNavigation } from "../../../app_navigation";
 import { ZemBleOfflineDiag } from "../../../bridge/zem_ble_offline_diag";
 import { zemUploadDebugFile } from "../../../bridge/zem_oss";
 import { zemSls, zemSls4 } from "../../../bridge/zem_sls";
@@ -47,7 +47,7 @@ export class ConnectionErrorBinding implements Binding {
             void navigator.pushAndRemoveUntil(PAIRING_GUIDE_ROUTE, (r) => r.name === RoutePaths.deviceFound || isMain(r.name), { parameters }),
           hasRoute: (name) => navigator.hasRoute(name),
           push: (name, parameters) => void navigator.push(name, { parameters }),
-          toWeb: (url) => void AppNavigation.toWeb(url).catch(() => undefined),
+          toWeb: (url) => void linkNavigation(navigator).toWeb(url).catch(() => undefined),
         },
         diag: appProvisionDiagDeps(),
       });

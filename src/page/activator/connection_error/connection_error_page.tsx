@@ -7,6 +7,7 @@ import type { ProductModel } from "../../../models/product_model";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
+import { tintedMaskStyle } from "../../uikit/tinted_mask_style";
 import { useRefuseBack } from "../../../platform/use_refuse_back";
 import { ConnectionErrorLogic } from "./connection_error_logic";
 
@@ -96,24 +97,10 @@ const DiagStatus = observer(function DiagStatus({ logic }: { logic: ConnectionEr
 
 /** The 10 × 10 arrow, tinted through a mask so one picture serves both colours. */
 function Arrow({ colour }: { colour: string }) {
-  const url = `url(${imageAssetUrl("images/icon_arrow_right.png")})`;
   return (
     <span
       aria-hidden="true"
-      style={{
-        display: "inline-block",
-        verticalAlign: "middle",
-        width: IntFit.sp(10),
-        height: IntFit.sp(10),
-        marginLeft: IntFit.sp(4),
-        background: colour,
-        maskImage: url,
-        WebkitMaskImage: url,
-        maskSize: "contain",
-        WebkitMaskSize: "contain",
-        maskRepeat: "no-repeat",
-        WebkitMaskRepeat: "no-repeat",
-      }}
+      style={{ ...tintedMaskStyle(imageAssetUrl("images/icon_arrow_right.png"), IntFit.sp(10), colour), display: "inline-block", verticalAlign: "middle", marginLeft: IntFit.sp(4) }}
     />
   );
 }

@@ -20,7 +20,7 @@ export interface InputWifiEnv {
   log(line: string): void;
 }
 
-import { ssidPresenceLabel } from "../../../utils/ssid_presence";
+import { readPhoneWifiName, ssidPresenceLabel } from "../../../utils/ssid_presence";
 
 export { ssidPresenceLabel };
 
@@ -71,22 +71,12 @@ export class InputWifiLogic extends PageLogic {
   }
 
   /** The phone's current Wi-Fi name without quotes; "" when the phone failed to read it. */
-  async getWifiName(): Promise<string | null> {
-    try {
-      await this._env.requestLocationPermission();
-    } catch {
-      // Whatever the answer, the name is read: without the permission the phone reports none.
-    }
-    let name: string | null;
-    try {
-      name = await this._env.readWifiName();
-    } catch (e) {
-      if (!(e instanceof PlatformException)) throw e;
-      name = "";
-    }
-    const unquoted = name === null ? null : name.replaceAll('"', "");
-    this._env.sls2("activator_wifi_name", ssidPresenceLabel(unquoted));
-    return unquoted;
+  getWifiName(): Promise<string | null> {
+    return readPhoneWifiName(
+      this._env,
+      (e) => e instanceof PlatformException,
+      (label) => this._env.sls2("activator_wifi_name", label),
+    );
   }
 
   /** Reads the name and puts it into the field; a read that fails otherwise leaves everything as it was. */

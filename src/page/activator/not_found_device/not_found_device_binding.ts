@@ -1,4 +1,4 @@
-import { AppNavigation } from "../../../app_navigation";
+import { linkNavigation } from "../../../app_navigation";
 import { appContainer, find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { AppService } from "../../../service/app_service";
@@ -12,7 +12,7 @@ export class NotFoundDeviceBinding implements Binding {
       return new NotFoundDeviceLogic({
         chatConfig: () => (appContainer.isRegistered(AppService) ? find(AppService).activityStatus?.chatConfig : null),
         user: () => find(UserService),
-        toWeb: (url) => void AppNavigation.toWeb(url).catch(() => undefined),
+        toWeb: (url) => void linkNavigation(navigator).toWeb(url).catch(() => undefined),
         hasRoute: (name) => navigator.hasRoute(name),
         push: (name) => void navigator.push(name),
       });

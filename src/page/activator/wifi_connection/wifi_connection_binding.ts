@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { startActivator, stopActivator, stopScan, updateDeviceZone } from "../../../bridge/device_activator";
+import { ActivatorServerCalls, startActivator, stopActivator, stopScan, updateDeviceZone } from "../../../bridge/device_activator";
 import { DeviceModel } from "../../../bridge/model/device_model";
 import { ProvisionDiagSession } from "../../../bridge/provision_diag_session";
 import { zem_log, zemSls, zemSls2, zemSls4 } from "../../../bridge/zem_sls";
@@ -29,6 +29,7 @@ export class WifiConnectionBinding implements Binding {
     lazyPut(WifiConnectionLogic, () => {
       const navigator = find(Navigator);
       const devices = find(DeviceService);
+      const pairingServer = find(ActivatorServerCalls);
       const nav: WifiConnectionNav = {
         toComplete: (args) => {
           const options = { arguments: args };
@@ -52,7 +53,7 @@ export class WifiConnectionBinding implements Binding {
         stopActivator,
         stopScan,
         foundDeviceScanOwner: () => (appContainer.isRegistered(FoundDeviceLogic) ? appContainer.find(FoundDeviceLogic) : null),
-        updateDeviceZone,
+        updateDeviceZone: (bean) => updateDeviceZone(pairingServer, bean),
         getDevice: (devId) => devices.getDevice(devId),
         createModel: (bean) => DeviceModel.createLoaded(bean),
         insertDeviceAtFront: (model) => runInAction(() => (devices.deviceList = [model, ...devices.deviceList])),

@@ -4,6 +4,7 @@ import { StringTr } from "../../../app_translations";
 import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
+import { ClearFieldButton, NAME_FIELD_BOX, NAME_FIELD_INPUT, nameSaveButtonStyle } from "../../../uikit/name_field_parts";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { ANIMAL_NAME_MAX, AnimalNamePageLogic } from "./animal_name_page_logic";
@@ -20,7 +21,7 @@ export const AnimalNamePage = observer(function AnimalNamePage() {
     <PageScaffold title={StringTr.tr("hone_animal_modify_nick")} testId="animal-name-page" onBack={() => logic.back()} background="#ffffff">
       {/* A tap outside the field closes the keyboard. */}
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }} onPointerDown={(e) => e.target !== focusNode.current && focusNode.current?.blur()}>
-        <div style={{ display: "flex", alignItems: "center", background: AppColors.bg3Color, borderRadius: sp(12), padding: `0 ${sp(12)}px`, height: sp(48) }}>
+        <div style={NAME_FIELD_BOX}>
           <input
             ref={focusNode}
             data-testid="animal-name-input"
@@ -31,24 +32,17 @@ export const AnimalNamePage = observer(function AnimalNamePage() {
             autoCapitalize="off"
             spellCheck={false}
             onChange={(e) => logic.onChanged(e.target.value)}
-            style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", ...TextStyles.S16_W400, color: AppColors.textColor1 }}
+            style={NAME_FIELD_INPUT}
           />
           {text !== "" && (
-            <button
-              type="button"
-              aria-label={StringTr.tr("LIFE_CANCEL")}
-              data-testid="animal-name-clear"
-              onClick={() => {
+            <ClearFieldButton
+              label={StringTr.tr("LIFE_CANCEL")}
+              testId="animal-name-clear"
+              onTap={() => {
                 logic.onChanged("");
                 focusNode.current?.focus();
               }}
-              style={{ background: "none", border: "none", padding: 0, display: "flex", cursor: "pointer" }}
-            >
-              <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
-                <circle cx="10" cy="10" r="9" fill={AppColors.textColor3} />
-                <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
-              </svg>
-            </button>
+            />
           )}
         </div>
         <div style={{ display: "flex", justifyContent: "flex-end", marginTop: sp(8), ...TextStyles.S12_W400, color: AppColors.textColor3 }}>
@@ -64,16 +58,7 @@ export const AnimalNamePage = observer(function AnimalNamePage() {
             focusNode.current?.blur();
             logic.save();
           }}
-          style={{
-            marginTop: sp(40),
-            height: sp(44),
-            borderRadius: sp(22),
-            border: "none",
-            color: "#ffffff",
-            background: logic.canSave ? AppFillColors.themeButton : AppColors.bg1Color,
-            ...TextStyles.S16_W400,
-            cursor: logic.canSave ? "pointer" : "default",
-          }}
+          style={nameSaveButtonStyle(logic.canSave, AppFillColors.themeButton)}
         >
           {StringTr.tr("DEVICE_SETTINGS_LASER_CALLING_PET_SAVE")}
         </button>

@@ -1,5 +1,5 @@
 /** The collection pages' services as the app registers them. */
-import { AppNavigation } from "../../../app_navigation";
+import { linkNavigation } from "../../../app_navigation";
 import { StringTr } from "../../../app_translations";
 import { transferToCacheUrl } from "../../../bridge/video_cache";
 import { zemSls2, zemSls3 } from "../../../bridge/zem_sls";
@@ -35,7 +35,7 @@ export function collectionPagerAppDeps(): CollectionPagerDeps {
     sls3: (e, a, b) => void zemSls3(e, a, b ?? null).catch(() => {}),
     haptic: selectionClick,
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
-    toWeb: (url) => AppNavigation.toWeb(url),
+    toWeb: (url) => linkNavigation(navigator).toWeb(url),
     hasRoute: (name) => navigator.hasRoute(name),
     openRoute: (name, parameters) => void navigator.push(name, { parameters }),
     close: () => void navigator.pop(),

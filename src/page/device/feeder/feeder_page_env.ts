@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { AppNavigation } from "../../../app_navigation";
+import { linkNavigation } from "../../../app_navigation";
 import type { Navigator } from "../../../platform/navigator";
 import type { DeviceService } from "../../../service/device_service";
 import { ZEMToast } from "../../../uikit/zem_toast";
@@ -51,7 +51,7 @@ export function appFeederPageEnv(devices: Pick<DeviceService, "getDevice">, navi
       navigator.pop();
     },
     faqUrl: () => FAQ(),
-    toWeb: (url) => void AppNavigation.toWeb(url).catch(() => {}),
+    toWeb: (url) => void linkNavigation(navigator).toWeb(url).catch(() => {}),
     copyText: copyToClipboard,
     haptic: selectionClick,
   };

@@ -6,7 +6,7 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/
 import { StringTr } from "../../../app_translations";
 import { FeedLogDay, FeedLogItem } from "../../../bridge/model/feed_log_day";
 import { FeedPlanItem } from "../../../bridge/model/feed_plan_item";
-import { FeedServerCalls } from "../../../bridge/model/feed_device_model";
+import type { FeedServerCalls } from "../../../bridge/model/feed_device_model";
 import { AppRoot } from "../../../platform/app_root";
 import { appContainer, lazyPut, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
@@ -41,8 +41,8 @@ const env = (): FeederPageEnv => ({
   haptic: () => {},
 });
 
-async function open(route: string, patch: { isShare?: boolean } = {}) {
-  feeder = SmartWifiDeviceModel.make(kit.bean(PID, patch));
+async function open(route: string, patch: { isShare?: boolean } = {}, feedServer?: FeedServerCalls) {
+  feeder = SmartWifiDeviceModel.make(kit.bean(PID, patch), feedServer);
   navigator.push("/home");
   navigator.push(route, { parameters: { devId: feeder.devId } });
   render(<AppRoot navigator={navigator} />);
@@ -158,11 +158,14 @@ describe("log page", () => {
   test("a log that cannot be loaded says so and loads again on request, instead of showing no days", async () => {
     let answer: unknown = { success: false, errorMessage: "busy" };
     const asked: string[] = [];
-    appContainer.put({ queryFeedRecord: async ({ devId }: { devId: string }) => {
-          asked.push(devId);
-          return answer;
-        }, saveFeedPlan: async () => null }, { as: FeedServerCalls });
-    await open(FeederRoutes.logs);
+    const feedServer: FeedServerCalls = {
+      queryFeedRecord: async ({ devId }) => {
+        asked.push(devId);
+        return answer;
+      },
+      saveFeedPlan: async () => null,
+    };
+    await open(FeederRoutes.logs, {}, feedServer);
     await act(async () => feeder._queryLogList());
     expect(screen.getByTestId("feeder-log-failed")).toBeTruthy();
     answer = { success: true, data: [{ date: "2024-05-01", list: [{ time: 480, value: 2, feedType: 3 }] }] };

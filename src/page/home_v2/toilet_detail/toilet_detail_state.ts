@@ -6,7 +6,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../app_translations";
 import { KeyedLoad } from "../../../platform/keyed_load";
-import type { AllInOneQueryScope } from "../../../service/all_in_one_query_scope";
+import { type RequiredUserSource, resolveRequiredUserId } from "../../../service/required_user_owner_check";
 import type { AllInOneSelectableDeviceVO } from "../../../service/request/all_in_one_selectable_device";
 import type {
   AllInOneSelectablePetVO,
@@ -46,15 +46,12 @@ export class _PeriodTabState extends TabState<AllInOneToiletPeriodVO> {}
 export type ToiletDetailHomeScope = Pick<HomeV2DeviceScope, "filterSelectableDevicesForHomeScope" | "normalizeSelectedDeviceUuidForHomeScope">;
 
 /** What the state reaches outside itself; the page gives the app's, tests their own. */
-export interface ToiletDetailEnv {
+export interface ToiletDetailEnv extends RequiredUserSource {
   queryDay(petId: number | null, requiredUserId: number | null, uuid: string | null): Promise<AllInOneToiletDayVO>;
   queryWeek(petId: number | null, requiredUserId: number | null, uuid: string | null): Promise<AllInOneToiletPeriodVO>;
   queryMonth(petId: number | null, requiredUserId: number | null, uuid: string | null): Promise<AllInOneToiletPeriodVO>;
   /** The dashboard's logic while it lives, else none. */
   homeScope(): ToiletDetailHomeScope | null;
-  resolveScope(): Promise<AllInOneQueryScope>;
-  /** The route's user id when it is the signed-in user or a home owner of the account, else none. */
-  acceptRouteUserId(id: number): Promise<number | null>;
 }
 
 /** The tab a route names; anything unknown opens the day. */
@@ -264,18 +261,9 @@ export class _HomeV2ToiletDetailPageState {
 
   /** The route's id once the owner check accepts it, else the query scope's. */
   async _resolveRequiredUserId(): Promise<number | null> {
-    const route = this._routeRequiredUserId;
-    if (route !== null && route > 0) {
-      let accepted: number | null = null;
-      try {
-        accepted = await this._env.acceptRouteUserId(route);
-      } catch (e) {
-        console.debug(`route user check failed: ${errorText(e)}`);
-      }
+    return resolveRequiredUserId(this._routeRequiredUserId, this._env, (accepted) => {
       this._acceptedRouteUserId = accepted;
-      if (accepted !== null) return accepted;
-    }
-    return (await this._env.resolveScope()).requiredUserId;
+    });
   }
 
   // ---- devices and cats ----

@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { AppNavigation } from "../../../app_navigation";
+import { linkNavigation } from "../../../app_navigation";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../bridge/model/device_model";
@@ -272,7 +272,8 @@ function ProductPicture({ src }: { src: string }) {
 /** A recommended product; only its footer leads on, to the product's page in the web page. */
 export function _ProductCard({ item }: { item: _ProductRecommendItem }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component drawn as <_ProductCard />; the leading underscore is its fixed name
-  const canOpen = useNavigator()?.hasRoute(RoutePaths.webPage) ?? false;
+  const navigator = useNavigator();
+  const canOpen = navigator?.hasRoute(RoutePaths.webPage) ?? false;
   return (
     <div data-testid="product-card" style={{ width: IntFit.sp(167), boxSizing: "border-box", background: "#ffffff", borderRadius: IntFit.sp(12), overflow: "hidden", display: "flex", flexDirection: "column" }}>
       <div style={{ padding: IntFit.sp(10), display: "flex", flexDirection: "column", gap: IntFit.sp(6), flex: 1 }}>
@@ -298,7 +299,7 @@ export function _ProductCard({ item }: { item: _ProductRecommendItem }) {
         <button
           type="button"
           data-testid="product-details"
-          onClick={() => void AppNavigation.toWeb(item.jumpUrl).catch((e: unknown) => console.debug(`product page not opened: ${errorText(e)}`))}
+          onClick={() => navigator && void linkNavigation(navigator).toWeb(item.jumpUrl).catch((e: unknown) => console.debug(`product page not opened: ${errorText(e)}`))}
           style={{
             ...TextStyles.W500,
             border: "none",

@@ -19,7 +19,7 @@ export function appBindMobileEnv(logic: () => BindMobileLogic | null): BindMobil
     bindMobile: (phone, code) => RequestApi.bindMobile(phone, code),
     sendVerifyCode: sendPhoneVerifyCode(DeviceInfo.instance),
     registerWechatApp,
-    openSmsHelp: () => openPhoneLoginWeb(smsHelpUrl()),
+    openSmsHelp: () => openPhoneLoginWeb(navigator, smsHelpUrl()),
     openMain: () => void navigator.offAll(PhoneLoginRoutes.main),
     close: (result) => {
       const route = logic()?.route;

@@ -1,4 +1,4 @@
-import { AppNavigation } from "../../../app_navigation";
+import { linkNavigation } from "../../../app_navigation";
 import { DeviceInfo } from "../../../bridge/device_info";
 import { zemSls2, zemSls3 } from "../../../bridge/zem_sls";
 import { find, lazyPut } from "../../../platform/container";
@@ -21,7 +21,7 @@ const MAIN_ROUTE = "/main";
 const logFailure = (what: string) => (e: unknown) => console.log(`${what}: ${String(e)}`);
 
 function openLegalDocument(doc: LegalDocument): void {
-  AppNavigation.toWeb(doc === "privacyPolicy" ? PRIVACY_POLICY() : USER_AGREEMENT()).catch(logFailure(doc));
+  linkNavigation(find(Navigator)).toWeb(doc === "privacyPolicy" ? PRIVACY_POLICY() : USER_AGREEMENT()).catch(logFailure(doc));
 }
 
 /** The page's outside world in the running app. */

@@ -181,6 +181,7 @@ export const _PetLifeDetectOverlayLayer = observer(function _PetLifeDetectOverla
         containFit={containFit}
         onFirstLocalDraw={(ms) => withRate.reportFirstLocalDraw?.(ms, local.length)}
         fps={withRate.currentPolicyFps ?? 0}
+        tuning={detection.tuning}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
+import { ClearFieldButton, NAME_FIELD_BOX, NAME_FIELD_INPUT, nameSaveButtonStyle } from "../../../uikit/name_field_parts";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { DeviceNamePageState } from "./device_name_page_logic";
@@ -23,7 +24,7 @@ export const DeviceNamePage = observer(function DeviceNamePage() {
     <PageScaffold title={tr("DEVICE_SETTINGS_DEVICE_NAME")} testId="device-name-page" onBack={back} background="#ffffff">
       {logic.deviceModel === null ? null : (
         <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-          <div style={{ display: "flex", alignItems: "center", background: AppColors.bg3Color, borderRadius: sp(12), padding: `0 ${sp(12)}px`, height: sp(48) }}>
+          <div style={NAME_FIELD_BOX}>
             <input
               ref={field}
               data-testid="device-name-input"
@@ -45,24 +46,17 @@ export const DeviceNamePage = observer(function DeviceNamePage() {
                   queueMicrotask(() => field.current?.setSelectionRange(end, end));
                 }
               }}
-              style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", ...TextStyles.S16_W400, color: AppColors.textColor1 }}
+              style={NAME_FIELD_INPUT}
             />
             {text !== "" && (
-              <button
-                type="button"
-                aria-label={tr("SETTING_CLEAR_DEVICE_NAME")}
-                data-testid="device-name-clear"
-                onClick={() => {
+              <ClearFieldButton
+                label={tr("SETTING_CLEAR_DEVICE_NAME")}
+                testId="device-name-clear"
+                onTap={() => {
                   logic.clear();
                   state._nameFocus.focus();
                 }}
-                style={{ background: "none", border: "none", padding: 0, display: "flex", cursor: "pointer" }}
-              >
-                <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
-                  <circle cx="10" cy="10" r="9" fill={AppColors.textColor3} />
-                  <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
-                </svg>
-              </button>
+              />
             )}
           </div>
           {logic.isBlankName ? (
@@ -80,16 +74,7 @@ export const DeviceNamePage = observer(function DeviceNamePage() {
               state._nameFocus.unfocus();
               void logic.save();
             }}
-            style={{
-              marginTop: sp(40),
-              height: sp(44),
-              borderRadius: sp(22),
-              border: "none",
-              color: "#ffffff",
-              background: logic.canSave ? AppColors.themeColor : AppColors.bg1Color,
-              ...TextStyles.S16_W400,
-              cursor: logic.canSave ? "pointer" : "default",
-            }}
+            style={nameSaveButtonStyle(logic.canSave, AppColors.themeColor)}
           >
             {tr("DEVICE_SETTINGS_LASER_CALLING_PET_SAVE")}
           </button>

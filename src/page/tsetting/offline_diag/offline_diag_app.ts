@@ -3,7 +3,7 @@
  * controller with `createOfflineDiagController` and shows `OfflineDiagEntry` (offline_diag_view.tsx) with it.
  */
 import { DateTime } from "luxon";
-import { AppNavigation } from "../../../app_navigation";
+import { linkNavigation } from "../../../app_navigation";
 import { enableBluetooth } from "../../../bridge/device_activator";
 import { ZemBleOfflineDiag } from "../../../bridge/zem_ble_offline_diag";
 import { zemUploadDebugFile } from "../../../bridge/zem_oss";
@@ -85,7 +85,7 @@ export function appOfflineDiagDeps({ navigator, app, user }: OfflineDiagServices
     openCustomerSupport: () => {
       const chat = app?.activityStatus?.chatConfig;
       const target = offlineDiagSupportTarget(chat, user?.mobile ?? null, user?.email ?? null, outsideWebHosts());
-      if ("web" in target) void AppNavigation.toWeb(target.web).catch(() => undefined);
+      if ("web" in target) void linkNavigation(navigator).toWeb(target.web).catch(() => undefined);
       else if (navigator.hasRoute(target.route)) void navigator.push(target.route);
     },
   };

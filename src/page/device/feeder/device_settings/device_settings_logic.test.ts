@@ -4,8 +4,8 @@ import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { DeviceFirmwareEntry } from "../../../../bridge/model/device_model_services";
-import { appContainer, Container, put } from "../../../../platform/container";
-import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
+import { Container } from "../../../../platform/container";
+import type { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute, } from "../../../../platform/navigator";
 import { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
@@ -18,16 +18,17 @@ let kit: DeviceModelKit;
 let env: FakeSettingsEnv;
 let feeder: SmartWifiDeviceModel;
 
+/** The feed server the feeder is made with: an empty log, every plan saved. */
+const emptyFeedServer: FeedServerCalls = { queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({}) };
+
 beforeEach(() => {
   vi.useFakeTimers();
   kit = installDeviceModelKit();
-  put({ queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({}) } as FeedServerCalls, { as: FeedServerCalls });
   env = new FakeSettingsEnv();
 });
 
 afterEach(() => {
   feeder?.onDestroy();
-  appContainer.delete(FeedServerCalls);
   kit.dispose();
   vi.useRealTimers();
 });
@@ -37,7 +38,7 @@ describe("DeviceSettingsLogic", () => {
 
   async function open({ shared = false, firmware = [] as DeviceFirmwareEntry[], devId = undefined as string | undefined } = {}): Promise<DeviceSettingsLogic> {
     kit.fakes.firmwareEntries = firmware;
-    feeder = SmartWifiDeviceModel.make(kit.bean(PLAIN_PID, { isShare: shared }));
+    feeder = SmartWifiDeviceModel.make(kit.bean(PLAIN_PID, { isShare: shared }), emptyFeedServer);
     env.devices.set(feeder.devId, feeder);
     await vi.advanceTimersByTimeAsync(10);
     const logic = new Container().runInScope(

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../../app_translations";
-import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
-import { appContainer, Container, put } from "../../../../platform/container";
+import type { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
+import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../../platform/use_logic";
 import { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
@@ -15,11 +15,13 @@ let kit: DeviceModelKit;
 let feeder: SmartWifiDeviceModel;
 let env: FakeSettingsEnv;
 
+/** The feed server the feeder is made with: an empty log, every plan saved. */
+const emptyFeedServer: FeedServerCalls = { queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({}) };
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
   kit = installDeviceModelKit();
-  put({ queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({}) } as FeedServerCalls, { as: FeedServerCalls });
   env = new FakeSettingsEnv();
   env.missingRoutes.clear();
 });
@@ -27,14 +29,13 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   feeder.onDestroy();
-  appContainer.delete(FeedServerCalls);
   kit.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 async function mount(shared: boolean): Promise<void> {
-  feeder = SmartWifiDeviceModel.make(kit.bean("g4sa9lmt2yvjq0ck", { isShare: shared }));
+  feeder = SmartWifiDeviceModel.make(kit.bean("g4sa9lmt2yvjq0ck", { isShare: shared }), emptyFeedServer);
   env.devices.set(feeder.devId, feeder);
   const container = new Container();
   const route = new AppRoute({ name: "/feeder/device/settings", parameters: { devId: feeder.devId } });

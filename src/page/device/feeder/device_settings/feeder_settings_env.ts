@@ -3,7 +3,7 @@
  * bindings, navigation, the alert, toasts, telemetry, the clipboard and the help centre. Tests
  * hand in their own.
  */
-import { AppNavigation } from "../../../../app_navigation";
+import { linkNavigation } from "../../../../app_navigation";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemSls2 } from "../../../../bridge/zem_sls";
 import type { Navigator, } from "../../../../platform/navigator";
@@ -43,7 +43,7 @@ export function feederSettingsEnvOf(devices: DeviceService, navigator: Navigator
       if (!clipboard) throw new Error("no clipboard in this context");
       await clipboard.writeText(text);
     },
-    openHelp: () => void AppNavigation.toWeb(FAQ()).catch(() => {}),
+    openHelp: () => void linkNavigation(navigator).toWeb(FAQ()).catch(() => {}),
   };
 }
 

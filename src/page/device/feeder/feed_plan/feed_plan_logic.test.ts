@@ -5,9 +5,9 @@ import { DP_ECHO_DELAY_MS } from "../../../../../sandbox/host/modules/iot_home";
 import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import { AnimalModel, } from "../../../../bridge/model/animal_model";
-import { type FeedDeviceModel, FeedServerCalls } from "../../../../bridge/model/feed_device_model";
+import type { FeedDeviceModel, FeedServerCalls } from "../../../../bridge/model/feed_device_model";
 import { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
-import { appContainer, Container, put } from "../../../../platform/container";
+import { Container } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute, } from "../../../../platform/navigator";
 import { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
@@ -33,15 +33,17 @@ const petOf = (id: number, type = PetType.cat, weight = 4000) =>
 function makeFeeder(pid = PLAIN_PID, patch: Record<string, unknown> = {}): FeedDeviceModel {
   feeder?.onDestroy();
   const bean = kit.bean(pid, patch);
-  feeder = pid === CAMERA_PID ? SmartWifiPlusDeviceModel.make(bean) : SmartWifiDeviceModel.make(bean);
+  feeder = pid === CAMERA_PID ? SmartWifiPlusDeviceModel.make(bean, emptyFeedServer) : SmartWifiDeviceModel.make(bean, emptyFeedServer);
   env.devices.set(feeder.devId, feeder);
   return feeder;
 }
 
+/** The feed server the feeder is made with: an empty log, every plan saved. */
+const emptyFeedServer: FeedServerCalls = { queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({}) };
+
 beforeEach(() => {
   vi.useFakeTimers();
   kit = installDeviceModelKit();
-  put({ queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({}) } as FeedServerCalls, { as: FeedServerCalls });
   env = new FakePlanEnv();
   pets = new FakePetServer();
   makeFeeder();
@@ -49,7 +51,6 @@ beforeEach(() => {
 
 afterEach(() => {
   feeder.onDestroy();
-  appContainer.delete(FeedServerCalls);
   kit.dispose();
   vi.useRealTimers();
 });

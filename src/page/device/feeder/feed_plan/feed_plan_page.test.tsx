@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../../app_translations";
-import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
+import type { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
 import { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
-import { appContainer, Container, put } from "../../../../platform/container";
+import { Container } from "../../../../platform/container";
 import { AppRoute, Navigator } from "../../../../platform/navigator";
 import { ContainerContext, NavigatorContext, RouteContext } from "../../../../platform/use_logic";
 import { APP_CLOCK_24H } from "../../../../utils/date_utils";
@@ -17,20 +17,21 @@ let kit: DeviceModelKit;
 let feeder: SmartWifiDeviceModel;
 let env: FakePlanEnv;
 
+/** The feed server the feeder is made with: an empty log, every plan saved. */
+const emptyFeedServer: FeedServerCalls = { queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({}) };
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
   kit = installDeviceModelKit();
-  put({ queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({}) } as FeedServerCalls, { as: FeedServerCalls });
   env = new FakePlanEnv();
-  feeder = SmartWifiDeviceModel.make(kit.bean("g4sa9lmt2yvjq0ck"));
+  feeder = SmartWifiDeviceModel.make(kit.bean("g4sa9lmt2yvjq0ck"), emptyFeedServer);
   env.devices.set(feeder.devId, feeder);
 });
 
 afterEach(() => {
   cleanup();
   feeder.onDestroy();
-  appContainer.delete(FeedServerCalls);
   APP_CLOCK_24H.set(true);
   kit.dispose();
   vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { AppNavigation } from "../../../../app_navigation";
+import { linkNavigation } from "../../../../app_navigation";
 import { zem_log, zemSls3 } from "../../../../bridge/zem_sls";
 import { find, lazyPut } from "../../../../platform/container";
 import { type Binding, Navigator } from "../../../../platform/navigator";
@@ -16,7 +16,7 @@ export function litterBoxDetailsEnvOf(devices: DeviceService, navigator: Navigat
     push: (name, parameters, args) => navigator.push(name, args === undefined ? { parameters } : { parameters, arguments: args }),
     back: () => void navigator.maybePop(),
     hasRoute: (name) => navigator.hasRoute(name),
-    openFaq: () => void AppNavigation.toWeb(FAQ()).catch(() => {}),
+    openFaq: () => void linkNavigation(navigator).toWeb(FAQ()).catch(() => {}),
     sls3: (event, devId, reason) => void zemSls3(event, devId, reason).catch(() => {}),
     dndSheet: (time, allDay) => showLitterBoxDndSettingBottomDialog(time, allDay, { navigator }),
     bindPet: (pet, devId) => pet.bindDevice(devId),

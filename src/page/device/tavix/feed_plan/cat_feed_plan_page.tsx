@@ -28,6 +28,7 @@ import {
   buildFeedPlanPrimaryButton,
   buildFeedPlanSummaryRow,
   buildFeedPlanTag,
+  FEED_RATIO_LABELS as RATIO_LABELS,
   PackagePicture,
   PlanPicture,
 } from "./feed_plan_controls";
@@ -37,7 +38,6 @@ import { countArgs, formatPercent } from "../../../../utils/locale_format";
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
 const PALE = "#FFF1E5";
-const RATIO_LABELS = ["PLAN_PET_FOOD_CRUDE_PROTEIN", "PLAN_PET_FOOD_CRUDE_FAT", "PLAN_PET_FOOD_CRUDE_FIBER", "PLAN_PET_FOOD_MOISTURE"];
 const SCROLL_REST_MS = 150;
 // A paused plan's tabs in greys that still read at 4.5:1.
 const OFF_CURRENT_TAB = AppColors.textColor3;

@@ -9,6 +9,9 @@ import { countKey, formatNumber } from "../../../../utils/locale_format";
 const sp = (v: number) => IntFit.sp(v);
 const DIVIDER = "#EEEEEE";
 /** The edit icon of a control the page does not allow now. */
+/** The four analysis values of a plan's food, in the order the server gives them. */
+export const FEED_RATIO_LABELS = ["PLAN_PET_FOOD_CRUDE_PROTEIN", "PLAN_PET_FOOD_CRUDE_FAT", "PLAN_PET_FOOD_CRUDE_FIBER", "PLAN_PET_FOOD_MOISTURE"] as const;
+
 export const FEED_PLAN_DISABLED_GREY = "#C8C8C8";
 const ENABLED_DARK = "#333333";
 
@@ -230,10 +233,6 @@ export function buildFeedPlanSummaryRow(
 }
 
 /**
- * A plan picture that gives way to `fallback` (nothing by default) when it cannot be loaded,
- * so a missing picture leaves no empty block on the page.
- */
-/**
  * A plan pet's round picture over the cat-head placeholder, which stays until the picture has
  * loaded and for good when it fails. With `headSize` the placeholder is that size in the middle
  * instead of filling the circle.
@@ -254,6 +253,10 @@ export function PlanPetAvatar({ url, size, headSize }: { url: string; size: numb
   );
 }
 
+/**
+ * A plan picture that gives way to `fallback` (nothing by default) when it cannot be loaded,
+ * so a missing picture leaves no empty block on the page.
+ */
 export function PlanPicture({ src, style, fallback = null, testId }: { src: string; style: CSSProperties; fallback?: ReactNode; testId?: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{fallback}</>;

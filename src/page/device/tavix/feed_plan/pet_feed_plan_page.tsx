@@ -26,6 +26,7 @@ import {
   buildFeedPlanPrimaryButton,
   buildFeedPlanSummaryRow,
   buildFeedPlanTag,
+  FEED_RATIO_LABELS as RATIO_LABELS,
   FEED_PLAN_DISABLED_GREY,
   PlanPetAvatar,
 } from "./feed_plan_controls";
@@ -35,7 +36,6 @@ import { _PetFeedPlanState } from "./pet_feed_plan_state";
 
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
-const RATIO_LABELS = ["PLAN_PET_FOOD_CRUDE_PROTEIN", "PLAN_PET_FOOD_CRUDE_FAT", "PLAN_PET_FOOD_CRUDE_FIBER", "PLAN_PET_FOOD_MOISTURE"] as const;
 // The brand orange dark enough for text and for white text on it.
 const THEME = AppTextColors.theme;
 const PALE = "#FFF1E5";

@@ -1,4 +1,4 @@
-import { AppNavigation } from "../../../../app_navigation";
+import { linkNavigation } from "../../../../app_navigation";
 import { DeviceInfo } from "../../../../bridge/device_info";
 import { zem_log, zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
 import { outsideWebHosts } from "../../../../config/outside_link_policy";
@@ -25,7 +25,7 @@ export function planApplySuccessEnv(navigator: Navigator): PlanApplySuccessEnv {
     sls2: (ev, v) => quiet(zemSls2(ev, v)),
     sls3: (ev, a, b) => quiet(zemSls3(ev, a, b)),
     outsideWebHosts,
-    toWeb: (url) => quiet(AppNavigation.toWeb(url)),
+    toWeb: (url) => quiet(linkNavigation(navigator).toWeb(url)),
     hasDevice: (devId) => device(devId) instanceof TavixDeviceModel,
     checkPwd: (devId) => {
       const d = device(devId);

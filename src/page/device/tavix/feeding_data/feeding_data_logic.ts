@@ -11,6 +11,7 @@ import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
 import type { AllInOneQueryScope } from "../../../../service/all_in_one_query_scope";
+import { type RequiredUserSource, resolveRequiredUserId } from "../../../../service/required_user_owner_check";
 import type { AllInOneSelectableDeviceVO } from "../../../../service/request/all_in_one_selectable_device";
 import type {
   FeedingDayDetail,
@@ -41,7 +42,7 @@ export interface FeedingHomeScope {
 }
 
 /** What the page reaches outside itself; the binding gives the app's, tests their own. */
-export interface FeedingDataEnv {
+export interface FeedingDataEnv extends RequiredUserSource {
   queryDay(requiredUserId: number | null, uuid: string | null): Promise<FeedingDayDetail>;
   queryWeek(requiredUserId: number | null, uuid: string | null): Promise<FeedingWeekDetail>;
   queryMonth(requiredUserId: number | null, uuid: string | null): Promise<FeedingMonthDetail>;
@@ -49,11 +50,8 @@ export interface FeedingDataEnv {
   getDeviceByUUid(uuid: string): DeviceModel | null;
   /** The dashboard's logic while it lives, else none. */
   homeScope(): FeedingHomeScope | null;
-  resolveScope(): Promise<AllInOneQueryScope>;
   currentScope(id: number | null): AllInOneQueryScope;
   currentLoginUserId(): number | null;
-  /** The route's user id when it is the signed-in user or a home owner of the account, else none. */
-  acceptRouteUserId(id: number): Promise<number | null>;
   hasRoute(name: string): boolean;
   push(name: string, parameters: Record<string, string>, args?: unknown): void;
   toast(text: string): void;
@@ -195,18 +193,9 @@ export class FeedingDataLogic extends PageLogic {
   }
 
   async _resolveRequiredUserId(): Promise<number | null> {
-    const route = this._routeRequiredUserId;
-    if (route !== null && route > 0) {
-      let accepted: number | null = null;
-      try {
-        accepted = await this._env.acceptRouteUserId(route);
-      } catch (e) {
-        console.debug(`route user check failed: ${errorText(e)}`);
-      }
+    return resolveRequiredUserId(this._routeRequiredUserId, this._env, (accepted) => {
       this._acceptedRouteUserId = accepted;
-      if (accepted !== null) return accepted;
-    }
-    return (await this._env.resolveScope()).requiredUserId;
+    });
   }
 
   // ---- loads ----

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
-import { AppNavigation } from "../../../../app_navigation";
+import { linkNavigation } from "../../../../app_navigation";
 import { appContainer, find, lazyPut } from "../../../../platform/container";
 import { type Binding, Navigator } from "../../../../platform/navigator";
 import { AppService } from "../../../../service/app_service";
@@ -24,7 +24,7 @@ export function tDetailEnvOf(devices: DeviceService, navigator: Navigator, app: 
     replaceAboveMain: (name, parameters, args) => void navigator.pushAndRemoveUntil(name, (r) => r.name === "/main", { parameters, arguments: args }),
     calendar: (selected, marked, { location, tips }) => showTableCalendarBottomDialog(selected, marked, { location, tips, navigator }),
     faqUrl: () => FAQ(),
-    toWeb: (url) => void AppNavigation.toWeb(url).catch(() => {}),
+    toWeb: (url) => void linkNavigation(navigator).toWeb(url).catch(() => {}),
     toast: (text) => ZEMToast.showText(text),
     leave: (message) => {
       ZEMToast.showText(message);

@@ -1,17 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment, type ReactNode, useState } from "react";
 import { StringTr } from "../../../../app_translations";
-import { AppColors, AppTextColors } from "../../../../constant/app_colors";
+import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
-import { DropdownButton, DropdownButtonHideUnderline } from "../../../uikit/dropdown_button";
+import { CatFilterEntry, CatFilterPill, DAY_PLOT_HEIGHT, DAY_PLOT_WIDTH, DayBarsChart, DayLogEmpty, DayLogRow, ToiletCountLine } from "../../../uikit/litter_box_day_parts";
 import { ElementKey } from "../../../../uikit/mask_guide/app_overlay_model";
 import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
 import { IntFit } from "../../../../utils/size_extension";
 import type { TyLogItemView } from "../uikit/ty_litter_box_view_model";
 import { _editToiletRecordPet, isEditableVisit } from "./toilet_record_pet_flow";
-import { countKey } from "../../../../utils/locale_format";
 import {
   buildNumSlide,
   CHART_MIN_SECONDS,
@@ -109,111 +108,55 @@ export const ToiletSummarySection = observer(function ToiletSummarySection({ log
 });
 
 const CountLine = observer(function CountLine({ logic }: Props) {
-  const small: CSSProperties = { ...TextStyles.S12_W400, color: TEXT_GREY };
-  const big: CSSProperties = { ...TextStyles.S24_W600, color: AppTextColors.theme };
-  return (
-    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", gap: sp(2), marginTop: sp(4) }}>
-      <span data-testid="ty-toilet-count" style={big}>
-        {logic.getToiletTimes()}
-      </span>
-      <span style={small}>{StringTr.tr(countKey("PLAN_UNIT_TIMES", Number(logic.getToiletTimes())))}</span>
-      <span style={{ width: sp(30) }} />
-      <span style={small}>{StringTr.tr("ty_litter_box_detail_avg")}</span>
-      <span data-testid="ty-toilet-avg" style={big}>
-        {logic.getToiletAvgTimes()}
-      </span>
-      <span style={small}>{StringTr.tr("T_VIP_SECOND")}</span>
-    </div>
-  );
+  return <ToiletCountLine times={logic.getToiletTimes()} avg={logic.getToiletAvgTimes()} testIdPrefix="ty-" />;
 });
 
 /** One entry of the cat filter: the cat's dot and name. */
 export function ZEMDropdownMenuItem({ option, index }: { option: CatOption; index: number }) {
-  return (
-    <div style={{ display: "flex", alignItems: "center", maxWidth: sp(80), minHeight: sp(20) }}>
-      <span style={{ width: sp(12), height: sp(12), borderRadius: "50%", background: index === 0 ? "transparent" : option.color, flex: "none" }} />
-      <span style={{ width: sp(10), flex: "none" }} />
-      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, ...ellipsis }}>{option.name}</span>
-    </div>
-  );
+  return <CatFilterEntry name={option.name} color={option.color} index={index} />;
 }
 
 const CatFilter = observer(function CatFilter({ logic }: Props) {
   const options = logic.getAllCat();
   if (options.length < 2) return null;
-  const current = logic.currentCatIndex;
   return (
-    <div data-testid="ty-cat-filter" style={{ background: "#F6F6F6", borderRadius: sp(30), padding: `${sp(2)}px ${sp(8)}px`, flex: "none" }}>
-      <DropdownButtonHideUnderline>
-        <DropdownButton<number>
-          data-testid="ty-cat-dropdown"
-          items={options.map((o, i) => ({ value: i, child: <ZEMDropdownMenuItem option={o} index={i} /> }))}
-          value={current < 0 ? null : current}
-          itemHeight={sp(30)}
-          elevation={0}
-          dropdownColor="#F6F6F6"
-          borderRadius={sp(12)}
-          icon={<span style={{ fontSize: sp(8), color: GREY }}>▼</span>}
-          iconSize={sp(12)}
-          onChanged={(i) => logic.onCatSelected(i)}
-        />
-      </DropdownButtonHideUnderline>
-    </div>
+    <CatFilterPill
+      testId="ty-cat-filter"
+      dropdownTestId="ty-cat-dropdown"
+      background="#F6F6F6"
+      count={options.length}
+      entry={(i) => <ZEMDropdownMenuItem option={options[i]!} index={i} />}
+      current={logic.currentCatIndex}
+      markStyle={{ fontSize: sp(8), color: GREY }}
+      onChanged={(i) => logic.onCatSelected(i)}
+    />
   );
 });
 
-const CHART_W = 309;
-const CHART_H = 141;
-const PLOT_LEFT = 28;
-const PLOT_W = CHART_W - PLOT_LEFT;
-const PLOT_H = 124;
-const PLOT_BOTTOM = CHART_H - 13;
-const AXIS_KEYS = ["top", "q3", "half", "q1", "zero"];
 
 /** Where a drawn visit stands in the plot: x from the minute, height from the seconds. */
 export function chartBar(minute: number, seconds: number, top: number): { x: number; height: number } {
-  return { x: (minute * PLOT_W) / 1440, height: (seconds * PLOT_H) / top };
+  return { x: (minute * DAY_PLOT_WIDTH) / 1440, height: (seconds * DAY_PLOT_HEIGHT) / top };
 }
 
 /** The day's visits as bars by time of day, their height the time spent. */
 function histogramsChart(logic: DeviceDetailsLogic): ReactNode {
   const points = logic.getToiletLogTimes();
   const top = chartTop(points);
-  const drawn = points.filter((p) => p.seconds > CHART_MIN_SECONDS);
+  const bars = points.filter((p) => p.seconds > CHART_MIN_SECONDS).map((p) => ({ ...chartBar(p.minute, p.seconds, top), color: p.color }));
   const hours = AppService.IS_24H.get() ? ["00:00", "06:00", "12:00", "18:00", "24:00"] : ["12AM", "6AM", "12PM", "6PM", "12AM"];
   return (
-    <div data-testid="ty-chart" style={{ position: "relative", width: sp(CHART_W), height: sp(CHART_H), marginTop: sp(12), maxWidth: "100%" }}>
-      <div style={{ position: "absolute", left: 0, top: 0, width: sp(25), height: sp(CHART_H - 13), display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
-        {buildNumSlide(top).map((l, i) => (
-          <span key={AXIS_KEYS[i]} data-testid="ty-chart-label" style={{ fontSize: sp(9), color: TEXT_GREY, lineHeight: 1, whiteSpace: "nowrap" }}>
-            {l}
-          </span>
-        ))}
-      </div>
-      <svg width={sp(CHART_W)} height={sp(CHART_H)} viewBox={`0 0 ${CHART_W} ${CHART_H}`} style={{ position: "absolute", inset: 0, overflow: "visible" }} aria-hidden>
-        {[0, 1, 2, 3, 4].map((i) => (
-          <line key={`g${i}`} x1={PLOT_LEFT} x2={CHART_W} y1={PLOT_BOTTOM - PLOT_H + (i * PLOT_H) / 4} y2={PLOT_BOTTOM - PLOT_H + (i * PLOT_H) / 4} stroke="#F0F0F0" strokeWidth={1} />
-        ))}
-        {hours.map((h, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the first and last hours are both midnight
-          <text key={i} x={PLOT_LEFT + (i * PLOT_W) / 4} y={CHART_H - 1} fontSize={9} fill={TEXT_GREY} textAnchor={i === 0 ? "start" : i === 4 ? "end" : "middle"}>
-            {h}
-          </text>
-        ))}
-        <g transform={`translate(${PLOT_LEFT}, ${PLOT_BOTTOM})`}>
-          {drawn.map((p, n) => {
-            const b = chartBar(p.minute, p.seconds, top);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: two visits may share minute and length
-              <g key={n} data-testid="ty-chart-point" data-x={b.x.toFixed(2)} data-h={b.height.toFixed(2)}>
-                <line x1={b.x} x2={b.x} y1={0} y2={-b.height} stroke={p.color} strokeWidth={1.5} />
-                <circle cx={b.x} cy={-b.height} r={4} fill={p.color} />
-              </g>
-            );
-          })}
-        </g>
-      </svg>
-    </div>
+    <DayBarsChart
+      testId="ty-chart"
+      labelTestId="ty-chart-label"
+      barTestId="ty-chart-point"
+      labels={buildNumSlide(top)}
+      labelStyle={{ fontSize: sp(9), color: TEXT_GREY }}
+      hours={hours}
+      hourColor={TEXT_GREY}
+      bars={bars}
+      hidden
+    />
   );
 }
 
@@ -221,12 +164,7 @@ function histogramsChart(logic: DeviceDetailsLogic): ReactNode {
 export const Timeline = observer(function Timeline({ logic }: Props) {
   const logs = logic.getToiletLog();
   if (logs.length === 0) {
-    return (
-      <div data-testid="ty-toilet-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${sp(40)}px 0` }}>
-        <AssetImage src="images/litter_box_log_empty.svg" style={{ width: sp(120), height: sp(90) }} />
-        <div style={{ ...TextStyles.S12_W400, color: TEXT_GREY, marginTop: sp(8) }}>{StringTr.tr("ty_litter_box_detail_no_data")}</div>
-      </div>
-    );
+    return <DayLogEmpty testId="ty-toilet-empty" textStyle={{ ...TextStyles.S12_W400, color: TEXT_GREY }} />;
   }
   const timeWidth = AppService.IS_24H.get() ? 40 : 62;
   return (
@@ -264,25 +202,15 @@ function Avatar({ item }: { item: TyLogItemView }) {
 function getCatLogWidget(logic: DeviceDetailsLogic, item: TyLogItemView, first: boolean, last: boolean, timeWidth: number): ReactNode {
   const toilet = item.dpCode === TOILET_RECORD;
   return (
-    <div data-testid="ty-log-row" data-kind={item.dpCode ?? "none"} style={{ display: "flex", margin: `0 ${sp(32)}px`, minHeight: sp(toilet ? 83 : 44) }}>
-      <div data-testid="ty-log-time" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, width: sp(timeWidth), flex: "none", paddingTop: sp(toilet ? 8 : 14) }}>
-        {item.toTimeString}
-      </div>
-      <div style={{ width: sp(36), flex: "none", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <div style={{ height: sp(toilet ? 6 : 14), ...LINE, visibility: first ? "hidden" : "visible" }} />
-        {buildHead(item)}
-        <div style={{ flex: 1, minHeight: sp(8), ...LINE, visibility: last ? "hidden" : "visible" }} />
-      </div>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: toilet ? "flex-start" : "center" }}>
-        {toilet ? (
-          buildToiletRecord(logic, item)
-        ) : item.dpCode === PLAY_RECORD ? (
-          buildCatPlayRecord(logic, item)
-        ) : (
-          buildLogItem(item)
-        )}
-      </div>
-    </div>
+    <DayLogRow testId="ty-log-row" timeTestId="ty-log-time" kind={item.dpCode ?? "none"} toilet={toilet} timeWidth={timeWidth} time={item.toTimeString} head={buildHead(item)} first={first} last={last} line={LINE}>
+      {toilet ? (
+        buildToiletRecord(logic, item)
+      ) : item.dpCode === PLAY_RECORD ? (
+        buildCatPlayRecord(logic, item)
+      ) : (
+        buildLogItem(item)
+      )}
+    </DayLogRow>
   );
 }
 

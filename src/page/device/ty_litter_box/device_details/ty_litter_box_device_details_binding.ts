@@ -1,5 +1,5 @@
 import { IANAZone } from "luxon";
-import { AppNavigation } from "../../../../app_navigation";
+import { linkNavigation } from "../../../../app_navigation";
 import { appContainer, find, lazyPut } from "../../../../platform/container";
 import { type Binding, Navigator } from "../../../../platform/navigator";
 import { getPreferences } from "../../../../platform/preferences";
@@ -15,16 +15,17 @@ export class TYLitterBoxDeviceDetailsBinding implements Binding {
       const app = appContainer.isRegistered(AppService) ? find(AppService) : null;
       // The browser's own zone while the app service has not read the phone's.
       const phone = () => app?.location ?? IANAZone.create(Intl.DateTimeFormat().resolvedOptions().timeZone);
-      return new DeviceDetailsLogic(tyDetailsEnvOf(find(DeviceService), find(Navigator), phone), appTyControlsEnv(), appMallBannerEnv(app));
+      const navigator = find(Navigator);
+      return new DeviceDetailsLogic(tyDetailsEnvOf(find(DeviceService), navigator, phone), appTyControlsEnv(), appMallBannerEnv(app, navigator));
     });
   }
 }
 
 /** The shop banner's reach: the activity status the app service holds, the preferences and the web page. */
-export function appMallBannerEnv(app: AppService | null): MallBannerEnv {
+export function appMallBannerEnv(app: AppService | null, navigator: Navigator): MallBannerEnv {
   return {
     status: () => app?.activityStatus ?? null,
     preferences: () => getPreferences(),
-    openWeb: (url) => void AppNavigation.toWeb(url, { isFullScreen: true }).catch(() => {}),
+    openWeb: (url) => void linkNavigation(navigator).toWeb(url, { isFullScreen: true }).catch(() => {}),
   };
 }

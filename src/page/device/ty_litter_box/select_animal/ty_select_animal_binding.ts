@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { AppNavigation } from "../../../../app_navigation";
+import { linkNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { DeviceInfo } from "../../../../bridge/device_info";
 import { zem_log, zemSls1, zemSls3 } from "../../../../bridge/zem_sls";
@@ -41,7 +41,7 @@ export function tySelectAnimalEnvOf(devices: DeviceService, navigator: Navigator
       else void navigator.offAll(RoutePaths.main);
     },
     outsideWebHosts,
-    toWeb: (url) => quiet(AppNavigation.toWeb(url)),
+    toWeb: (url) => quiet(linkNavigation(navigator).toWeb(url)),
     push: (name) => navigator.push(name),
     createAddAnimalCompleter: () => ExtensionNavigator.createAddAnimalCompleter().future,
     sls1: (event) => quiet(zemSls1(event, {})),

@@ -3,9 +3,9 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
-import { TextStyles } from "../../../../constant/text_styles";
 import { AssetImage, imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
+import { CardControlFrame, CardControlLabel } from "../../../uikit/card_control_frame";
 import { type CleanTile, type DisinfectTile, type ShovelTile, type TyControlsEnv, TyControls } from "./ty_litter_box_controls_logic";
 import type { TyLitterBoxViewModel } from "./ty_litter_box_view_model";
 
@@ -22,21 +22,14 @@ interface ControlProps {
 /** A litter-box control: its picture in a tile, the label under it; the K7 controls share it. */
 export function Frame({ testId, label, dim, onTap, children }: { testId: string; label: string; dim: boolean; onTap: () => void; children: ReactNode }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={(e) => {
-        // The card around it opens the details page on its own taps.
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(5), padding: `${sp(12)}px 0`, background: "none", border: "none", margin: 0, font: "inherit", cursor: "pointer" }}
-    >
-      <div style={{ width: sp(TILE), height: sp(TILE), display: "flex", alignItems: "center", justifyContent: "center", transition: "opacity 300ms" }}>{children}</div>
-      <div data-testid="control-label" style={{ ...TextStyles.S12_W400, color: dim ? AppColors.textColor3 : AppColors.textColor1, maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-        {label}
-      </div>
-    </button>
+    <CardControlFrame
+      testId={testId}
+      onTap={onTap}
+      style={{ flex: 1, minWidth: 0, gap: sp(5) }}
+      tile={{ width: sp(TILE), height: sp(TILE), transition: "opacity 300ms" }}
+      icon={children}
+      label={<CardControlLabel text={label} dim={dim} />}
+    />
   );
 }
 

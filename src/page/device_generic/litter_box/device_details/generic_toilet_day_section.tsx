@@ -1,20 +1,19 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
 import { StringTr } from "../../../../app_translations";
-import { AppColors, AppTextColors } from "../../../../constant/app_colors";
+import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
-import { DropdownButton, DropdownButtonHideUnderline } from "../../../uikit/dropdown_button";
+import { CatFilterEntry, CatFilterPill, DayBarsChart, DayLogEmpty, DayLogRow, ToiletCountLine } from "../../../uikit/litter_box_day_parts";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { AppService } from "../../../../service/app_service";
 import { IntFit } from "../../../../utils/size_extension";
 import type { CatEntry, GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
 import { GenericLitterBoxDeviceDetailsLogic as DetailsLogic } from "./generic_litter_box_device_details_logic";
 import { GenericLogItemText as T, PLAY_RECORD, TOILET_RECORD } from "./generic_litter_box_log_text";
-import { CHART_AREA_HEIGHT, CHART_AREA_WIDTH, GenericToiletChart } from "./generic_toilet_chart";
+import { GenericToiletChart } from "./generic_toilet_chart";
 import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { playLineParts, playLineText } from "./generic_toilet_text";
-import { countKey } from "../../../../utils/locale_format";
 
 const sp = IntFit.sp;
 const GREY = AppColors.textColor3;
@@ -49,35 +48,11 @@ export function GenericToiletDaySection({ logic }: Props) {
 }
 
 const CountLine = observer(function CountLine({ logic }: Props) {
-  const small: CSSProperties = { ...TextStyles.S12_W400, color: GREY };
-  const big: CSSProperties = { ...TextStyles.S24_W600, color: AppTextColors.theme };
-  const times = logic.getToiletTimes();
-  return (
-    <div data-testid="toilet-count-line" style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", gap: sp(2), marginTop: sp(4) }}>
-      <span data-testid="toilet-count" style={big}>
-        {times}
-      </span>
-      <span data-testid="toilet-count-unit" style={small}>
-        {StringTr.tr(countKey("PLAN_UNIT_TIMES", Number(times)))}
-      </span>
-      <span style={{ width: sp(30) }} />
-      <span style={small}>{StringTr.tr("ty_litter_box_detail_avg")}</span>
-      <span data-testid="toilet-avg" style={big}>
-        {logic.getToiletAvgTimes()}
-      </span>
-      <span style={small}>{StringTr.tr("T_VIP_SECOND")}</span>
-    </div>
-  );
+  return <ToiletCountLine times={logic.getToiletTimes()} avg={logic.getToiletAvgTimes()} testIdPrefix="" />;
 });
 
 function CatItem({ entry, index }: { entry: CatEntry; index: number }) {
-  return (
-    <div style={{ display: "flex", alignItems: "center", maxWidth: sp(80), minHeight: sp(20) }}>
-      <span style={{ width: sp(12), height: sp(12), borderRadius: "50%", background: index === 0 ? "transparent" : entry[1], flex: "none" }} />
-      <span style={{ width: sp(10), flex: "none" }} />
-      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, ...ellipsis }}>{entry[0]}</span>
-    </div>
-  );
+  return <CatFilterEntry name={entry[0]} color={entry[1]} index={index} />;
 }
 
 const PetFilter = observer(function PetFilter({ logic }: Props) {
@@ -86,75 +61,33 @@ const PetFilter = observer(function PetFilter({ logic }: Props) {
   const name = logic.selectedCatName;
   const current = name === null ? 0 : entries.findIndex((e) => e[0] === name);
   return (
-    <div data-testid="toilet-pet-filter" style={{ background: "#F8F8F8", borderRadius: sp(30), padding: `${sp(2)}px ${sp(8)}px`, flex: "none" }}>
-      <DropdownButtonHideUnderline>
-      <DropdownButton<number>
-        data-testid="toilet-pet-dropdown"
-        items={entries.map((e, i) => ({ value: i, child: <CatItem entry={e} index={i} /> }))}
-        value={current < 0 ? null : current}
-        itemHeight={sp(30)}
-        elevation={0}
-        dropdownColor="#F8F8F8"
-        borderRadius={sp(12)}
-        icon={<span style={{ ...TextStyles.S10_W400, color: GREY }}>▼</span>}
-        iconSize={sp(12)}
-        onChanged={(i) => logic.onCatSelected(i)}
-      />
-      </DropdownButtonHideUnderline>
-    </div>
-  );
-});
-
-const AXIS_W = 25;
-const AXIS_KEYS = ["top", "q3", "half", "q1", "zero"];
-const AXIS_H = 128;
-const CHART_W = 309;
-const BG_H = 141;
-
-/** The time-of-day grid behind the bars: faint rows at the axis labels and the hours under the area. */
-const DayGrid = observer(function DayGrid({ left, top }: { left: number; top: number }) {
-  const labels = GenericToiletChart.dayAxisLabels(AppService.IS_24H.get());
-  return (
-    <g>
-      {[0, 1, 2, 3, 4].map((i) => (
-        <line key={`h${i}`} x1={left} x2={left + CHART_AREA_WIDTH} y1={top + (i * CHART_AREA_HEIGHT) / 4} y2={top + (i * CHART_AREA_HEIGHT) / 4} stroke="#F0F0F0" strokeWidth={1} />
-      ))}
-      {labels.map((l, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the first and last labels are both midnight
-        <text key={i} x={left + (i * CHART_AREA_WIDTH) / 4} y={BG_H - 1} fontSize={9} fill="#C5C5C5" textAnchor={i === 0 ? "start" : i === 4 ? "end" : "middle"}>
-          {l}
-        </text>
-      ))}
-    </g>
+    <CatFilterPill
+      testId="toilet-pet-filter"
+      dropdownTestId="toilet-pet-dropdown"
+      background="#F8F8F8"
+      count={entries.length}
+      entry={(i) => <CatItem entry={entries[i]!} index={i} />}
+      current={current}
+      markStyle={{ ...TextStyles.S10_W400, color: GREY }}
+      onChanged={(i) => logic.onCatSelected(i)}
+    />
   );
 });
 
 const ToiletChart = observer(function ToiletChart({ logic }: Props) {
   const { bars, scale } = GenericToiletChart.bars(logic.getToiletLogTimes());
   const labels = GenericToiletChart.axisLabels(scale);
-  const areaLeft = 28;
-  const areaTop = BG_H - 13 - CHART_AREA_HEIGHT;
   return (
-    <div data-testid="toilet-chart" style={{ position: "relative", width: sp(CHART_W), height: sp(BG_H), marginTop: sp(12), maxWidth: "100%" }}>
-      <div style={{ position: "absolute", left: 0, top: 0, width: sp(AXIS_W), height: sp(AXIS_H), display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
-        {labels.map((l, i) => ({ l, k: AXIS_KEYS[i] })).map(({ l, k }) => (
-          <span key={k} data-testid="chart-axis-label" style={{ ...TextStyles.S10_W400, color: "#C5C5C5", lineHeight: 1, whiteSpace: "nowrap" }}>
-            {l}
-          </span>
-        ))}
-      </div>
-      <svg width={sp(CHART_W)} height={sp(BG_H)} viewBox={`0 0 ${CHART_W} ${BG_H}`} style={{ position: "absolute", left: 0, top: 0, overflow: "visible" }}>
-        <DayGrid left={areaLeft} top={areaTop} />
-        <g transform={`translate(${areaLeft}, ${areaTop})`}>
-          {bars.map((b, n) => ({ b, k: `${n}:${b.x}:${b.height}` })).map(({ b, k }) => (
-            <g key={k} data-testid="chart-bar" data-x={b.x.toFixed(2)} data-h={b.height.toFixed(2)}>
-              <line x1={b.x} x2={b.x} y1={CHART_AREA_HEIGHT} y2={CHART_AREA_HEIGHT - b.height} stroke={b.color} strokeWidth={1.5} />
-              <circle cx={b.x} cy={CHART_AREA_HEIGHT - b.height} r={4} fill={b.color} />
-            </g>
-          ))}
-        </g>
-      </svg>
-    </div>
+    <DayBarsChart
+      testId="toilet-chart"
+      labelTestId="chart-axis-label"
+      barTestId="chart-bar"
+      labels={labels}
+      labelStyle={{ ...TextStyles.S10_W400, color: "#C5C5C5" }}
+      hours={GenericToiletChart.dayAxisLabels(AppService.IS_24H.get())}
+      hourColor="#C5C5C5"
+      bars={bars}
+    />
   );
 });
 
@@ -164,12 +97,7 @@ export const Timeline = observer(function Timeline({ logic }: Props) {
     return <GenericLoadFailed testId="toilet-load-failed" retryTestId="toilet-retry" onRetry={() => logic.retryHistory()} />;
   }
   if (logs.length === 0) {
-    return (
-      <div data-testid="toilet-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${sp(40)}px 0` }}>
-        <AssetImage src="images/litter_box_log_empty.svg" style={{ width: sp(120), height: sp(90) }} />
-        <div style={{ ...TextStyles.S10_W400, color: "#D1D1D1", marginTop: sp(8) }}>{StringTr.tr("ty_litter_box_detail_no_data")}</div>
-      </div>
-    );
+    return <DayLogEmpty testId="toilet-empty" textStyle={{ ...TextStyles.S10_W400, color: "#D1D1D1" }} />;
   }
   const timeWidth = AppService.IS_24H.get() ? 40 : 62;
   return (
@@ -208,21 +136,10 @@ function Head({ item }: { item: TYLitterBoxLogItem }) {
 
 function CatLogTile({ logic, item, first, last, timeWidth }: Props & { item: TYLitterBoxLogItem; first: boolean; last: boolean; timeWidth: number }) {
   const toilet = item.dpCode === TOILET_RECORD;
-  const minH = toilet ? 75 : 44;
   return (
-    <div data-testid="toilet-log-tile" data-kind={item.dpCode ?? "none"} style={{ display: "flex", margin: `0 ${sp(32)}px`, minHeight: sp(minH + (toilet ? 8 : 0)) }}>
-      <div data-testid="log-time" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, width: sp(timeWidth), flex: "none", paddingTop: sp(toilet ? 8 : 14) }}>
-        {T.toTimeString(item)}
-      </div>
-      <div style={{ width: sp(36), flex: "none", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <div data-testid="line-above" style={{ height: sp(toilet ? 6 : 14), ...TIMELINE_LINE, visibility: first ? "hidden" : "visible" }} />
-        <Head item={item} />
-        <div data-testid="line-below" style={{ flex: 1, minHeight: sp(8), ...TIMELINE_LINE, visibility: last ? "hidden" : "visible" }} />
-      </div>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: toilet ? "flex-start" : "center" }}>
-        {toilet ? <ToiletRecord logic={logic} item={item} /> : item.dpCode === PLAY_RECORD ? <PlayRecord logic={logic} item={item} /> : <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>{T.logToString(item)}</span>}
-      </div>
-    </div>
+    <DayLogRow testId="toilet-log-tile" timeTestId="log-time" kind={item.dpCode ?? "none"} toilet={toilet} timeWidth={timeWidth} time={T.toTimeString(item)} head={<Head item={item} />} first={first} last={last} line={TIMELINE_LINE}>
+      {toilet ? <ToiletRecord logic={logic} item={item} /> : item.dpCode === PLAY_RECORD ? <PlayRecord logic={logic} item={item} /> : <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>{T.logToString(item)}</span>}
+    </DayLogRow>
   );
 }
 

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { AppColors } from "../../../../constant/app_colors";
-import { TextStyles } from "../../../../constant/text_styles";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
 import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
+import { CardControlFrame, CardControlLabel } from "../../../uikit/card_control_frame";
 import { GenericLitterBoxControls as C, type GenericControlsEnv } from "./generic_litter_box_controls_logic";
 
 // Greyed: the picture in one light grey, marking a tap that will not be carried out.
@@ -24,28 +24,19 @@ interface TapProps extends ControlProps {
 
 function ControlFrame({ testId, onTap, icon, label }: { testId: string; onTap: () => void; icon: ReactNode; label: ReactNode }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={(e) => {
-        // The card around it opens the details page on a tap.
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(6), cursor: "pointer", padding: `${IntFit.sp(12)}px 0`, width: "100%", background: "none", border: "none", margin: 0, font: "inherit", color: "inherit" }}
-    >
-      <div style={{ width: IntFit.sp(TILE), height: IntFit.sp(TILE), borderRadius: IntFit.sp(14), background: "#F5F5F5", display: "flex", alignItems: "center", justifyContent: "center" }}>{icon}</div>
-      {label}
-    </button>
+    <CardControlFrame
+      testId={testId}
+      onTap={onTap}
+      style={{ gap: IntFit.sp(6), width: "100%", color: "inherit" }}
+      tile={{ width: IntFit.sp(TILE), height: IntFit.sp(TILE), borderRadius: IntFit.sp(14), background: "#F5F5F5" }}
+      icon={icon}
+      label={label}
+    />
   );
 }
 
 function Label({ text, dim }: { text: string; dim: boolean }) {
-  return (
-    <div data-testid="control-label" style={{ ...TextStyles.S12_W400, color: dim ? AppColors.textColor3 : AppColors.textColor1, textAlign: "center", maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-      {text}
-    </div>
-  );
+  return <CardControlLabel text={text} dim={dim} centred />;
 }
 
 const icon = (asset: string, greyed: boolean, size = 26): ReactNode => (

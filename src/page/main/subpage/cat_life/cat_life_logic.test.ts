@@ -251,13 +251,12 @@ describe("CatLifeLogic.refreshData", () => {
       answers.set(id, d);
       return d.promise;
     };
+    // Each refresh is held at its report fetch, whatever number of steps leads there.
     const older = logic.refreshData();
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(answers.has(42)).toBe(true));
     logic.selectGroup(group(2, 43));
     const newer = logic.refreshData();
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(answers.has(43)).toBe(true));
     answers.get(43)?.resolve([report(0)]);
     await newer;
     answers.get(42)?.reject(new Error("late"));

@@ -12,6 +12,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { AppNavigation } from "../../../../app_navigation";
 import type { ActivityStatus } from "../../../../models/activity_status";
 import type { DeviceService } from "../../../../service/device_service";
+import { queryUserGroupOwner } from "../../../../service/pet_group_service";
 import "../../../../service/request_api_points";
 import type { DailyRecordLifeTab } from "../../../daily_record/daily_record_face";
 import type { MainPointsHooks } from "../../main_face";
@@ -236,25 +237,8 @@ export class CatLifeLogic extends PageLogic {
   }
 
   /** Loads the groups; the selected group's owner id, or 0 when no group is left. */
-  async queryUserGroup(): Promise<number> {
-    let list: ShareUserInfo[];
-    try {
-      list = await this._deps.fetchGroups();
-    } catch (e) {
-      this._deps.sls2("catlife_query_group_error", errorText(e));
-      throw e;
-    }
-    // Without a feeder with camera the own home has no clips to show.
-    if (!this._deps.devices().hasTavix) {
-      const uid = this._deps.userId();
-      list = list.filter((g) => String(g.groupOwnerId) !== uid);
-    }
-    this._applyUserGroups(list);
-    if (this.groups.length === 0) {
-      this._deps.sls1("user_group_is_empty");
-      return 0;
-    }
-    return this.requiredUserId;
+  queryUserGroup(): Promise<number> {
+    return queryUserGroupOwner(this._deps, this, (list) => this._applyUserGroups(list));
   }
 
   _fetchDailySummary(requiredUserId: number): Promise<DailyReportModel[]> {

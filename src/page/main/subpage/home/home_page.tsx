@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import { AppNavigation } from "../../../../app_navigation";
+import { AppNavigation, linkNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
@@ -310,7 +310,7 @@ function HomeBanner({ logic, list, onClosed }: { logic: HomeLogic; list: readonl
   const tap = (i: number) => {
     logic.trackHomeBannerClick(list, i);
     const url = list[i].bannerUrl;
-    if (url !== null && navigator?.hasRoute(RoutePaths.webPage) === true) void AppNavigation.toWeb(url).catch(() => undefined);
+    if (url !== null && navigator?.hasRoute(RoutePaths.webPage) === true) void linkNavigation(navigator).toWeb(url).catch(() => undefined);
   };
   const close = async () => {
     await logic.closeHomeBanner(list);

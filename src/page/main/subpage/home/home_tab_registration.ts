@@ -3,7 +3,7 @@
  * the tab flags (or a missing dashboard) choose version 1, and shows its page as the home tab.
  * The logic's and its page state's services are found here in the container.
  */
-import { AppNavigation } from "../../../../app_navigation";
+import { linkNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { appContainer, type ClassKey, type Container } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
@@ -28,7 +28,7 @@ export function appHomeLogicDeps(container: Container): HomeLogicDeps {
     queryInsuranceStatus: (userId) => NetworkProvider.request().queryInsuranceStatus(userId),
     openWeb: (url) => {
       if (!container.find(Navigator).hasRoute(RoutePaths.webPage)) return false;
-      void AppNavigation.toWeb(url).catch((e: unknown) => console.log(`Home web page failed: ${String(e)}`));
+      void linkNavigation(container.find(Navigator)).toWeb(url).catch((e: unknown) => console.log(`Home web page failed: ${String(e)}`));
       return true;
     },
     pageDeps: (logic) => appHomePageDeps(logic, container),

@@ -1,5 +1,5 @@
 /** How the Mine tab enters the app: the main page makes its logic when "/main" opens and shows its page as the last tab. */
-import { AppNavigation } from "../../../../app_navigation";
+import { linkNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
 import { appContainer, type Container } from "../../../../platform/container";
@@ -38,7 +38,7 @@ export function appMineEnv(container: Container): MineEnv {
     openQrScanPage: () => openMineQrScanPage(container.find(Navigator)),
     hasRoute: (name) => container.find(Navigator).hasRoute(name),
     push: (route) => container.find(Navigator).push(route),
-    toWeb: (url) => AppNavigation.toWeb(url),
+    toWeb: (url) => linkNavigation(container.find(Navigator)).toWeb(url),
     copyText: async (text) => {
       // The asynchronous clipboard exists only in secure contexts.
       if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard in this context");

@@ -1,4 +1,4 @@
-import { AppNavigation } from "../../../../../app_navigation";
+import { linkNavigation } from "../../../../../app_navigation";
 import { StringTr } from "../../../../../app_translations";
 import { appContainer, find, lazyPut } from "../../../../../platform/container";
 import { type Binding, Navigator } from "../../../../../platform/navigator";
@@ -32,7 +32,7 @@ export function appSettingMoreEnv(): SettingMoreEnv {
     tr: (key) => StringTr.tr(key),
     // The about-us row opens the in-app web page; without it the row stays hidden.
     aboutUsUrl: () => (find(Navigator).hasRoute(RoutePaths.webPage) ? ABOUT_US() : null),
-    toWeb: (url) => AppNavigation.toWeb(url),
+    toWeb: (url) => linkNavigation(find(Navigator)).toWeb(url),
     push: (route) => find(Navigator).push(route),
   };
 }

@@ -1,0 +1,48 @@
+/** The frame of a litter box's controls on its card and details page: a picture's tile over a label. */
+import type { CSSProperties, ReactNode } from "react";
+import { AppColors } from "../../constant/app_colors";
+import { TextStyles } from "../../constant/text_styles";
+import { IntFit } from "../../utils/size_extension";
+
+const BUTTON: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "center", padding: `${IntFit.sp(12)}px 0`, background: "none", border: "none", margin: 0, font: "inherit", cursor: "pointer" };
+
+interface FrameProps {
+  readonly testId: string;
+  readonly onTap: () => void;
+  /** The button's own sizing and spacing, over the bare column. */
+  readonly style: CSSProperties;
+  /** The tile's size and look; the picture is centred in it. */
+  readonly tile: CSSProperties;
+  readonly icon: ReactNode;
+  readonly label: ReactNode;
+}
+
+export function CardControlFrame({ testId, onTap, style, tile, icon, label }: FrameProps) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={(e) => {
+        // The card around it opens the details page on its own taps.
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ ...BUTTON, ...style }}
+    >
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", ...tile }}>{icon}</div>
+      {label}
+    </button>
+  );
+}
+
+/** A control's name on one line, dimmed while the control cannot act. */
+export function CardControlLabel({ text, dim, centred = false }: { text: string; dim: boolean; centred?: boolean }) {
+  return (
+    <div
+      data-testid="control-label"
+      style={{ ...TextStyles.S12_W400, color: dim ? AppColors.textColor3 : AppColors.textColor1, textAlign: centred ? "center" : undefined, maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+    >
+      {text}
+    </div>
+  );
+}

@@ -187,4 +187,26 @@ describe("SharedEventStream", () => {
     stream.listen(() => {});
     expect(opened()).toBe(2);
   });
+
+  test("a listener of one kind gets only values of that kind, in its place among the others, and the end", () => {
+    const source = new Subject<{ type: string; n: number }>();
+    const stream = new SharedEventStream<{ type: string; n: number }>((emit, end) => source.subscribe({ next: emit, complete: end }));
+    const got: string[] = [];
+    stream.listen((v) => got.push(`all:${v.type}${v.n}`));
+    stream.listen((v) => got.push(`a:${v.type}${v.n}`), () => got.push("a:end"), "a");
+    stream.listen((v) => got.push(`last:${v.type}${v.n}`));
+    source.next({ type: "a", n: 1 });
+    source.next({ type: "b", n: 2 });
+    source.complete();
+    expect(got).toEqual(["all:a1", "a:a1", "last:a1", "all:b2", "last:b2", "a:end"]);
+  });
+
+  test("a lone listener of one kind skips the other kinds", () => {
+    const source = new Subject<{ type: string }>();
+    const stream = new SharedEventStream<{ type: string }>((emit) => source.subscribe({ next: emit }));
+    const got: string[] = [];
+    stream.listen((v) => got.push(v.type), undefined, "dpsUpdate");
+    for (const type of ["deviceOnline", "dpsUpdate", "onStatusChanged"]) source.next({ type });
+    expect(got).toEqual(["dpsUpdate"]);
+  });
 });

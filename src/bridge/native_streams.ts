@@ -27,7 +27,8 @@ function toEventMap(event: unknown): NativeMap | undefined {
   return undefined;
 }
 
-type Listener<T> = { readonly next: (value: T) => void; readonly complete: (() => void) | undefined };
+/** A listener; one with a `kind` is handed only the values whose "type" is that kind. */
+type Listener<T> = { readonly next: (value: T) => void; readonly complete: (() => void) | undefined; readonly kind: string | undefined };
 
 /**
  * A hot stream shared by every listener, opened on the first listener and closed after the last,
@@ -53,9 +54,15 @@ export class SharedEventStream<T> extends Observable<T> {
     );
   }
 
-  /** Calls `next` with each later value and `complete` when the source ends; returns the function that stops listening. */
-  listen(next: (value: T) => void, complete?: () => void): () => void {
-    const listener: Listener<T> = { next, complete };
+  /**
+   * Calls `next` with each later value and `complete` when the source ends; returns the function
+   * that stops listening. With `kind`, only the values whose "type" is `kind` are handed over:
+   * the stream looks at the kind itself, so a listener of one kind costs the values of the other
+   * kinds no call (every data-point report passes listeners of rarer kinds). Each listener keeps
+   * its place in the order either way.
+   */
+  listen(next: (value: T) => void, complete?: () => void, kind?: string): () => void {
+    const listener: Listener<T> = { next, complete, kind };
     this._listeners = [...this._listeners, listener];
     if (this._source === null && !this._opening) this._connect();
     return () => this._drop(listener);
@@ -88,10 +95,14 @@ export class SharedEventStream<T> extends Observable<T> {
   private readonly _emit = (value: T): void => {
     const listeners = this._listeners;
     if (listeners.length === 1) {
-      listeners[0]!.next(value);
+      const l = listeners[0]!;
+      if (l.kind === undefined || l.kind === (value as { readonly type?: unknown }).type) l.next(value);
       return;
     }
-    for (let i = 0; i < listeners.length; i++) listeners[i]!.next(value);
+    for (let i = 0; i < listeners.length; i++) {
+      const l = listeners[i]!;
+      if (l.kind === undefined || l.kind === (value as { readonly type?: unknown }).type) l.next(value);
+    }
   };
 
   private _end(): void {

@@ -55,7 +55,7 @@ export class DeviceEventRouter<E extends TuyaDeviceEvent = TuyaDeviceEvent> {
       };
       const stream = this._stream;
       const source = isSharedEventStream(stream)
-        ? stream.listen(this._dispatchEvent, end)
+        ? stream.listen(this._dispatchEvent, end, this.type)
         : stream.subscribe({ next: this._dispatchEvent, complete: end });
       // A source that ended at once is closed already.
       if (!ended) this._source = source;
@@ -77,7 +77,8 @@ export class DeviceEventRouter<E extends TuyaDeviceEvent = TuyaDeviceEvent> {
     }
   }
 
-  // One call per event: the listener of the stream is the dispatch itself.
+  // One call per event: the listener of the stream is the dispatch itself. A shared stream hands
+  // it only the events of this kind (see `SharedEventStream.listen`); other streams hand it all.
   private readonly _dispatchEvent = (event: TuyaEvent): void => {
     if (event.type !== this.type) return;
     // The checked stream gives ids as text (numeric ones included). No id: nobody's event.

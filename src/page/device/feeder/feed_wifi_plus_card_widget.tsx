@@ -20,6 +20,7 @@ import { FEEDING_ANIMATION, FeedNowButton, NoPlanPrompt, PlanProgress, feedWifiC
 import { FeedWifiPlusCardLogic, STRIP_TILE_WIDTH, pictureLayers, stripStartOffset } from "./feed_wifi_plus_card_logic";
 import { SmartWifiPlusDeviceModel } from "../../../device/feeder/smart_wifi_plus_device_model";
 import { registerDeviceHomeCard } from "../device_home_card";
+import { PauseGlyph } from "../../../uikit/pause_glyph";
 
 const sp = IntFit.sp;
 
@@ -177,7 +178,7 @@ const PlatformView = observer(function PlatformView({ logic, w, h }: { logic: Fe
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", justifyContent: "space-between", alignItems: "center", padding: sp(10) }}>
         {layers.pause ? (
           <button type="button" aria-label={StringTr.tr("a11y_pause_live_video")} data-testid="feed-wifi-plus-card-pause" data-nested-control="true" onClick={nested(() => void logic.stopVideo())} style={iconButton}>
-            ❚❚
+            <PauseGlyph size={sp(14)} />
           </button>
         ) : (
           <span />
@@ -193,7 +194,7 @@ const PlatformView = observer(function PlatformView({ logic, w, h }: { logic: Fe
   );
 });
 
-const iconButton = { background: "none", border: "none", color: "#ffffff", fontSize: sp(16), width: sp(24), height: sp(24), padding: 0, cursor: "pointer", zIndex: 1 } as const;
+const iconButton = { background: "none", border: "none", color: "#ffffff", fontSize: sp(16), width: sp(24), height: sp(24), padding: 0, cursor: "pointer", zIndex: 1, display: "flex", alignItems: "center", justifyContent: "center" } as const;
 
 const FeedNow = observer(function FeedNow({ device, env }: { device: SmartWifiPlusDeviceModel; env: FeedWifiCardEnv }) {
   const icon = feedControlIcon(device.isOnline, device.feedStatus);

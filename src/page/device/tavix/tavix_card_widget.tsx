@@ -44,6 +44,7 @@ import { tavixCardEnv, tavixPreviewEnv } from "./tavix_card_env";
 import { TavixCardPreview, type TavixPreviewEnv } from "./tavix_card_preview";
 import { registerTavixVideoPin } from "./tavix_video_pin_registration";
 import { registerDeviceHomeCard } from "../device_home_card";
+import { PauseGlyph } from "../../../uikit/pause_glyph";
 
 const sp = IntFit.sp;
 export const BOWL_ANIMATION = "images/lottie/bowl_open.json";
@@ -223,8 +224,8 @@ export const PreviewArea = observer(function PreviewArea({ preview, width, heigh
             <CardButton testId="tavix-card-sound" label={StringTr.tr(preview.isMute ? "HOME_VIDEO_SOUND_ON" : "HOME_VIDEO_SOUND_OFF")} onTap={() => preview.setPreviewMute(d.devId).catch(() => {})} style={iconButton}>
               <CardImage src={preview.isMute ? "images/volume-off.png" : "images/volume-on.png"} style={{ width: icon, height: icon }} />
             </CardButton>
-            <CardButton testId="tavix-card-pause" label={StringTr.tr("HOME_VIDEO_PAUSE")} onTap={() => void preview.stopVideo()} style={{ ...iconButton, color: "#fff", fontSize: 12, lineHeight: 1, letterSpacing: -1 }}>
-              ❚❚
+            <CardButton testId="tavix-card-pause" label={StringTr.tr("HOME_VIDEO_PAUSE")} onTap={() => void preview.stopVideo()} style={{ ...iconButton, color: "#fff" }}>
+              <PauseGlyph size={12} />
             </CardButton>
           </>
         )}

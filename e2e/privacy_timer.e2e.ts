@@ -106,9 +106,12 @@ describe("the privacy page", () => {
         await expect.poll(() => timer.getAttribute("aria-checked"), { timeout: 20_000 }).toBe("true");
       }
       await shown.getByTestId("dnd-editor").waitFor();
-      await shown.getByTestId("dnd-day-3").focus();
+      // A day takes Enter both ways; the schedule shown is the one last saved on the shared account.
+      const day = shown.getByTestId("dnd-day-3");
+      const dayWasOn = (await day.getAttribute("aria-pressed")) === "true";
+      await day.focus();
       await page.keyboard.press("Enter");
-      await expect.poll(() => shown.getByTestId("dnd-day-3").getAttribute("aria-pressed"), { timeout: 20_000 }).toBe("true");
+      await expect.poll(() => day.getAttribute("aria-pressed"), { timeout: 20_000 }).toBe(dayWasOn ? "false" : "true");
     }
     if (route === "/tSetting/nightVision") {
       await shown.getByTestId("night-vision-row-2").focus();

@@ -130,19 +130,30 @@ export class SharedEventStream<T> extends Observable<T> {
  * channel is logged and ends the stream quietly, so no listener crashes on it; the
  * next listener opens it again.
  */
-export const tuyaStream: SharedEventStream<NativeMap> = new SharedEventStream<NativeMap>((emit, end) =>
-  tuyaEventChannel.receiveBroadcastStream<unknown>().subscribe({
-    next: (event) => {
-      const map = toEventMap(event);
-      if (map !== undefined) emit(map);
-    },
-    error: (e: unknown) => {
-      report(`tuyaStream failed: ${textOfUnknown(e)}`);
-      end();
-    },
-    complete: end,
-  }),
-);
+export const tuyaStream: SharedEventStream<NativeMap> = tuyaChannelStream<NativeMap>((map) => map);
+
+/**
+ * A shared stream over its own listen of the IoT SDK channel: each native event that is a map
+ * is handed to `read`, and what it answers (undefined: nothing) is emitted. A failing channel
+ * is logged and ends the stream quietly.
+ */
+function tuyaChannelStream<T>(read: (map: NativeMap) => T | undefined): SharedEventStream<T> {
+  return new SharedEventStream<T>((emit, end) =>
+    tuyaEventChannel.receiveBroadcastStream<unknown>().subscribe({
+      next: (native) => {
+        const map = toEventMap(native);
+        if (map === undefined) return;
+        const value = read(map);
+        if (value !== undefined) emit(value);
+      },
+      error: (e: unknown) => {
+        report(`tuyaStream failed: ${textOfUnknown(e)}`);
+        end();
+      },
+      complete: end,
+    }),
+  );
+}
 
 /** Whether `source` offers the plain listener path of a `SharedEventStream`. */
 export function isSharedEventStream<T>(source: Observable<T>): source is SharedEventStream<T> {
@@ -178,21 +189,7 @@ export function readTuyaEvents(source: Observable<NativeMap>): SharedEventStream
  * decoded and checked in one step on its own listen of the channel: every data-point report
  * passes here, and a stage of raw maps between would only add its calls.
  */
-export const tuyaEvents: SharedEventStream<TuyaEvent> = new SharedEventStream<TuyaEvent>((emit, end) =>
-  tuyaEventChannel.receiveBroadcastStream<unknown>().subscribe({
-    next: (native) => {
-      const map = toEventMap(native);
-      if (map === undefined) return;
-      const event = checkedOrReported(map);
-      if (event !== undefined) emit(event);
-    },
-    error: (e: unknown) => {
-      report(`tuyaStream failed: ${textOfUnknown(e)}`);
-      end();
-    },
-    complete: end,
-  }),
-);
+export const tuyaEvents: SharedEventStream<TuyaEvent> = tuyaChannelStream(checkedOrReported);
 
 /** The broadcast stream of peer-to-peer state and frame-rate events ("ZEMP2PChangeStreamHandler"). */
 export const p2pStream: Observable<unknown> = p2pEventChannel.receiveBroadcastStream<unknown>().pipe(

@@ -8,6 +8,7 @@ import { type TuyaCallArgs, TuyaMethod, type TuyaMethodName } from "./native_con
 import { zem_log, zemSls2 } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
+import { readableEntries } from "../utils/readable_entries";
 
 /** The one timer task the app uses: every laser timer of a device lives in it. */
 export const LASER_TASK_NAME = "zem_laser_task";
@@ -48,43 +49,58 @@ export function _sendMethodToNative<M extends TuyaMethodName>(method: M, args: T
 export type HomeFetchResult = readonly [homeId: number, devices: DeviceBean[]];
 
 /**
- * Fetches the home. A native failure is reported ("homeApiError") and passed on; an
- * answer of the wrong form, including one device record that cannot be read, fails
- * the call with a decoding error and is not reported as an API error.
+ * Reads the answer of "tuya.getHome". An answer without a home id or a device list fails. Read
+ * strictly (no `lenient`), the list must come as JSON text and one device record that cannot be
+ * read fails the answer; read leniently, the list may also come as a list (some SDK builds send
+ * one) and an unreadable record goes to `lenient.onSkip` and is left out, so it does not hide
+ * the user's other devices.
  */
-export async function fetchHome_Android(refreshSeq: string): Promise<HomeFetchResult> {
+export function readHomeAnswer(answer: unknown, lenient?: { onSkip: (index: number, error: Error) => void }): HomeFetchResult {
   const method = TuyaMethod.getHome;
-  let answer: unknown;
-  try {
-    answer = await _sendMethodToNative(method, { refreshSeq });
-  } catch (e) {
-    void zemSls2("homeApiError", textOfUnknown(e));
-    throw e;
-  }
   if (!isMap(answer)) throw new NativeAnswerFormatError(method, "(answer)", `must be a map, got ${kindOf(answer)}`);
   const homeId = answer.homeId;
   if (typeof homeId !== "number" || !Number.isSafeInteger(homeId)) {
     throw new NativeAnswerFormatError(method, "homeId", `must be an integer, got ${kindOf(homeId)}`);
   }
-  const listText = answer.deviceList;
-  if (typeof listText !== "string") {
-    throw new NativeAnswerFormatError(method, "deviceList", `must be a JSON text, got ${kindOf(listText)}`);
-  }
-  let list: unknown;
-  try {
-    list = JSON.parse(listText);
-  } catch (e) {
-    throw new NativeAnswerFormatError(method, "deviceList", `is not JSON: ${(e as Error).message}`);
+  let list: unknown = answer.deviceList;
+  if (typeof list === "string") {
+    try {
+      list = JSON.parse(list);
+    } catch (e) {
+      throw new NativeAnswerFormatError(method, "deviceList", `is not JSON: ${(e as Error).message}`);
+    }
+  } else if (lenient === undefined) {
+    throw new NativeAnswerFormatError(method, "deviceList", `must be a JSON text, got ${kindOf(list)}`);
   }
   if (!Array.isArray(list)) throw new NativeAnswerFormatError(method, "deviceList", `must hold a list, got ${kindOf(list)}`);
-  const devices = list.map((element, i) => {
-    try {
-      return DeviceBean.from(element);
-    } catch (e) {
-      throw new NativeAnswerFormatError(method, `deviceList[${i}]`, `cannot be read: ${(e as Error).message}`);
-    }
-  });
-  return [homeId, devices];
+  const onSkip =
+    lenient?.onSkip ??
+    ((i: number, error: Error) => {
+      throw new NativeAnswerFormatError(method, `deviceList[${i}]`, `cannot be read: ${error.message}`);
+    });
+  return [homeId, readableEntries(list, (entry) => DeviceBean.from(entry), onSkip)];
+}
+
+/**
+ * Sends an IoT SDK call whose native failure is reported under `failureEvent` (with the error's
+ * text) and passed on.
+ */
+export async function sendReportingFailure<M extends TuyaMethodName>(method: M, args: TuyaCallArgs<M>, failureEvent: string): Promise<unknown> {
+  try {
+    return await _sendMethodToNative(method, args);
+  } catch (e) {
+    void zemSls2(failureEvent, textOfUnknown(e));
+    throw e;
+  }
+}
+
+/**
+ * Fetches the home, read strictly. A native failure is reported ("homeApiError") and passed on;
+ * an answer of the wrong form, including one device record that cannot be read, fails the call
+ * with a decoding error and is not reported as an API error.
+ */
+export async function fetchHome_Android(refreshSeq: string): Promise<HomeFetchResult> {
+  return readHomeAnswer(await sendReportingFailure(TuyaMethod.getHome, { refreshSeq }, "homeApiError"));
 }
 
 /** Pulls every data point of the device. */
@@ -164,15 +180,7 @@ export async function queryDevShareUserList(deviceId: string): Promise<SharedUse
   const method = TuyaMethod.queryDevShareUserList;
   const answer = await _sendMethodToNative(method, { deviceId });
   if (!Array.isArray(answer)) throw new NativeAnswerFormatError(method, "(answer)", `must be a list, got ${kindOf(answer)}`);
-  const users: SharedUserInfoBean[] = [];
-  answer.forEach((element, i) => {
-    try {
-      users.push(SharedUserInfoBean.from(element));
-    } catch (e) {
-      log(`${method} devId=${deviceId} [${i}] skipped: ${(e as Error).message}`);
-    }
-  });
-  return users;
+  return readableEntries(answer, (entry) => SharedUserInfoBean.from(entry), (i, error) => log(`${method} devId=${deviceId} [${i}] skipped: ${error.message}`));
 }
 
 /** A receiver gives up a device shared with them. */

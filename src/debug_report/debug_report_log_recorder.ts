@@ -2,6 +2,7 @@ import { DateTime } from "luxon";
 import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
 import { keptText } from "../utils/kept_text";
 import type { LazyLineWriter, TelemetrySink } from "../bridge/telemetry_sinks";
+import { BatchedRing } from "../service/batched_ring";
 import { type SlsDebugEntry, SlsDebugRecorder, SlsEventType } from "../service/sls_debug_recorder";
 
 /** How many client-log entries the debug report keeps. */
@@ -196,35 +197,31 @@ export class DebugReportLogEntry {
  * and time, so recording it allocates nothing; its entry is made when the ring is first read
  * and then kept in the slot. Other entries are kept as made. Once full, the oldest goes.
  */
-class DebugReportLogRing {
-  private readonly _items: (DebugReportLogEntry | LazyLineWriter<unknown, unknown> | undefined)[];
+class DebugReportLogRing extends BatchedRing<DebugReportLogEntry | LazyLineWriter<unknown, unknown>> {
   private readonly _a: unknown[];
   private readonly _b: unknown[];
   private readonly _seq: Float64Array;
   private readonly _at: Float64Array;
-  /** Index of the slot the next item goes into. */
-  private _next = 0;
-  private _size = 0;
 
-  constructor(readonly capacity: number) {
+  constructor(capacity: number) {
+    super(capacity, "DebugReportLogRing");
     // Filled with undefined (not holes) so each array keeps one fast element kind from the start.
-    this._items = new Array<DebugReportLogEntry | LazyLineWriter<unknown, unknown> | undefined>(capacity).fill(undefined);
     this._a = new Array<unknown>(capacity).fill(undefined);
     this._b = new Array<unknown>(capacity).fill(undefined);
     this._seq = new Float64Array(capacity);
     this._at = new Float64Array(capacity);
   }
 
-  push(entry: DebugReportLogEntry): void {
+  override push(entry: DebugReportLogEntry): void {
     const i = this._advance();
-    this._items[i] = entry;
+    this._slots[i] = entry;
     this._a[i] = undefined;
     this._b[i] = undefined;
   }
 
   pushLazy(seq: number, timeMs: number, write: LazyLineWriter<unknown, unknown>, a: unknown, b: unknown): void {
     const i = this._advance();
-    this._items[i] = write;
+    this._slots[i] = write;
     this._a[i] = a;
     this._b[i] = b;
     this._seq[i] = seq;
@@ -232,37 +229,21 @@ class DebugReportLogRing {
   }
 
   /** A new list of the entries, newest first. */
-  newestFirst(): DebugReportLogEntry[] {
-    const size = this._size;
-    const out = new Array<DebugReportLogEntry>(size);
-    let i = this._next;
-    for (let n = 0; n < size; n++) {
-      i = i === 0 ? this.capacity - 1 : i - 1;
-      out[n] = this._entryAt(i);
-    }
-    return out;
+  override newestFirst(): DebugReportLogEntry[] {
+    return this._newestFirstBy((i) => this._entryAt(i));
   }
 
-  clear(): void {
-    this._items.fill(undefined);
+  override clear(): void {
+    super.clear();
     this._a.fill(undefined);
     this._b.fill(undefined);
-    this._next = 0;
-    this._size = 0;
-  }
-
-  private _advance(): number {
-    const i = this._next;
-    this._next = i + 1 === this.capacity ? 0 : i + 1;
-    if (this._size < this.capacity) this._size++;
-    return i;
   }
 
   private _entryAt(i: number): DebugReportLogEntry {
-    const item = this._items[i]!;
+    const item = this._slots[i]!;
     if (typeof item !== "function") return item;
     const entry = DebugReportLogEntry._ofLazyLine(this._seq[i]!, this._at[i]!, item, this._a[i], this._b[i]);
-    this._items[i] = entry;
+    this._slots[i] = entry;
     this._a[i] = undefined;
     this._b[i] = undefined;
     return entry;

@@ -3,11 +3,13 @@
  * three answers (not now, allow, never remind me) and reports exactly one per showing, however
  * it closes: the back key counts as "not now". What an answer leads to is the caller's business.
  */
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { appLocale, StringTr } from "../app_translations";
 import { AppColors } from "../constant/app_colors";
 import type { Navigator } from "../platform/navigator";
 import { AssetImage } from "../uikit/bottom_dialog/asset_image";
+import { useShrinkToFit } from "../uikit/shrink_to_fit";
+import { useFadeInOnMount } from "../uikit/use_fade_in";
 import { pushDialogView } from "../uikit/bottom_dialog/dialog_route";
 import type { Locale } from "../utils/locale";
 import { IntFit, screenWidth } from "../utils/size_extension";
@@ -104,13 +106,7 @@ export const NotifierDialog = {
 };
 
 function NotifierDialogPage({ width, answers }: { width: number; answers: NotifierDialogAnswers }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== "function") return;
-    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: NOTIFIER_DIALOG_TRANSITION_MS });
-    return () => fade.cancel();
-  }, []);
+  const ref = useFadeInOnMount<HTMLDivElement>(NOTIFIER_DIALOG_TRANSITION_MS);
   const buttonWidth = (width - 0.5) / 2;
   return (
     <div ref={ref} data-notifier-dialog="" style={pageStyle}>
@@ -154,26 +150,12 @@ export interface AutoShrinkTextProps {
   readonly children: ReactNode;
 }
 
-const SHRINK_STEP = 0.5;
-
 /**
  * One line of text that shrinks its font in steps of 0.5 until it fits, down to `minFontSize`;
  * what still does not fit ends with an ellipsis.
  */
 export function AutoShrinkText({ maxFontSize, minFontSize, width, style, children }: AutoShrinkTextProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [fontSize, setFontSize] = useState(maxFontSize);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let size = maxFontSize;
-    el.style.fontSize = `${size}px`;
-    while (size > minFontSize && el.scrollWidth > el.clientWidth) {
-      size = Math.max(minFontSize, size - SHRINK_STEP);
-      el.style.fontSize = `${size}px`;
-    }
-    setFontSize(size);
-  }, [maxFontSize, minFontSize, width, children]);
+  const [ref, fontSize] = useShrinkToFit<HTMLDivElement>({ maxFontSize, minFontSize }, [width, children]);
   return (
     <div
       ref={ref}

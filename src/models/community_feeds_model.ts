@@ -1,5 +1,6 @@
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import { transferToCacheUrl } from "../bridge/video_cache";
+import { cacheFeedVideos } from "../feeds/feed_video_cache";
 import { RequestApi } from "../service/request_api";
 import { LenientJson, type JsonObject } from "../utils/json_reader";
 import { CommunityFeedCalls, KNOWLEDGE_TAG_LEVEL, KNOWLEDGE_TAG_NAME, MAX_SHOWN_LABELS } from "./community_feed_calls";
@@ -194,16 +195,9 @@ export class CommunityFeedsModel extends AuthoredFeedsModel {
       return;
     }
     if (entries.length === 0) return;
-    for (const entry of entries) {
-      for (const video of entry.videoModels) {
-        try {
-          video.cacheUrl = (await transferToCacheUrl(video.videoUrl)) ?? undefined;
-        } catch (e) {
-          video.cacheUrl = undefined;
-          console.warn(`community_feed video cache failed videoId=${entry.videoId} error=${textOfUnknown(e)}`);
-        }
-      }
-    }
+    await cacheFeedVideos(entries, transferToCacheUrl, undefined, (e, entry) =>
+      console.warn(`community_feed video cache failed videoId=${entry.videoId} error=${textOfUnknown(e)}`),
+    );
     runInAction(() => this.collections.replace(entries));
   }
 

@@ -38,20 +38,15 @@ export class WorkerMsgpackDecoder
   }
 
   decode(bytes: Uint8Array): Promise<unknown> {
-    let port: MsgpackWorkerPort;
-    try {
-      port = this._ensurePort();
-    } catch (e) {
-      // No worker here (blocked by policy, say): decode inline rather than lose the overlay.
-      console.warn(`WorkerMsgpackDecoder: cannot start the worker, decoding inline: ${String(e)}`);
-      return import("./msgpack_sync_decoder").then((m) => m.decodeMsgpackSync(bytes));
-    }
-    const id = this._newId();
-    const copy = bytes.slice();
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject, pieces: new Map() });
-      port.postMessage({ id, bytes: copy }, [copy.buffer]);
-    });
+    return this._call(
+      // Without a worker, decode inline rather than lose the overlay.
+      { warning: "WorkerMsgpackDecoder: cannot start the worker, decoding inline", run: () => import("./msgpack_sync_decoder").then((m) => m.decodeMsgpackSync(bytes)) },
+      (resolve, reject) => ({ resolve, reject, pieces: new Map() }),
+      (port, id) => {
+        const copy = bytes.slice();
+        port.postMessage({ id, bytes: copy }, [copy.buffer]);
+      },
+    );
   }
 
   protected _attach(port: MsgpackWorkerPort): void {

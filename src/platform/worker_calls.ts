@@ -33,6 +33,30 @@ export abstract class WorkerCalls<Port extends { terminate(): void }, Pending ex
     return this._nextId++;
   }
 
+  /**
+   * One call on the worker: `pending` is registered under a new id and `send` posts the call
+   * with it. When no worker can be started here (blocked by policy, say), `inline.warning` is
+   * logged with the reason and `inline.run` does the work on this thread instead.
+   */
+  protected _call(
+    inline: { readonly warning: string; run(): Promise<unknown> },
+    pending: (resolve: (v: unknown) => void, reject: (e: Error) => void) => Pending,
+    send: (port: Port, id: number) => void,
+  ): Promise<unknown> {
+    let port: Port;
+    try {
+      port = this._ensurePort();
+    } catch (e) {
+      console.warn(`${inline.warning}: ${String(e)}`);
+      return inline.run();
+    }
+    const id = this._newId();
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, pending(resolve, reject));
+      send(port, id);
+    });
+  }
+
   protected _fail(e: Error): void {
     const port = this._port;
     this._port = null;

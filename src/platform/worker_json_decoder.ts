@@ -33,20 +33,15 @@ export class WorkerJsonDecoder extends WorkerCalls<JsonWorkerPort, Pending> impl
   }
 
   decode(text: string): Promise<unknown> {
-    let port: JsonWorkerPort;
-    try {
-      port = this._ensurePort();
-    } catch (e) {
-      // No worker in this environment (blocked by policy, say): parse here rather than fail the request.
-      console.warn(`WorkerJsonDecoder: cannot start the worker, parsing inline: ${String(e)}`);
-      return Promise.resolve().then(() => JSON.parse(text));
-    }
-    const id = this._newId();
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { assembler: new JsonAssembler(), resolve, reject });
-      port.setBusy?.(true);
-      port.post({ type: "decode", id, text, pieceWeight: this._pieceWeight });
-    });
+    return this._call(
+      // Without a worker, parse here rather than fail the request.
+      { warning: "WorkerJsonDecoder: cannot start the worker, parsing inline", run: () => Promise.resolve().then(() => JSON.parse(text)) },
+      (resolve, reject) => ({ assembler: new JsonAssembler(), resolve, reject }),
+      (port, id) => {
+        port.setBusy?.(true);
+        port.post({ type: "decode", id, text, pieceWeight: this._pieceWeight });
+      },
+    );
   }
 
   protected _attach(port: JsonWorkerPort): void {

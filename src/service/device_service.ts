@@ -8,7 +8,7 @@ import type { AnimalModel } from "../bridge/model/animal_model";
 import { DeviceModel } from "../bridge/model/device_model";
 import type { TuyaAddDeviceEvent, TuyaDpsUpdateEvent, TuyaEvent, TuyaOnlineEvent } from "../bridge/native_contract";
 import { tuyaEvents } from "../bridge/native_streams";
-import { _sendMethodToNative, type HomeFetchResult, NativeAnswerFormatError } from "../bridge/tuya_bridge";
+import { type HomeFetchResult, readHomeAnswer, sendReportingFailure } from "../bridge/tuya_bridge";
 import { zem_log, zemSls, zemSls2 } from "../bridge/zem_sls";
 import { StorageUtils } from "../utils/storage_utils";
 import { plainTextOf } from "../utils/debug_log_format";
@@ -23,9 +23,6 @@ import { DevicePetHooks, DeviceServiceKey } from "./device_service_key";
 export { DevicePetHooks };
 
 export const HAS_TAVIX_DEVICE_PREF = "hasTavixDevice";
-
-const kindOf = (v: unknown): string =>
-  v === null || v === undefined ? "nothing" : Array.isArray(v) ? "a list" : typeof v === "object" ? "a map" : `a ${typeof v}`;
 
 const log = (line: string): void => {
   void zem_log(line).catch(() => {
@@ -44,45 +41,16 @@ const typeText = (m: DeviceModel | DeviceBean): string => {
 };
 
 /**
- * Reads the home answer of "tuya.getHome". An answer without a home id or a device list fails;
- * a device record that cannot be read is logged and left out, so one bad record does not hide
- * the user's other devices. The list comes as JSON text, or as a list on some SDK builds.
+ * Reads the home answer of "tuya.getHome" leniently: a device record that cannot be read goes to
+ * `onSkip` and is left out, so one bad record does not hide the user's other devices. The list
+ * comes as JSON text, or as a list on some SDK builds.
  */
 export function decodeHomeAnswer(answer: unknown, onSkip: (index: number, error: Error) => void = () => {}): HomeFetchResult {
-  const method = "tuya.getHome";
-  if (!isMap(answer)) throw new NativeAnswerFormatError(method, "(answer)", `must be a map, got ${kindOf(answer)}`);
-  const homeId = answer.homeId;
-  if (typeof homeId !== "number" || !Number.isSafeInteger(homeId)) {
-    throw new NativeAnswerFormatError(method, "homeId", `must be an integer, got ${kindOf(homeId)}`);
-  }
-  let list: unknown = answer.deviceList;
-  if (typeof list === "string") {
-    try {
-      list = JSON.parse(list);
-    } catch (e) {
-      throw new NativeAnswerFormatError(method, "deviceList", `is not JSON: ${(e as Error).message}`);
-    }
-  }
-  if (!Array.isArray(list)) throw new NativeAnswerFormatError(method, "deviceList", `must hold a list, got ${kindOf(list)}`);
-  const devices: DeviceBean[] = [];
-  list.forEach((element, i) => {
-    try {
-      devices.push(DeviceBean.from(element));
-    } catch (e) {
-      onSkip(i, e instanceof Error ? e : new Error(textOfUnknown(e)));
-    }
-  });
-  return [homeId, devices];
+  return readHomeAnswer(answer, { onSkip });
 }
 
 async function fetchHomeLenient(refreshSeq: string): Promise<HomeFetchResult> {
-  let answer: unknown;
-  try {
-    answer = await _sendMethodToNative("tuya.getHome", { refreshSeq });
-  } catch (e) {
-    sls(zemSls2("homeApiError", textOfUnknown(e)));
-    throw e;
-  }
+  const answer = await sendReportingFailure("tuya.getHome", { refreshSeq }, "homeApiError");
   return decodeHomeAnswer(answer, (i, error) => {
     log(`tuya.getHome refresh_seq=${refreshSeq} deviceList[${i}] skipped: ${error.message}`);
     sls(zemSls("home_device_record_skipped", refreshSeq, String(i), error.message));

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
+import { observeResize } from "./observe_resize";
 
 /** The size of the element `ref` points at, kept as it resizes; zero until it is laid out. */
 export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -6,12 +7,7 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => setSize((old) => (old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return observeResize(el, () => setSize((old) => (old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight })));
   }, [ref]);
   return size;
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { observeResize } from "./observe_resize";
 
 /** The whole-pixel width the layout gives an element, following resizes (0 before the first layout). */
 export function useElementWidth() {
@@ -7,12 +8,7 @@ export function useElementWidth() {
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const measure = () => setWidth(Math.floor(el.getBoundingClientRect().width));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return observeResize(el, () => setWidth(Math.floor(el.getBoundingClientRect().width)));
   }, []);
   return [ref, width] as const;
 }

@@ -50,6 +50,21 @@ describe("TimerTask", () => {
     expect(TimerTask.fromJson(task.toJson()).toJson()).toEqual(task.toJson());
   });
 
+  test("without a handler a broken timer is logged by its index; a non-map names its list slot", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const task = TimerTask.fromJson({ timerList: ["x", timer(), timer({ loops: 1 }), 5] });
+      expect(task.timerList).toHaveLength(1);
+      expect(warn.mock.calls.map(([text]) => text)).toEqual([
+        'TimerTask: timerList[0] skipped: TimerTask: "timerList[0]" must be a map, got a string',
+        'TimerTask: timerList[2] skipped: TimerBean: "loops" must be a text, got a number',
+        'TimerTask: timerList[3] skipped: TimerTask: "timerList[3]" must be a map, got a number',
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   test("absent status gives null; a missing timer list fails", () => {
     expect(TimerTask.fromJson({ timerList: [] }).timerTaskStatus).toBeNull();
     expect(() => TimerTask.fromJson({})).toThrow('"timerList"');

@@ -1,5 +1,5 @@
 import { type JsonMap as BeanJson, BeanFieldTypeError, BeanFields, isJsonMap as isBeanJson } from "../../utils/json_reader";
-import { textOfUnknown } from "../../platform/safe_text";
+import { readableEntries } from "../../utils/readable_entries";
 
 /** The state of the laser timer task on the device. */
 export class TimerTaskStatus {
@@ -88,17 +88,14 @@ export class TimerTask {
     const m = BeanFields.map(R, json);
     const status = m.timerTaskStatus;
     const timerTaskStatus = status === null || status === undefined ? null : TimerTaskStatus.fromJson(status);
-    const timerList: TimerBean[] = [];
-    BeanFields.list(R, m, "timerList").forEach((t, i) => {
-      try {
+    const timerList = readableEntries(
+      BeanFields.list(R, m, "timerList"),
+      (t, i) => {
         if (!isBeanJson(t)) throw new BeanFieldTypeError(R, `timerList[${i}]`, "a map", t);
-        timerList.push(TimerBean.fromJson(t));
-      } catch (e) {
-        const error = e instanceof Error ? e : new Error(textOfUnknown(e));
-        if (onBadTimer) onBadTimer(i, error);
-        else console.warn(`TimerTask: timerList[${i}] skipped: ${error.message}`);
-      }
-    });
+        return TimerBean.fromJson(t);
+      },
+      onBadTimer ?? ((i, error) => console.warn(`TimerTask: timerList[${i}] skipped: ${error.message}`)),
+    );
     return new TimerTask(timerTaskStatus, timerList, BeanFields.optText(R, m, "category"));
   }
 

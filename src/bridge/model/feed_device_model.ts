@@ -5,6 +5,7 @@ import { plainTextOf } from "../../utils/debug_log_format";
 import { convertMetricTime } from "../../utils/date_utils";
 import type { DeviceBean, DpsMap } from "../bean/device_bean";
 import { timeToString, zemSls2, zemSls3 } from "../zem_sls";
+import { DelayedReloads } from "./delayed_reloads";
 import { logDeviceLine } from "./device_mixin";
 import { DeviceModel } from "./device_model";
 import { addObservableFields } from "./observable_fields";
@@ -50,7 +51,7 @@ export class FeedDeviceModel extends DeviceModel {
   /** 0 none, 1 to 3 lack of food, 4 low battery. */
   declare errorStatus: number;
   /** The pending "108" reloads; a dropped model cancels them instead of loading into itself. */
-  private readonly _reloadTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _reloads = new DelayedReloads(FEED_LOG_RELOAD_DELAY_MS, () => void this._queryLogList());
 
   /** The feed log and plan mirror; the product's registration hands in the app's. */
   protected readonly feedServer: FeedServerCalls;
@@ -93,7 +94,7 @@ export class FeedDeviceModel extends DeviceModel {
     // value would be used (a report carries one or two of the four points), and the new feed
     // state is decided from the local value, not read back from the observable.
     const log = dps[FEED_DP.logChanged];
-    if (typeof log === "string" && log !== "" && Object.hasOwn(dps, FEED_DP.logChanged)) this._scheduleLogReload();
+    if (typeof log === "string" && log !== "" && Object.hasOwn(dps, FEED_DP.logChanged)) this._reloads.schedule();
     const plan = dps[FEED_DP.plan];
     if (typeof plan === "string" && plan !== "" && Object.hasOwn(dps, FEED_DP.plan)) {
       // A garbled plan keeps the last good one on screen; the report's other points still apply.
@@ -118,21 +119,12 @@ export class FeedDeviceModel extends DeviceModel {
   }
 
   override onDestroy(): void {
-    for (const t of this._reloadTimers) clearTimeout(t);
-    this._reloadTimers.clear();
+    this._reloads.cancelAll();
     super.onDestroy();
   }
 
   setPlanList(plans: readonly FeedPlanItem[]): void {
     this.planList = plans;
-  }
-
-  private _scheduleLogReload(): void {
-    const timer = setTimeout(() => {
-      this._reloadTimers.delete(timer);
-      void this._queryLogList();
-    }, FEED_LOG_RELOAD_DELAY_MS);
-    this._reloadTimers.add(timer);
   }
 
   /**

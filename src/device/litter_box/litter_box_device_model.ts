@@ -6,8 +6,7 @@ import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { DeviceModel } from "../../bridge/model/device_model";
-import { deviceModelServices } from "../../bridge/model/device_model_services";
-import { zemSls, zemSls3 } from "../../bridge/zem_sls";
+import { sendLitterCommand, setLitterDps, traceLitterAction } from "../litter_box_command_send";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import { type LitterBoxServerCalls, STANDALONE_LITTER_BOX_HISTORY } from "./litter_box_history";
 import { DEODORIZE_ACTIONS, LitterBoxHistoryFormatError, LitterBoxLogDay, type LitterBoxLogItem, SHOVEL_ACTIONS } from "./litter_box_log";
@@ -158,58 +157,25 @@ export class LitterBoxDeviceModel extends DeviceModel {
 
   // ---- commands ----
 
-  private _traceLitterAction(event: string, command: string, dpCode: string, homeAction: string): void {
-    deviceModelServices().trace.reportAction(event, "begin", "device_common", {
-      card_type: "litter_box",
-      devId: this.devId,
-      deviceType: this.deviceBean.deviceType?.typeName ?? null,
-      productId: this.deviceBean.productId,
-      command,
-      dpCode,
-      home_action: homeAction,
-      is_online: this.isOnline,
-      shovel_status: this.shovelStatus,
-      cleaning_status: this.cleaningStatus,
-    });
-  }
-
-  private async _command(dp: string, value: string, failKey: string, ok: string, fail: string): Promise<unknown> {
-    try {
-      const answer = await this.publishDp(dp, value);
-      void zemSls3(ok, this.devId, value);
-      return answer;
-    } catch (e) {
-      void zemSls(fail, this.devId, value, failText(e));
-      const message = StringTr.tr(failKey);
-      deviceModelServices().ui.showToast(message);
-      throw new Error(message);
-    }
+  private _cleaning(action: string, dp: string, start: boolean, failKey: string, ok: string, fail: string): Promise<unknown> {
+    const value = start ? "1" : "0";
+    traceLitterAction(this, "litter_box", action, value, dp, { shovel: this.shovelStatus, cleaning: this.cleaningStatus });
+    return sendLitterCommand(this, dp, value, failKey, { ok, fail, value });
   }
 
   /** Starts or resumes the scoop (true) or pauses it. */
   sendShovelShit(start: boolean): Promise<unknown> {
-    const value = start ? "1" : "0";
-    this._traceLitterAction("shovel", value, "124", "litter_shovel");
-    return this._command("124", value, "DEVICE_SHOVEL_SHIT_FAIL", "litter_box_shovel_send_success", "litter_box_shovel_send_fail");
+    return this._cleaning("shovel", "124", start, "DEVICE_SHOVEL_SHIT_FAIL", "litter_box_shovel_send_success", "litter_box_shovel_send_fail");
   }
 
   /** Starts (true) or stops the cleaning. */
   sendPouringSand(start: boolean): Promise<unknown> {
-    const value = start ? "1" : "0";
-    this._traceLitterAction("sand_dump", value, "118", "litter_sand_dump");
-    return this._command("118", value, "DEVICE_SAND_DUMPING_FAIL", "litter_box_sand_send_success", "litter_box_sand_send_fail");
+    return this._cleaning("sand_dump", "118", start, "DEVICE_SAND_DUMPING_FAIL", "litter_box_sand_send_success", "litter_box_sand_send_fail");
   }
 
   // The device's echo is the answer, so a failed setting is only logged.
-  private async _set(dps: DpsMap): Promise<boolean> {
-    try {
-      const keys = Object.keys(dps);
-      if (keys.length === 1) await this.publishDp(keys[0]!, dps[keys[0]!]);
-      else await this.publishMultiDp(dps);
-    } catch (e) {
-      logDeviceLine(`litter box setting not sent devId=${this.devId} dps=${Object.keys(dps).join(",")} error=${failText(e)}`);
-    }
-    return true;
+  private _set(dps: DpsMap): Promise<boolean> {
+    return setLitterDps(this, dps, "litter box");
   }
 
   delayShovel(minutes: number): Promise<boolean> {

@@ -4,10 +4,10 @@ import { action, makeObservable } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceType } from "../../bridge/bean/device_type";
+import { DelayedReloads } from "../../bridge/model/delayed_reloads";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { DeviceModel } from "../../bridge/model/device_model";
-import { deviceModelServices } from "../../bridge/model/device_model_services";
-import { zemSls, zemSls3 } from "../../bridge/zem_sls";
+import { sendLitterCommand, traceLitterAction } from "../litter_box_command_send";
 import { type LitterBoxServerCalls, STANDALONE_LITTER_BOX_HISTORY } from "../litter_box/litter_box_history";
 import { LitterBoxHistoryFormatError } from "../litter_box/litter_box_log";
 import { LitterBoxK7LogDay, type LitterBoxK7LogItem } from "./litter_box_k7_log";
@@ -27,7 +27,6 @@ const WORK: Readonly<Record<string, number>> = { garbage_box_full: 1, cat_get_in
 const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
 const failText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-type Timer = ReturnType<typeof setTimeout>;
 
 /** The live state of a K7 litter box: reports become fields, commands data-point writes, the server's history today's records. */
 export class LitterBoxK7DeviceModel extends DeviceModel {
@@ -42,7 +41,7 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
   declare isLightOn: boolean;
   declare isBeepOn: boolean;
   declare isLocked: boolean;
-  private readonly _requeries = new Set<Timer>();
+  private readonly _requeries = new DelayedReloads(K7_REQUERY_MS, () => void this._queryLogList());
   private _destroyed = false;
 
   private readonly _history: LitterBoxServerCalls;
@@ -110,16 +109,7 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
       this.workStatus = 0;
       this.faultCode = 0;
     }
-    if (requery) this._scheduleRequery();
-  }
-
-  // Each such report has its own query; none is merged, and all go with the model.
-  private _scheduleRequery(): void {
-    const t = setTimeout(() => {
-      this._requeries.delete(t);
-      void this._queryLogList();
-    }, K7_REQUERY_MS);
-    this._requeries.add(t);
+    if (requery) this._requeries.schedule();
   }
 
   onPageRefresh(): void {
@@ -197,33 +187,9 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
 
   // ---- commands ----
 
-  private _trackHomeLitterAction(act: string, command: string, dpCode: string): void {
-    deviceModelServices().trace.reportAction(act, "begin", "device_common", {
-      card_type: "litter_box_k7",
-      devId: this.devId,
-      deviceType: this.deviceBean.deviceType?.typeName ?? null,
-      productId: this.deviceBean.productId,
-      command,
-      dpCode,
-      home_action: act === "shovel" ? "litter_shovel" : act === "sand_dump" ? "litter_sand_dump" : act,
-      is_online: this.isOnline,
-      shovel_status: this.shovelStatus,
-      cleaning_status: this.cleaningStatus,
-    });
-  }
-
-  private async _command(act: string, dp: string, value: string, failKey: string, ok: string, fail: string): Promise<unknown> {
-    this._trackHomeLitterAction(act, value, dp);
-    try {
-      const answer = await this.publishDp(dp, value);
-      void zemSls3(ok, this.devId, value);
-      return answer;
-    } catch (e) {
-      void zemSls(fail, this.devId, value, failText(e), null);
-      const message = StringTr.tr(failKey);
-      deviceModelServices().ui.showToast(message);
-      throw new Error(message);
-    }
+  private _command(act: string, dp: string, value: string, failKey: string, ok: string, fail: string): Promise<unknown> {
+    traceLitterAction(this, "litter_box_k7", act, value, dp, { shovel: this.shovelStatus, cleaning: this.cleaningStatus });
+    return sendLitterCommand(this, dp, value, failKey, { ok, fail, value });
   }
 
   /** Scoops now, or resumes a paused scoop. */
@@ -266,8 +232,7 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
 
   override onDestroy(): void {
     this._destroyed = true;
-    for (const t of this._requeries) clearTimeout(t);
-    this._requeries.clear();
+    this._requeries.cancelAll();
     super.onDestroy();
   }
 }

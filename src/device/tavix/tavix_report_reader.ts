@@ -1,4 +1,5 @@
 import type { DpsMap } from "../../bridge/bean/device_bean";
+import { DelayedReloads } from "../../bridge/model/delayed_reloads";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { zemSls, zemSls4 } from "../../bridge/zem_sls";
 import { textOfUnknown } from "../../platform/safe_text";
@@ -15,7 +16,6 @@ export const FEED_LOG_RELOAD_DELAY_MS = 1000;
 /** A report value the model cannot read; only the step that reads it is skipped. */
 class UndecodableDp extends Error {}
 
-type Timer = ReturnType<typeof setTimeout>;
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
@@ -55,7 +55,7 @@ const filled = (dps: Readonly<DpsMap>, dp: string): boolean => present(dps, dp) 
  * report action.
  */
 export class TavixReportReader {
-  private readonly _feedLogReloadTimers = new Set<Timer>();
+  private readonly _feedLogReloads = new DelayedReloads(FEED_LOG_RELOAD_DELAY_MS, () => this.m.requestFeedLog());
 
   constructor(private readonly m: TavixDeviceModel) {}
 
@@ -107,7 +107,7 @@ export class TavixReportReader {
   }
 
   private _applyFeedRecord(value: unknown, now: number): void {
-    this._scheduleFeedLogReload();
+    this._feedLogReloads.schedule();
     const text = textOf(value);
     if (text === "") return;
     const fields = text.split(",");
@@ -161,16 +161,7 @@ export class TavixReportReader {
     this.m.ptzCalibrating = false;
   }
 
-  private _scheduleFeedLogReload(): void {
-    const timer = setTimeout(() => {
-      this._feedLogReloadTimers.delete(timer);
-      this.m.requestFeedLog();
-    }, FEED_LOG_RELOAD_DELAY_MS);
-    this._feedLogReloadTimers.add(timer);
-  }
-
   dispose(): void {
-    for (const t of this._feedLogReloadTimers) clearTimeout(t);
-    this._feedLogReloadTimers.clear();
+    this._feedLogReloads.cancelAll();
   }
 }

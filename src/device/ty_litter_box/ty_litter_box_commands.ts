@@ -3,7 +3,7 @@ import { StringTr } from "../../app_translations";
 import type { DpsMap } from "../../bridge/bean/device_bean";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { deviceModelServices } from "../../bridge/model/device_model_services";
-import { zemSls, zemSls3 } from "../../bridge/zem_sls";
+import { sendLitterCommand, setLitterDps, traceLitterAction } from "../litter_box_command_send";
 import type { TYLitterBoxDeviceModel } from "./ty_litter_box_device_model";
 import { encodeDndTime, encodeSmoothLevel } from "./ty_litter_box_dp";
 
@@ -53,10 +53,6 @@ const WEIGHT_CALIBRATION: EchoSetting = {
   closer: "weightCalibrationLoadingCloser",
 };
 
-function failText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * What a TY litter box is told: the cleaning commands, which say when they fail, the plain
  * setters, whose answer is the device's echo, and the settings that wait for that echo and go
@@ -74,38 +70,13 @@ export class TYLitterBoxCommands {
   // ---- cleaning commands ----
 
   private _trackHomeLitterAction(actionName: string, command: string, dpCode: string): void {
-    const homeAction = actionName === "shovel" ? "litter_shovel" : actionName === "sand_dump" ? "litter_sand_dump" : actionName;
-    deviceModelServices().trace.reportAction(actionName, "begin", "device_common", {
-      card_type: "ty_litter_box",
-      devId: this.m.devId,
-      deviceType: this.m.deviceBean.deviceType?.typeName ?? null,
-      productId: this.m.deviceBean.productId,
-      command,
-      dpCode,
-      home_action: homeAction,
-      is_online: this.m.isOnline,
-      shovel_status: this.m.shovelState,
-      cleaning_status: this.m.sandState,
-    });
-  }
-
-  private async _command(dp: string, value: unknown, failKey: string, events: { ok: string; fail: string; value: string } | null): Promise<unknown> {
-    try {
-      const answer = await this.m.publishDp(dp, value);
-      if (events) void zemSls3(events.ok, this.m.devId, events.value);
-      return answer;
-    } catch (e) {
-      if (events) void zemSls(events.fail, this.m.devId, events.value, failText(e));
-      const message = StringTr.tr(failKey);
-      deviceModelServices().ui.showToast(message);
-      throw new Error(message);
-    }
+    traceLitterAction(this.m, "ty_litter_box", actionName, command, dpCode, { shovel: this.m.shovelState, cleaning: this.m.sandState });
   }
 
   /** A scoop or full-clean run: traced for the home page, then sent, its result counted. */
   private _cleaning(actionName: string, dp: string, value: string, failKey: string, events: SendEvents): Promise<unknown> {
     this._trackHomeLitterAction(actionName, value, dp);
-    return this._command(dp, value, failKey, { ...events, value });
+    return sendLitterCommand(this.m, dp, value, failKey, { ...events, value });
   }
 
   sendShovelShit(): Promise<unknown> {
@@ -156,7 +127,7 @@ export class TYLitterBoxCommands {
     const reported = this.m.disinfectDuration;
     runInAction(() => (this.m.disinfectDuration = DISINFECT_FULL_S));
     try {
-      return await this._command("13", on, "DEVICE_SEND_COMMAND_FAIL", {
+      return await sendLitterCommand(this.m, "13", on, "DEVICE_SEND_COMMAND_FAIL", {
         ok: "ty_litter_box_disinfect_send_success",
         fail: "ty_litter_box_disinfect_send_fail",
         value: String(on),
@@ -170,20 +141,13 @@ export class TYLitterBoxCommands {
   }
 
   setIrDisable(disabled: boolean): Promise<unknown> {
-    return this._command("120", disabled, "DEVICE_SEND_COMMAND_FAIL", null);
+    return sendLitterCommand(this.m, "120", disabled, "DEVICE_SEND_COMMAND_FAIL", null);
   }
 
   // ---- setters: the device's echo is the answer, so a failed send is only logged ----
 
-  private async _set(dps: DpsMap): Promise<boolean> {
-    try {
-      const keys = Object.keys(dps);
-      if (keys.length === 1) await this.m.publishDp(keys[0]!, dps[keys[0]!]);
-      else await this.m.publishMultiDp(dps);
-    } catch (e) {
-      logDeviceLine(`ty litter box setting not sent devId=${this.m.devId} dps=${Object.keys(dps).join(",")} error=${String(e)}`);
-    }
-    return true;
+  private _set(dps: DpsMap): Promise<boolean> {
+    return setLitterDps(this.m, dps, "ty litter box");
   }
 
   delayShovel(minutes: number): Promise<boolean> {

@@ -4,6 +4,7 @@ import { action, makeObservable, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceType } from "../../bridge/bean/device_type";
+import { DelayedReloads } from "../../bridge/model/delayed_reloads";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { DeviceModel } from "../../bridge/model/device_model";
 import { deviceModelServices } from "../../bridge/model/device_model_services";
@@ -38,7 +39,6 @@ const SQUARE_ROOF_TYPE = "pet_ty_litter_box_square_roof";
 
 export { TYLitterBoxServerCalls, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";
 
-type Timer = ReturnType<typeof setTimeout>;
 
 const bool = (v: unknown): boolean => v === true;
 const int = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
@@ -99,7 +99,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   dndStartMinute = 1320;
   dndEndMinute = 420;
   lastExposedDailyReportUrl: string | null = null;
-  private _refreshTimers = new Set<Timer>();
+  private readonly _refreshes = new DelayedReloads(HISTORY_REFRESH_DELAY_MS, () => void this._queryLogList());
   private readonly _commands = new TYLitterBoxCommands(this);
 
   private readonly _services: TYLitterBoxModelServices;
@@ -206,21 +206,13 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
       this.firmwareVersion = decodeFirmwareVersion(dps["132"]);
       this._syncFirmware();
     }
-    if (refresh) this._scheduleRefresh();
+    if (refresh) this._refreshes.schedule();
   }
 
   private _onSerialNumber(sn: unknown): void {
     const b = this.deviceBean;
     void zemSls("ty_device_sn", sn === null || sn === undefined ? null : text(sn), b.uuid, b.devId, b.productId);
     this._services.requestDeviceColor(this);
-  }
-
-  private _scheduleRefresh(): void {
-    const t = setTimeout(() => {
-      this._refreshTimers.delete(t);
-      void this._queryLogList();
-    }, HISTORY_REFRESH_DELAY_MS);
-    this._refreshTimers.add(t);
   }
 
   // ---- firmware ----
@@ -509,8 +501,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
 
   override onDestroy(): void {
     this._commands.dispose();
-    for (const t of this._refreshTimers) clearTimeout(t);
-    this._refreshTimers.clear();
+    this._refreshes.cancelAll();
     super.onDestroy();
   }
 }

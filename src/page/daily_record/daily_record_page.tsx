@@ -16,6 +16,7 @@ import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image
 import { showTableCalendarBottomDialog } from "../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { FocusDetector } from "../../uikit/focus_detector";
 import { loadingWidget } from "../../uikit/loading/loading_widget";
+import { underlineTabStyle } from "../../uikit/underline_tab_style";
 import { ZEMKeepAliveWidget } from "../../uikit/zem_keep_alive_widget";
 import { textLanguageTag } from "../../utils/locale_format";
 import { IntFit } from "../../utils/size_extension";
@@ -172,17 +173,7 @@ const TypeTabs = observer(function TypeTabs({ s }: { s: _DailyRecordState }) {
             aria-selected={on}
             data-testid={`record-tab-${t}`}
             onClick={() => s._onVideoTypeChanged(i)}
-            style={{
-              flexShrink: 0,
-              padding: `${sp(10)}px ${sp(12)}px`,
-              border: "none",
-              borderBottom: on ? `2px solid ${AppColors.themeColor}` : "2px solid transparent",
-              background: "none",
-              fontSize: sp(14),
-              fontWeight: on ? 700 : 400,
-              color: on ? AppTextColors.theme : AppColors.textColor1,
-              cursor: "pointer",
-            }}
+            style={{ ...underlineTabStyle(on, sp(14)), padding: `${sp(10)}px ${sp(12)}px` }}
           >
             {DAILY_RECORD_TAB_KEYS[t] ? StringTr.tr(DAILY_RECORD_TAB_KEYS[t]) : t}
           </button>
@@ -227,15 +218,16 @@ const TabViews = observer(function TabViews({ s }: { s: _DailyRecordState }) {
   );
 });
 
-function TopBar({ s, onBack }: { s: _DailyRecordState; onBack: () => void }) {
+/** The bar over a day record: back, the title, the day's calendar and what the page puts after it. */
+function TopBar({ s, onBack, gap, trailing }: { s: _DailyRecordState; onBack: () => void; gap: number | undefined; trailing: ReactNode }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", height: sp(44), padding: `0 ${sp(8)}px`, background: "#fff", flexShrink: 0 }}>
+    <div style={{ display: "flex", alignItems: "center", gap, height: sp(44), padding: `0 ${sp(8)}px`, background: "#fff", flexShrink: 0 }}>
       <button type="button" aria-label={StringTr.tr("a11y_back")} onClick={onBack} style={{ border: "none", background: "none", padding: sp(8), cursor: "pointer" }}>
         <AssetImage src="images/chevron-left.svg" style={{ width: sp(24), height: sp(24) }} />
       </button>
       <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: sp(17), fontWeight: 600 }}>{StringTr.tr("DAILY_RECORD_TITLE")}</h1>
       <CalendarButton s={s} />
-      <span style={{ width: sp(30 + 16) }} />
+      {trailing}
     </div>
   );
 }
@@ -287,7 +279,7 @@ const Content = observer(function Content({ s, onFull }: { s: _DailyRecordState;
 });
 
 /** Starts the page once its user is known, follows the app's visibility and disposes on close. */
-export function useDayRecordLifecycle(logic: DailyRecordLogic, s: _DailyRecordState): void {
+function useDayRecordLifecycle(logic: DailyRecordLogic, s: _DailyRecordState): void {
   useEffect(() => {
     let alive = true;
     void logic.userReady.then((id) => {
@@ -304,7 +296,7 @@ export function useDayRecordLifecycle(logic: DailyRecordLogic, s: _DailyRecordSt
 }
 
 /** The full-screen button's action: none (the button hides) while `route` is not built. */
-export function fullScreenOpener(navigator: Navigator | null, s: _DailyRecordState, route: string): (() => void) | null {
+function fullScreenOpener(navigator: Navigator | null, s: _DailyRecordState, route: string): (() => void) | null {
   if (navigator?.hasRoute(route) !== true) return null;
   return () => {
     const args = s.fullScreenArgs();
@@ -312,16 +304,39 @@ export function fullScreenOpener(navigator: Navigator | null, s: _DailyRecordSta
   };
 }
 
-export const DailyRecordPage = observer(function DailyRecordPage() {
-  const s = useLogic(_DailyRecordState);
+/**
+ * A day record's page around `s`: started once its user is known and ended with the page, the
+ * bar (with `barTrailing` after the calendar) over `content`, which gets the full-screen action.
+ */
+export function DayRecordPageFrame(props: {
+  s: _DailyRecordState;
+  fullScreenRoute: string;
+  variant?: string;
+  barGap?: number;
+  barTrailing: ReactNode;
+  content: (onFull: (() => void) | null) => ReactNode;
+}) {
+  const { s } = props;
   const navigator = useNavigator();
   useDayRecordLifecycle(s.logic, s);
-  const onFull = fullScreenOpener(navigator, s, DailyRecordRoutes.dailyFull);
+  const onFull = fullScreenOpener(navigator, s, props.fullScreenRoute);
   return (
-    <div data-testid="daily-record-page" style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
-      <TopBar s={s} onBack={() => void navigator?.maybePop()} />
-      <Content s={s} onFull={onFull} />
+    <div data-testid="daily-record-page" data-variant={props.variant} style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
+      <TopBar s={s} onBack={() => void navigator?.maybePop()} gap={props.barGap} trailing={props.barTrailing} />
+      {props.content(onFull)}
     </div>
   );
+}
+
+export const DailyRecordPage = observer(function DailyRecordPage() {
+  const s = useLogic(_DailyRecordState);
+  return (
+    <DayRecordPageFrame
+      s={s}
+      fullScreenRoute={DailyRecordRoutes.dailyFull}
+      barTrailing={<span style={{ width: sp(30 + 16) }} />}
+      content={(onFull) => <Content s={s} onFull={onFull} />}
+    />
+  );
 });
-export { CalendarButton, TabViews, TypeTabs };
+export { TabViews, TypeTabs };

@@ -21,50 +21,74 @@ type OpenDocument = (doc: PrivacyDocument) => void;
 
 const linkStyle = (): CSSProperties => ({ ...TextStyles.S14_W600, color: AppColors.themeColor });
 
+/** What sets one consent alert apart: its texts (keys), its height and which tags of its text open which document. */
+interface PrivacyAlertKind {
+  readonly name: string;
+  readonly testId: string;
+  readonly title: string;
+  readonly content: string;
+  readonly contentHeight: number;
+  readonly links: Readonly<Partial<Record<string, PrivacyDocument>>>;
+  /** Tags drawn bold without a link. */
+  readonly boldTags: readonly string[];
+  readonly disagree: string;
+}
+
 /** The first alert: the policy summary with links to both documents. */
-export function showPrivacyConsentDialog(onOpen: OpenDocument, navigator?: Navigator): Promise<PrivacyChoice | null> {
+const CONSENT: PrivacyAlertKind = {
+  name: "privacy_consent",
+  testId: "privacy-consent",
+  title: "welcome_privacy_policy_title",
+  content: "welcome_privacy_policy_content",
+  contentHeight: 250,
+  links: { a: "privacyPolicy", c: "userAgreement" },
+  boldTags: ["b"],
+  disagree: "welcome_privacy_policy_disagree",
+};
+
+/** The second alert, after one refusal: refusing again quits. */
+const SECOND_CONFIRMATION: PrivacyAlertKind = {
+  name: "privacy_confirm",
+  testId: "privacy-confirm",
+  title: "welcome_privacy_policy_confirm_title",
+  content: "welcome_privacy_policy_confirm_content",
+  contentHeight: 180,
+  links: { a: "userAgreement", b: "privacyPolicy" },
+  boldTags: [],
+  disagree: "welcome_privacy_policy_confirm_disagree",
+};
+
+function showPrivacyAlert(kind: PrivacyAlertKind, onOpen: OpenDocument, navigator: Navigator | undefined): Promise<PrivacyChoice | null> {
+  const tagStyles: Record<string, CSSProperties> = {};
+  for (const tag of kind.boldTags) tagStyles[tag] = TextStyles.S14_W600;
+  for (const tag of Object.keys(kind.links)) tagStyles[tag] = linkStyle();
   return pushDialogView<PrivacyChoice>(
     (close) => (
       <PrivacyConsentAlert
-        testId="privacy-consent"
-        title={StringTr.tr("welcome_privacy_policy_title")}
-        content={StringTr.tr("welcome_privacy_policy_content")}
-        contentHeight={250}
-        tagStyles={{ a: linkStyle(), b: TextStyles.S14_W600, c: linkStyle() }}
+        testId={kind.testId}
+        title={StringTr.tr(kind.title)}
+        content={StringTr.tr(kind.content)}
+        contentHeight={kind.contentHeight}
+        tagStyles={tagStyles}
         onTag={(tag) => {
-          if (tag === "a") onOpen("privacyPolicy");
-          else if (tag === "c") onOpen("userAgreement");
+          const doc = Object.hasOwn(kind.links, tag) ? kind.links[tag] : undefined;
+          if (doc !== undefined) onOpen(doc);
         }}
-        disagreeLabel={StringTr.tr("welcome_privacy_policy_disagree")}
+        disagreeLabel={StringTr.tr(kind.disagree)}
         agreeLabel={StringTr.tr("welcome_privacy_policy_agree")}
         onChoice={close}
       />
     ),
-    { navigator, barrierDismissible: false, align: "center", name: "privacy_consent" },
+    { navigator, barrierDismissible: false, align: "center", name: kind.name },
   );
 }
 
-/** The second alert, after one refusal: refusing again quits. */
+export function showPrivacyConsentDialog(onOpen: OpenDocument, navigator?: Navigator): Promise<PrivacyChoice | null> {
+  return showPrivacyAlert(CONSENT, onOpen, navigator);
+}
+
 export function showPrivacySecondConfirmation(onOpen: OpenDocument, navigator?: Navigator): Promise<PrivacyChoice | null> {
-  return pushDialogView<PrivacyChoice>(
-    (close) => (
-      <PrivacyConsentAlert
-        testId="privacy-confirm"
-        title={StringTr.tr("welcome_privacy_policy_confirm_title")}
-        content={StringTr.tr("welcome_privacy_policy_confirm_content")}
-        contentHeight={180}
-        tagStyles={{ a: linkStyle(), b: linkStyle() }}
-        onTag={(tag) => {
-          if (tag === "a") onOpen("userAgreement");
-          else if (tag === "b") onOpen("privacyPolicy");
-        }}
-        disagreeLabel={StringTr.tr("welcome_privacy_policy_confirm_disagree")}
-        agreeLabel={StringTr.tr("welcome_privacy_policy_agree")}
-        onChoice={close}
-      />
-    ),
-    { navigator, barrierDismissible: false, align: "center", name: "privacy_confirm" },
-  );
+  return showPrivacyAlert(SECOND_CONFIRMATION, onOpen, navigator);
 }
 
 export interface PrivacyConsentAlertProps {

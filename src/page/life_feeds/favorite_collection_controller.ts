@@ -10,6 +10,7 @@ import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
 import { FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
 import type { PagerEdgeState } from "./feed_pager";
 import { readWholeNumber } from "./life_feeds_logic";
+import { cacheFeedVideos } from "../../feeds/feed_video_cache";
 
 export const FAVORITE_SCENE = "COLLECTION";
 /** The pager is placed before the clip starts, so the first frame is the right clip's. */
@@ -158,16 +159,7 @@ export class FavoriteCollectionController extends PageLogic {
     }
     this._lastFetchFailed = false;
     const feeds = raw.map((r) => WonderfulFeedsModel.fromJson(r));
-    // One after another: the native cache takes one request at a time.
-    for (const feed of feeds) {
-      for (const video of feed.videoModels) {
-        try {
-          video.cacheUrl = (await this._deps.cacheUrl(video.videoUrl)) ?? undefined;
-        } catch {
-          video.cacheUrl = undefined;
-        }
-      }
-    }
+    await cacheFeedVideos(feeds, (url) => this._deps.cacheUrl(url));
     return feeds;
   }
 

@@ -1,19 +1,12 @@
-/**
- * What the life-feed pages use of the shared list playback: one holder per clip in feed order,
- * the current one playing, its neighbours prepared. The pages take it through this shape so
- * their tests can count the calls with a fake.
- */
+/** What the life-feed pages use of the shared list playback, and the holders they give it. */
+import type { ClipListPlayback } from "../../feeds/clip_list_playback";
 import { LOOP_FOREVER, MediaPlayer, type MediaPlayerLike } from "../../platform/media_player";
 import type { FeedsModel } from "../../models/feeds_model";
 import { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 
-export interface FeedListPlayback {
+export interface FeedListPlayback extends ClipListPlayback {
+  /** The favourites page sets the list itself when pages arrive or a clip goes. */
   playerList: VPVideoController[];
-  init(list: VPVideoController[], options?: { autoPlay?: boolean }): void;
-  loadIndex(index: number, options?: { autoPlay?: boolean }): Promise<void>;
-  playerOfIndex(index: number): VPVideoController | null | undefined;
-  setIsShow(show: boolean): void;
-  play(): Promise<void>;
   pause(): Promise<void>;
   resetCurrentPlayer(): Promise<void>;
   disposeAll(): Promise<void>;

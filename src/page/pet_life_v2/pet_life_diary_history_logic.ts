@@ -9,6 +9,7 @@ import { PageLogic } from "../../platform/page_logic";
 import { PullRefreshController } from "../../uikit/pull_refresh_list";
 import type { FeedVideoPageResult } from "../../service/request_api_clips";
 import { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
+import { followPageCursor, resetPageCursor } from "./pet_life_feed_range_pager";
 
 type DailyReport = InstanceType<typeof PetLifeDailyReportModel>;
 
@@ -166,9 +167,7 @@ export class PetLifeDiaryHistoryLogic extends PageLogic {
   async refreshHistory(): Promise<void> {
     if (this._loading) return;
     runInAction(() => {
-      this.cursor = null;
-      this.lastCursor = null;
-      this.sameCursorCount = 0;
+      resetPageCursor(this);
       this.hasMore = true;
       this.feeds = [];
       this.status = "loading";
@@ -220,18 +219,8 @@ export class PetLifeDiaryHistoryLogic extends PageLogic {
   }
 
   _applyCursor(page: Pick<FeedVideoPageResult, "rawCount" | "cursor">): void {
-    if (page.rawCount < 1 || page.cursor === "") {
-      this.hasMore = false;
-    } else if (page.cursor === this.lastCursor) {
-      this.sameCursorCount += 1;
-      // The server keeps sending the same cursor: asking again would repeat the same page.
-      if (this.sameCursorCount > 1) this.hasMore = false;
-    } else {
-      this.cursor = page.cursor;
-      this.lastCursor = page.cursor;
-      this.sameCursorCount = 0;
-      this.hasMore = true;
-    }
+    const step = followPageCursor(this, page.cursor, page.rawCount < 1);
+    if (step !== "repeated") this.hasMore = step === "moved";
   }
 
   async _refreshDailyReports(): Promise<void> {

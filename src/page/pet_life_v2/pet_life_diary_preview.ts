@@ -13,6 +13,7 @@ import type { PetLifeV2Deps } from "./pet_life_v2_deps";
 import { type PetLifeV2Diagnostics, stackOf } from "./pet_life_v2_diagnostics";
 import type { PetLifeLoadStatus } from "./pet_life_v2_logic";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
+import { followPageCursor, resetPageCursor } from "./pet_life_feed_range_pager";
 
 const DIARY_FIRST_PAGE = 7;
 const DIARY_PRELOAD_RAW = 30;
@@ -131,9 +132,7 @@ export class PetLifeDiaryPreview {
   }
 
   private _reset(): void {
-    this.cursor = null;
-    this.lastCursor = null;
-    this.sameCursorCount = 0;
+    resetPageCursor(this);
     this.preloadedRawCount = 0;
     this.hasMore = true;
     runInAction(() => {
@@ -144,17 +143,8 @@ export class PetLifeDiaryPreview {
 
   /** Unlike the day pager a short page does not end the diary; only no items or no cursor do. */
   private _applyCursor(rawCount: number, cursor: string): void {
-    if (rawCount < 1 || cursor === "") {
-      this.hasMore = false;
-    } else if (cursor === this.lastCursor) {
-      this.sameCursorCount += 1;
-      if (this.sameCursorCount >= 2) this.hasMore = false;
-    } else {
-      this.cursor = cursor;
-      this.lastCursor = cursor;
-      this.sameCursorCount = 0;
-      this.hasMore = true;
-    }
+    const step = followPageCursor(this, cursor, rawCount < 1);
+    if (step !== "repeated") this.hasMore = step === "moved";
   }
 
   private _append(feeds: readonly FeedsModel[]): void {

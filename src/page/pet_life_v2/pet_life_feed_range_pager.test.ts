@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { _FeedRangePager } from "./pet_life_feed_range_pager";
+import { _FeedRangePager, followPageCursor, type PageCursorTrack } from "./pet_life_feed_range_pager";
 import { day } from "../../feeds/clips_test_env";
 
 const NOW = day(10, 15, 30);
@@ -24,5 +24,35 @@ describe("the day pager's cursor rule", () => {
     expect([pager.startTime, pager.endTime]).toEqual([day(8).toMillis(), day(8).toMillis() + 86_400_000]);
     pager.resetToDay(day(10, 2), NOW);
     expect([pager.startTime, pager.endTime]).toEqual([day(10).toMillis(), NOW.toMillis()]);
+  });
+});
+
+describe("followPageCursor", () => {
+  test("each answer's step and what is gone on from", () => {
+    const track: PageCursorTrack = { cursor: null, lastCursor: null, sameCursorCount: 0 };
+    const steps = (
+      [
+        ["c1", false],
+        ["c1", false],
+        ["c2", false],
+        ["c2", false],
+        ["c2", false],
+      ] as const
+    ).map(([c, last]) => [followPageCursor(track, c, last), track.cursor, track.sameCursorCount]);
+    expect(steps).toEqual([
+      ["moved", "c1", 0],
+      ["repeated", "c1", 1],
+      ["moved", "c2", 0],
+      ["repeated", "c2", 1],
+      ["ended", "c2", 2],
+    ]);
+  });
+
+  test("a last page or an empty cursor ends the paging and keeps the cursor", () => {
+    for (const [cursor, last] of [["c9", true], ["", false]] as const) {
+      const track: PageCursorTrack = { cursor: "c1", lastCursor: "c1", sameCursorCount: 1 };
+      expect(followPageCursor(track, cursor, last)).toBe("ended");
+      expect(track).toEqual({ cursor: "c1", lastCursor: "c1", sameCursorCount: 1 });
+    }
   });
 });

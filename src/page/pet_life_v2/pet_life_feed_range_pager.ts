@@ -26,9 +26,7 @@ export class _FeedRangePager {
     const start = day.startOf("day");
     this.startTime = Math.floor(start.toMillis());
     this.endTime = Math.floor(start.hasSame(now, "day") ? now.toMillis() : start.toMillis() + 86_400_000);
-    this.cursor = null;
-    this.lastCursor = null;
-    this.sameCursorCount = 0;
+    resetPageCursor(this);
     this.requestCount = 0;
     this.loading = false;
     this.exhausted = false;
@@ -36,15 +34,40 @@ export class _FeedRangePager {
 
   /** A short page or no cursor ends the day; one repeated cursor is asked again, a second ends it. */
   applyCursor(rawCount: number, cursor: string): void {
-    if (rawCount !== this.pageSize || cursor === "") {
-      this.exhausted = true;
-    } else if (cursor === this.lastCursor) {
-      this.sameCursorCount += 1;
-      if (this.sameCursorCount >= 2) this.exhausted = true;
-    } else {
-      this.cursor = cursor;
-      this.lastCursor = cursor;
-      this.sameCursorCount = 0;
-    }
+    if (followPageCursor(this, cursor, rawCount !== this.pageSize) === "ended") this.exhausted = true;
   }
+}
+
+/** The server's page cursor as the life tab's pagers follow it. */
+export interface PageCursorTrack {
+  cursor: string | null;
+  lastCursor: string | null;
+  sameCursorCount: number;
+}
+
+/** What one answer's cursor did to the paging. */
+export type PageCursorStep = "ended" | "repeated" | "moved";
+
+/**
+ * Takes one answer's cursor. The last page (`last`) or no cursor ends the paging; the cursor the
+ * answer before brought is asked with once more, a second repeat ends the paging (the server
+ * would only send the same page again); a new cursor is gone on from.
+ */
+export function followPageCursor(track: PageCursorTrack, cursor: string, last: boolean): PageCursorStep {
+  if (last || cursor === "") return "ended";
+  if (cursor === track.lastCursor) {
+    track.sameCursorCount += 1;
+    return track.sameCursorCount >= 2 ? "ended" : "repeated";
+  }
+  track.cursor = cursor;
+  track.lastCursor = cursor;
+  track.sameCursorCount = 0;
+  return "moved";
+}
+
+/** Back to the first page: no cursor, no repeat counted. */
+export function resetPageCursor(track: PageCursorTrack): void {
+  track.cursor = null;
+  track.lastCursor = null;
+  track.sameCursorCount = 0;
 }

@@ -15,6 +15,7 @@ import { PetLifeRoutes } from "../../route_paths";
 import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { clipPagerProps } from "../../uikit/clip_pager_keys";
 import { FocusDetector } from "../../uikit/focus_detector";
+import { observeResize } from "../../uikit/observe_resize";
 import { formatAppClockTime } from "../../utils/date_utils";
 import { IntFit, SizeExtension, screenWidth } from "../../utils/size_extension";
 import { PetLifeClipActions } from "./pet_life_clip_actions";
@@ -132,12 +133,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   useLayoutEffect(() => {
     const el = _pageController.current;
     if (!el) return;
-    const measure = () => setPageHeight(el.clientHeight);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return observeResize(el, () => setPageHeight(el.clientHeight));
   }, [n > 0]);
 
   const jumpTo = useCallback(

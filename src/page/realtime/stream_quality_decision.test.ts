@@ -26,8 +26,10 @@ type Stats = [callbackCount: number | null, fps5s: number | null, maxGap: number
 const LOW: Stats = [40, 5, 900];
 const NONE: Stats = [null, null, null];
 
+const input = ([callbackCount, fps5s, maxFrameGapMs]: Stats) => ({ callbackCount, fps5s, maxFrameGapMs });
+
 const report = (d: RealtimeStreamQualityDecision, fps: number, stats: Stats, now: number, pref = QUALITY_AUTO) =>
-  d.onFrameRate(fps, stats[0], stats[1], stats[2], now, pref);
+  d.onFrameRate(fps, input(stats), now, pref);
 
 describe("first frame", () => {
   test.each([
@@ -147,7 +149,7 @@ describe("a weak SD stream tries HD again", () => {
 
 describe("health tick", () => {
   const tick = (d: RealtimeStreamQualityDecision, stats: Stats, now: number, pref = QUALITY_AUTO) =>
-    d.onHealthTick(stats[0], stats[1], stats[2], now, pref);
+    d.onHealthTick(input(stats), now, pref);
 
   test("a freeze confirmed on two ticks drops to SD; the first only records it as pending", () => {
     const d = inHd();

@@ -108,14 +108,7 @@ export class RealtimeStreamQualityDecision {
     return this._decide("first_frame_auto_hd", RealtimeStreamQualityAction.tryHd);
   }
 
-  onFrameRate(
-    fps: number,
-    callbackCount: number | null,
-    fps5s: number | null,
-    maxFrameGapMs: number | null,
-    now: number,
-    preference: number,
-  ): RealtimeStreamQualityAction {
+  onFrameRate(fps: number, stats: NativeFrameStatsInput, now: number, preference: number): RealtimeStreamQualityAction {
     this.lastFrameAtMs = now;
     this.lastFps = fps;
     this.frameGapMs = 0;
@@ -124,7 +117,7 @@ export class RealtimeStreamQualityDecision {
     if (!this.hdActive) return this._onSdFrameRate(fps, now);
     this.stableSec = 0;
     if (fps <= HD_LOW_FPS) {
-      const verdict = this._nativeVerdict({ callbackCount, fps5s, maxFrameGapMs });
+      const verdict = this._nativeVerdict(stats);
       if (verdict !== "bad") {
         this.lowSec = 0;
         return this._decide(verdict === "ok" ? "hd_frame_rate_low_native_ok" : "hd_frame_rate_low_unconfirmed", RealtimeStreamQualityAction.none);
@@ -154,20 +147,14 @@ export class RealtimeStreamQualityDecision {
     return RealtimeStreamQualityAction.none;
   }
 
-  onHealthTick(
-    callbackCount: number | null,
-    fps5s: number | null,
-    maxFrameGapMs: number | null,
-    now: number,
-    preference: number,
-  ): RealtimeStreamQualityAction {
+  onHealthTick(stats: NativeFrameStatsInput, now: number, preference: number): RealtimeStreamQualityAction {
     if (preference !== QUALITY_AUTO || !this.hdActive || this.lastFrameAtMs === 0) return RealtimeStreamQualityAction.none;
     this.frameGapMs = now - this.lastFrameAtMs;
     if (this.frameGapMs < FRAME_GAP_STALL_MS) {
       this.healthBadTicks = 0;
       return RealtimeStreamQualityAction.none;
     }
-    const verdict = this._nativeVerdict({ callbackCount, fps5s, maxFrameGapMs });
+    const verdict = this._nativeVerdict(stats);
     // Statistics that do not back the stall leave none behind for the report.
     if (verdict === "unconfirmed") this._recordNativeStats(-1, -1, -1);
     if (verdict !== "bad") {
@@ -434,8 +421,7 @@ export class RealtimeStreamQualityControl {
       stats = await this.getNativeFrameStats();
       if (!this.isDecisionCurrent(serial, preference)) return;
     }
-    const s = nativeStatsInput(stats);
-    const action = this.streamQualityDecision.onFrameRate(fps, s.callbackCount, s.fps5s, s.maxFrameGapMs, this._now(), preference);
+    const action = this.streamQualityDecision.onFrameRate(fps, nativeStatsInput(stats), this._now(), preference);
     this.syncWeakState();
     await this.applyAction(action, `frame_rate_${fps}`);
   }
@@ -455,8 +441,7 @@ export class RealtimeStreamQualityControl {
         stats = await this.getNativeFrameStats();
         if (!this.isDecisionCurrent(serial, preference)) return;
       }
-      const s = nativeStatsInput(stats);
-      const action = d.onHealthTick(s.callbackCount, s.fps5s, s.maxFrameGapMs, now, preference);
+      const action = d.onHealthTick(nativeStatsInput(stats), now, preference);
       this.syncWeakState();
       await this.applyAction(action, "health_tick");
     } finally {

@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { appRouteObserver, type RouteAware } from "../../app_route_observer";
 import { useLogic, useRoute } from "../../platform/use_logic";
+import { observeResize } from "../../uikit/observe_resize";
 import { RealtimePtzPad } from "../../uikit/ptz/realtime_ptz_pad";
 import { currentScreen } from "../../utils/size_extension";
 import { RealtimePageLogic } from "./logic";
@@ -53,17 +54,12 @@ const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonl
     const el = box.current;
     if (!el) return;
     // The page fills its route's frame; the screen metrics are the fallback before it is laid out.
-    const measure = () => {
+    return observeResize(el, () => {
       const r = el.getBoundingClientRect();
       const screen = currentScreen();
       const next = r.width > 0 && r.height > 0 ? { w: r.width, h: r.height } : { w: screen.width, h: screen.height };
       setSize((old) => (old && old.w === next.w && old.h === next.h ? old : next));
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    });
   }, []);
   const manager = logic.virtualDeviceManager;
   const virtualPlayer = manager ? () => <VirtualPlayerBand manager={manager} captureKey={logic.playerCaptureKey} /> : null;

@@ -5,7 +5,7 @@
  * view cut to the band; the demo device shows the demo clips' player.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../app_translations";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { NativeVideoView } from "../../platform/native_video_view";
@@ -14,6 +14,7 @@ import { centerCropSize, sourceAspectRatio } from "../../uikit/real_video_widget
 import { IntFit } from "../../utils/size_extension";
 import type { RealtimePageState } from "./page_state";
 import { RealtimeDetectSlot } from "./realtime_detect_slot";
+import { usePinchZoom } from "../../uikit/pinch_zoom_gestures";
 import { type ZoomController, zoomBadgeText } from "../../uikit/zoom_controller";
 
 const sp = IntFit.sp;
@@ -178,46 +179,13 @@ const VirtualVideoBand = observer(function VirtualVideoBand({ state, geometry, s
 const Band = observer(function Band({ geometry, zoom, children }: { readonly geometry: RealtimeVideoGeometry; readonly zoom: ZoomController; readonly children: ReactNode }) {
   const { W, H, B } = geometry;
   const top = (H - B) / 2;
-  const pinch = useRef<{ pointers: Map<number, { x: number; y: number }>; startDist: number; startScale: number; last: { x: number; y: number } | null }>({
-    pointers: new Map(),
-    startDist: 0,
-    startScale: 1,
-    last: null,
-  });
-  const dist = () => {
-    const [a, b] = [...pinch.current.pointers.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
+  const gestures = usePinchZoom(zoom, W, B, { wheelNeedsCtrl: true });
   return (
     <>
       <div
         data-testid="realtime-band"
         style={{ position: "absolute", left: 0, top, width: W, height: B, overflow: "hidden", touchAction: "none" }}
-        onWheel={(e) => {
-          if (!e.ctrlKey) return;
-          zoom.setScale(zoom.scale * Math.exp(-e.deltaY / 200));
-        }}
-        onPointerDown={(e) => {
-          pinch.current.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-          pinch.current.last = { x: e.clientX, y: e.clientY };
-          if (pinch.current.pointers.size === 2) {
-            pinch.current.startDist = dist();
-            pinch.current.startScale = zoom.scale;
-          }
-        }}
-        onPointerMove={(e) => {
-          const p = pinch.current;
-          if (!p.pointers.has(e.pointerId)) return;
-          p.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-          if (p.pointers.size === 2 && p.startDist > 0) zoom.setScale((p.startScale * dist()) / p.startDist);
-          else if (p.pointers.size === 1 && zoom.scale > 1 && p.last) zoom.panBy(e.clientX - p.last.x, e.clientY - p.last.y, W, B);
-          p.last = { x: e.clientX, y: e.clientY };
-        }}
-        onPointerUp={(e) => {
-          pinch.current.pointers.delete(e.pointerId);
-          pinch.current.startDist = 0;
-        }}
-        onPointerCancel={(e) => pinch.current.pointers.delete(e.pointerId)}
+        {...gestures}
       >
         <div style={{ position: "absolute", inset: 0, transform: `translate(${zoom.dx}px, ${zoom.dy}px) scale(${zoom.scale})`, transformOrigin: "50% 50%" }}>
           {/* The landscape picture, B wide and W high, turned a quarter turn clockwise into the W × B box. */}

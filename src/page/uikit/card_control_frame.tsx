@@ -2,9 +2,11 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
+import { CardInnerButton } from "../../uikit/card_inner_button";
 import { IntFit } from "../../utils/size_extension";
 
-const BUTTON: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "center", padding: `${IntFit.sp(12)}px 0`, background: "none", border: "none", margin: 0, font: "inherit", cursor: "pointer" };
+// Centred like a plain button, over the inner button's start alignment.
+const BUTTON: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "center", padding: `${IntFit.sp(12)}px 0`, margin: 0, textAlign: "center" };
 
 interface FrameProps {
   readonly testId: string;
@@ -19,19 +21,10 @@ interface FrameProps {
 
 export function CardControlFrame({ testId, onTap, style, tile, icon, label }: FrameProps) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={(e) => {
-        // The card around it opens the details page on its own taps.
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{ ...BUTTON, ...style }}
-    >
+    <CardInnerButton testId={testId} onTap={onTap} style={{ ...BUTTON, ...style }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", ...tile }}>{icon}</div>
       {label}
-    </button>
+    </CardInnerButton>
   );
 }
 

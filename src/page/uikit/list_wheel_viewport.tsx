@@ -13,6 +13,7 @@ import { WHEEL_MAX_FLING_VELOCITY, WHEEL_MIN_FLING_VELOCITY, WHEEL_TOUCH_SLOP } 
 import { type WheelRange, wheelLayoutRange, wheelMaxScrollExtent, wheelMinScrollExtent } from "./list_wheel_geometry";
 import { capturePointer, listenPointerDrag } from "./pointer_capture";
 import { VelocityTracker } from "./velocity_tracker";
+import { observeResize } from "../../uikit/observe_resize";
 import { useViewController } from "../../uikit/use_view_controller";
 
 export type WheelAxis = "horizontal" | "vertical";
@@ -103,16 +104,11 @@ export function ListWheelViewport(props: ListWheelViewportProps) {
   useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
-    const measure = () => {
+    return observeResize(el, () => {
       const along = axis === "horizontal" ? el.clientWidth : el.clientHeight;
       const cross = axis === "horizontal" ? el.clientHeight : el.clientWidth;
       setSize((s) => (s.along === along && s.cross === cross ? s : { along, cross }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    });
   }, [axis]);
 
   useLayoutEffect(() => {

@@ -8,11 +8,12 @@
  * of a removal in progress confirms nothing again.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import { TextStyles } from "../../constant/text_styles";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { LoopingLottie } from "../../uikit/loading/loading_widget";
+import { useBoxSize } from "../../uikit/use_box_size";
 import { IntFit } from "../../utils/size_extension";
 import { capturePointer, listenPointerDrag } from "./pointer_capture";
 
@@ -53,24 +54,13 @@ export interface SlideToRemoveWidgetProps {
 export const SlideToRemoveWidget = observer(function SlideToRemoveWidget({ position, stage, onRemove, style }: SlideToRemoveWidgetProps) {
   const track = useRef<HTMLDivElement>(null);
   const knob = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
+  const size = useBoxSize(track);
   const latest = useRef({ position, stage, onRemove, size });
   latest.current = { position, stage, onRemove, size };
 
-  useLayoutEffect(() => {
-    const el = track.current;
-    if (!el) return;
-    const measure = () => setSize((s) => (s.w === el.clientWidth && s.h === el.clientHeight ? s : { w: el.clientWidth, h: el.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const o = new ResizeObserver(measure);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-
   // While removing, the knob stays pinned at the end whenever the bar is laid out.
   useLayoutEffect(() => {
-    if (stage === SlideToRemoveStage.removing && size.w > 0) position.set(size.w - size.h - 2);
+    if (stage === SlideToRemoveStage.removing && size.width > 0) position.set(size.width - size.height - 2);
   });
 
   useEffect(() => {
@@ -93,7 +83,7 @@ export const SlideToRemoveWidget = observer(function SlideToRemoveWidget({ posit
       const delta = e.clientX - last;
       last = e.clientX;
       if (s !== SlideToRemoveStage.waiting) return;
-      p.set(slideKnobAfterDrag(p.get(), delta, box.w, box.h));
+      p.set(slideKnobAfterDrag(p.get(), delta, box.width, box.height));
     };
     const end = (e: PointerEvent) => {
       if (e.pointerId !== pointer) return;
@@ -103,14 +93,14 @@ export const SlideToRemoveWidget = observer(function SlideToRemoveWidget({ posit
       slideOpen = false;
       const { position: p, size: box, stage: s } = latest.current;
       if (s !== SlideToRemoveStage.waiting) return;
-      const r = slideRelease(p.get(), box.w, box.h, IntFit.dp(2));
+      const r = slideRelease(p.get(), box.width, box.height, IntFit.dp(2));
       p.set(r.position);
       if (r.confirmed) latest.current.onRemove();
     };
     return listenPointerDrag(el, { down, move, up: end, cancel: end });
   }, []);
 
-  const h = size.h;
+  const h = size.height;
   const x = position.get();
   const text: CSSProperties = { ...TextStyles.S12_W400, lineHeight: 1.4 };
   const knobW = IntFit.dp(48);
@@ -146,7 +136,7 @@ export const SlideToRemoveWidget = observer(function SlideToRemoveWidget({ posit
         role="slider"
         aria-label={StringTr.tr("GROW_RECORD_SURE_SLICE_REMOVE")}
         aria-valuemin={0}
-        aria-valuemax={Math.max(size.w - h, 0)}
+        aria-valuemax={Math.max(size.width - h, 0)}
         aria-valuenow={Math.round(x)}
         data-slide-knob=""
         style={{ position: "absolute", left: 0, top: 0, transform: `translate3d(${x}px, 0, 0)`, touchAction: "none", cursor: "grab" }}

@@ -461,74 +461,61 @@ export class WebJsApi {
       return k;
     };
     const typeName = (v: unknown) => (v === null || v === undefined ? "null" : Array.isArray(v) ? "array" : typeof v);
+    // A failed call is reported as `event` (with the key it was about) and thrown as "Failed to <what>".
+    const guarded = async <T>(event: string, what: string, key: string | null, call: () => T | Promise<T>): Promise<T> => {
+      try {
+        return await call();
+      } catch (e) {
+        if (key === null) this._env.sls(event, errText(e));
+        else this._env.sls(event, errText(e), null, null, null, { key });
+        throw new Error(`Failed to ${what}: ${errText(e)}`);
+      }
+    };
     switch (method) {
       case "SETSTORAGE": {
         const key = needKey();
         const value = p.value === undefined ? null : p.value;
         // Pages keep their own data here; the value itself stays out of the log.
         this._env.log(`JSAPI setStorage: key=${key}, type=${typeName(value)}`);
-        let ok: boolean;
-        try {
-          ok = await store.set(key, value);
-        } catch (e) {
-          this._env.sls("web_storage_set_error", errText(e), null, null, null, { key });
-          throw new Error(`Failed to set storage: ${errText(e)}`);
-        }
+        const ok = await guarded("web_storage_set_error", "set storage", key, () => store.set(key, value));
         if (!ok) throw new Error("Failed to set storage value");
         this._env.sls("web_storage_set", key, id, null, null, { value_type: typeName(value) });
         return { success: true, key };
       }
       case "GETSTORAGE": {
         const key = needKey();
-        try {
+        return guarded("web_storage_get_error", "get storage", key, () => {
           const exists = store.has(key);
           const value = exists ? (store.get(key) ?? null) : null;
           this._env.log(`JSAPI getStorage: key=${key}, exists=${exists}`);
           this._env.sls("web_storage_get", key, id, null, null, { has_value: value !== null, value_type: typeName(value) });
           return { key, value, exists };
-        } catch (e) {
-          this._env.sls("web_storage_get_error", errText(e), null, null, null, { key });
-          throw new Error(`Failed to get storage: ${errText(e)}`);
-        }
+        });
       }
       case "REMOVESTORAGE": {
         const key = needKey();
-        try {
+        return guarded("web_storage_remove_error", "remove storage", key, async () => {
           const success = await store.remove(key);
           this._env.sls("web_storage_remove", key, id, null, null, { success });
           return { success, key };
-        } catch (e) {
-          this._env.sls("web_storage_remove_error", errText(e), null, null, null, { key });
-          throw new Error(`Failed to remove storage: ${errText(e)}`);
-        }
+        });
       }
       case "HASSTORAGE": {
         const key = needKey();
-        try {
-          return { key, exists: store.has(key) };
-        } catch (e) {
-          this._env.sls("web_storage_has_error", errText(e), null, null, null, { key });
-          throw new Error(`Failed to check storage: ${errText(e)}`);
-        }
+        return guarded("web_storage_has_error", "check storage", key, () => ({ key, exists: store.has(key) }));
       }
       case "GETALLSTORAGEKEYS":
-        try {
+        return guarded("web_storage_get_all_keys_error", "get all storage keys", null, () => {
           const keys = store.keys();
           this._env.sls("web_storage_get_all_keys", "success", null, null, null, { count: keys.length });
           return { keys, count: keys.length };
-        } catch (e) {
-          this._env.sls("web_storage_get_all_keys_error", errText(e));
-          throw new Error(`Failed to get all storage keys: ${errText(e)}`);
-        }
+        });
       default:
-        try {
+        return guarded("web_storage_clear_error", "clear storage", null, async () => {
           const success = await store.clear();
           this._env.sls("web_storage_clear", "success", null, null, null, { success });
           return { success };
-        } catch (e) {
-          this._env.sls("web_storage_clear_error", errText(e));
-          throw new Error(`Failed to clear storage: ${errText(e)}`);
-        }
+        });
     }
   }
 }

@@ -7,6 +7,7 @@ import {
   customEventScript,
   decodeEnvelope,
   failureArgument,
+  type JsEnvelope,
   jwtTokenScript,
   loggableValue,
   type PageScript,
@@ -409,34 +410,30 @@ export class WebStates extends Disposable implements WebJsPage {
   }
 
   async onMessageReceived(text: string): Promise<void> {
-    const env = this._env;
-    env.console("=== JSApi Message Received ===");
-    let envelope: ReturnType<typeof decodeEnvelope>;
-    try {
-      envelope = decodeEnvelope(text);
-    } catch (e) {
-      env.console(`--- JSApi Parse Error>> ${errText(e)}`);
-      env.console(`--- Raw message was: ${text.length} characters`);
-      return;
-    }
+    const envelope = this._received(text, "=== JSApi Message Received ===", "--- JSApi Parse Error>>");
+    if (envelope === null) return;
     await this._answer(envelope.method.toUpperCase(), envelope.params, envelope.callback, (r) => r);
   }
 
   async onDsBridgeMessageReceived(text: string): Promise<void> {
-    const env = this._env;
-    env.console("=== dsBridge Message Received ===");
-    let envelope: ReturnType<typeof decodeEnvelope>;
-    try {
-      envelope = decodeEnvelope(text);
-    } catch (e) {
-      env.console(`--- dsBridge Parse Error: ${errText(e)}`);
-      env.console(`--- Raw message was: ${text.length} characters`);
-      return;
-    }
+    const envelope = this._received(text, "=== dsBridge Message Received ===", "--- dsBridge Parse Error:");
+    if (envelope === null) return;
     const method = dsBridgeMethodOf(envelope.method);
-    env.log(`dsBridge method mapped: ${envelope.method} -> ${method}`);
+    this._env.log(`dsBridge method mapped: ${envelope.method} -> ${method}`);
     const reshape = envelope.method.toLowerCase() === "login.getuserinfo" ? dsBridgeUserInfoOf : (r: unknown) => r;
     await this._answer(method, envelope.params, envelope.callback, reshape);
+  }
+
+  /** Logs the arrival of a page's message and decodes it; null (the failure logged) when it is no envelope. */
+  private _received(text: string, heading: string, parseError: string): JsEnvelope | null {
+    this._env.console(heading);
+    try {
+      return decodeEnvelope(text);
+    } catch (e) {
+      this._env.console(`${parseError} ${errText(e)}`);
+      this._env.console(`--- Raw message was: ${text.length} characters`);
+      return null;
+    }
   }
 
   private async _answer(method: string, params: unknown, callback: string | null, reshape: (r: unknown) => unknown): Promise<void> {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
@@ -8,6 +8,7 @@ import { inLineSpans } from "../../utils/text_markup";
 import { InLineSpansText } from "../../utils/text_markup_view";
 import { IntFit } from "../../utils/size_extension";
 import { CodeInputWidget } from "../code_input_widget";
+import { useFadeInOnMount } from "../use_fade_in";
 import { AUTH_CODE_LENGTH, AuthEmailSheetLogic, AuthEmailStage } from "./auth_email_sheet_logic";
 import type { AccountSheetApi, DialogFeedback } from "./dialog_services";
 import { zemToastFeedback } from "./account_sheet_deps";
@@ -98,13 +99,7 @@ const CodeStage = observer(function CodeStage({ logic }: { logic: AuthEmailSheet
 
 /** The stage that comes in fades in over the one that went. */
 function FadeIn({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== "function") return;
-    const a = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: STAGE_FADE_MS });
-    return () => a.cancel();
-  }, []);
+  const ref = useFadeInOnMount<HTMLDivElement>(STAGE_FADE_MS);
   return (
     <div ref={ref} style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       {children}

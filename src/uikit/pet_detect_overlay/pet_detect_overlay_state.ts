@@ -64,14 +64,6 @@ class _DetectSource {
   private _holdover: PetDetectHoldoverAspect;
   private _stabilizer = new PetDetectStabilizer(DEFAULT_PET_DETECT_STABILIZER_CONFIG);
 
-  get holdover(): PetDetectHoldoverAspect {
-    return this._holdover;
-  }
-
-  get stabilizer(): PetDetectStabilizer {
-    return this._stabilizer;
-  }
-
   constructor(
     readonly name: "cloud" | "local",
     private readonly _holdoverTag: string,
@@ -176,22 +168,6 @@ export class _PetDetectOverlayState {
 
   get _effectiveLocalPolicy(): _DetectDisplayPolicy {
     return this._local.policy;
-  }
-
-  get _cloudHoldover(): PetDetectHoldoverAspect {
-    return this._cloud.holdover;
-  }
-
-  get _localHoldover(): PetDetectHoldoverAspect {
-    return this._local.holdover;
-  }
-
-  get _cloudStabilizer(): PetDetectStabilizer {
-    return this._cloud.stabilizer;
-  }
-
-  get _localStabilizer(): PetDetectStabilizer {
-    return this._local.stabilizer;
   }
 
   get _seekThresholdMs(): number {

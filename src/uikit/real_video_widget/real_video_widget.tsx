@@ -5,6 +5,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { DeviceType } from "../../bridge/bean/device_type";
 import { NativeVideoView } from "../../platform/native_video_view";
+import { observeResize } from "../observe_resize";
 import { realVideoCardSize } from "./real_video_layout";
 
 export interface RealVideoWidgetProps {
@@ -21,15 +22,10 @@ export function RealVideoWidget({ devId, deviceType, playing = true, muted = tru
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
+    return observeResize(el, () => {
       const r = el.getBoundingClientRect();
       setBox((old) => (old && old.w === r.width && old.h === r.height ? old : { w: r.width, h: r.height }));
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    });
   }, []);
   const size = box && box.w > 0 && box.h > 0 ? realVideoCardSize(deviceType, box.w, box.h, window.devicePixelRatio || 1) : null;
   return (

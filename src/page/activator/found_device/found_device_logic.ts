@@ -1,11 +1,12 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { type Observable, type Subscription, TimeoutError, timeout } from "rxjs";
+import { type Observable, type Subscription, TimeoutError } from "rxjs";
 import type { ScanDeviceEvent } from "../../../bridge/device_activator";
 import { ScanDeviceModel } from "../../../bridge/scan_device_model";
 import type { ProductModel } from "../../../models/product_model";
 import { PlatformException } from "../../../platform/native_host";
 import { PageLogic } from "../../../platform/page_logic";
 import { boundTelemetryText } from "../wifi_connection/activator_failure_policy";
+import { listenToScan } from "./scan_listener";
 
 /** A listed device is dropped once it has not been reported for longer than this. */
 export const DEVICE_STALE_MS = 45_000;
@@ -100,24 +101,17 @@ export class FoundDeviceLogic extends PageLogic {
       this._setDevices([]);
     }
     this.staleSweepTimer = setInterval(() => this._removeStaleDevices(), STALE_SWEEP_MS);
-    this.scanSubscription = this._env
-      .scan()
-      .pipe(timeout({ each: SCAN_SILENCE_MS }))
-      .subscribe({
-        next: (event) => {
-          if (event.device === undefined) {
-            this._onScanError(event.error);
-            return;
-          }
-          const device = event.device;
-          if (!this.filterDeviceByType(device)) return;
-          this._env.sls("activator_auto_search_new_device", device.productId, _deviceKey(device));
-          this.onFoundDevice(device);
-        },
-        error: (e: unknown) => this._onScanError(e),
-        // A scan whose native stream ended reports nothing more; it is started again like a failed one.
-        complete: () => this._onScanError(new Error("scan stream ended")),
-      });
+    this.scanSubscription = listenToScan(this._env.scan(), SCAN_SILENCE_MS, {
+      device: (device) => {
+        if (!this.filterDeviceByType(device)) return;
+        this._env.sls("activator_auto_search_new_device", device.productId, _deviceKey(device));
+        this.onFoundDevice(device);
+      },
+      // An unreadable report, a failure and an ended stream all start the scan again, keeping the list.
+      unreadable: (e) => this._onScanError(e),
+      failed: (e) => this._onScanError(e),
+      ended: () => new Error("scan stream ended"),
+    });
   }
 
   filterDeviceByType(device: ScanDeviceModel): boolean {

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { type Observable, type Subscription, TimeoutError, timeout } from "rxjs";
+import { type Observable, type Subscription, TimeoutError } from "rxjs";
 import type { ScanDeviceEvent } from "../../../bridge/device_activator";
 import type { ScanDeviceModel } from "../../../bridge/scan_device_model";
 import type { ProductModel } from "../../../models/product_model";
 import { PageLogic } from "../../../platform/page_logic";
 import { FoundState } from "../found_device/found_way";
 import { boundTelemetryText } from "../wifi_connection/activator_failure_policy";
+import { listenToScan } from "../found_device/scan_listener";
 import { textOfUnknown } from "../../../platform/safe_text";
 
 /** How long a guide's search may hear nothing at all before it gives up. */
@@ -99,31 +100,24 @@ export abstract class GuideSearchLogic extends PageLogic {
         reject(error);
       }
     };
-    this.scanSubscription = this.env
-      .scan()
-      .pipe(timeout({ each: timeoutMs }))
-      .subscribe({
-        next: (event) => {
-          if (event.device === undefined) {
-            // One unreadable report; the scan itself goes on.
-            this.env.log(`Activator.guide.scan_event_error error=${boundTelemetryText(textOfUnknown(event.error))}`);
-            return;
-          }
-          const device = event.device;
-          if (!this.filterDeviceByType(device)) return;
-          this.env.sls("activator_guide_found_new_device", this.telemetryTypes, device.id, device.productId);
-          this._setFound(device);
-          if (this._foundTimer !== null) return;
-          this._foundTimer = setTimeout(() => {
-            this._foundTimer = null;
-            if (this.isDisposed || settled) return;
-            settled = true;
-            resolve();
-          }, GUIDE_FOUND_DELAY_MS);
-        },
-        error: fail,
-        complete: () => fail(new ScanEndedError()),
-      });
+    this.scanSubscription = listenToScan(this.env.scan(), timeoutMs, {
+      device: (device) => {
+        if (!this.filterDeviceByType(device)) return;
+        this.env.sls("activator_guide_found_new_device", this.telemetryTypes, device.id, device.productId);
+        this._setFound(device);
+        if (this._foundTimer !== null) return;
+        this._foundTimer = setTimeout(() => {
+          this._foundTimer = null;
+          if (this.isDisposed || settled) return;
+          settled = true;
+          resolve();
+        }, GUIDE_FOUND_DELAY_MS);
+      },
+      // One unreadable report; the scan itself goes on.
+      unreadable: (e) => this.env.log(`Activator.guide.scan_event_error error=${boundTelemetryText(textOfUnknown(e))}`),
+      failed: fail,
+      ended: () => new ScanEndedError(),
+    });
     return completion;
   }
 

@@ -1,5 +1,6 @@
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import type { CollectionFeedsModel } from "../../../models/community_feeds_model";
+import type { ClipListPlayback } from "../../../feeds/clip_list_playback";
 import { LOOP_FOREVER, type MediaPlayerLike } from "../../../platform/media_player";
 import { PageLogic } from "../../../platform/page_logic";
 import { PullRefreshController } from "../../../uikit/pull_refresh_list";
@@ -18,15 +19,9 @@ export const FEEDS_PLAY_EVENT = "zem_fetch_community_feeds_play";
 export const LIKE_CLICK_EVENT = "COMMUNITY_LIKE_CLICK";
 
 /** What the feed uses of the shared list playback. */
-export interface CatHomeFeedsList {
-  readonly playerList: VPVideoController[];
-  init(list: VPVideoController[], options?: { autoPlay?: boolean }): void;
-  loadIndex(index: number, options?: { autoPlay?: boolean }): Promise<void>;
-  play(): Promise<void>;
+export interface CatHomeFeedsList extends ClipListPlayback {
   pause(): Promise<void>;
-  setIsShow(show: boolean): void;
   disposeAll(): Promise<void>;
-  playerOfIndex(index: number): VPVideoController | undefined | null;
 }
 
 export interface CatHomeFeedsDeps {

@@ -10,6 +10,7 @@ import { CatHomeBackButton } from "./cat_home_back_button";
 import { FocusDetector } from "../../../uikit/focus_detector";
 import { panelDataOf } from "../../../uikit/panel_player2/kavo_panel_state";
 import { LoadFailedRow } from "../../../uikit/load_failed_row";
+import { observeResize } from "../../../uikit/observe_resize";
 import { KavoPanel3 } from "../../../uikit/panel_player3/kavo_panel3";
 import { PullRefreshList } from "../../../uikit/pull_refresh_list";
 import { TagWidget } from "../../../uikit/tag_widget";
@@ -36,11 +37,7 @@ export const CatHomeFeedsPage = observer(function CatHomeFeedsPage() {
     const el = area.current?.querySelector<HTMLDivElement>(`[data-testid="${LIST_ID}"]`) ?? null;
     scroller.current = el;
     if (!el) return;
-    const measure = () => setCellHeight(el.clientHeight);
-    measure();
-    const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    ro?.observe(el);
-    return () => ro?.disconnect();
+    return observeResize(el, () => setCellHeight(el.clientHeight));
   }, []);
 
   // The ready hook asks for a jump to the start clip, without animation.

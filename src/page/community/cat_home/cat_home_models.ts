@@ -3,6 +3,7 @@ import { runInAction } from "mobx";
 import { CollectionFeedsModel } from "../../../models/community_feeds_model";
 import { ZEMRequestError } from "../../../service/request_api";
 import { LenientJson } from "../../../utils/json_reader";
+import { cacheFeedVideos } from "../../../feeds/feed_video_cache";
 
 /** One day of a member's daily selection: the day and its clips grouped by type, in the server's order. */
 export class CollectionFeedsByDayModel {
@@ -84,13 +85,7 @@ export async function readDailySelection(answer: unknown, stamp: SelectionStamp,
           }
           record.name = type;
         });
-        for (const video of record.videoModels) {
-          try {
-            video.cacheUrl = (await cacheUrl(video.videoUrl)) ?? undefined;
-          } catch {
-            video.cacheUrl = undefined;
-          }
-        }
+        await cacheFeedVideos([record], cacheUrl);
       }
     }
     result.push(new CollectionFeedsByDayModel(parseSelectionDate(day.date), feeds));

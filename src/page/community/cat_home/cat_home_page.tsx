@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type PointerEvent, useRef } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors, AppTextColors } from "../../../constant/app_colors";
+import { AppColors } from "../../../constant/app_colors";
 import { useLogic } from "../../../platform/use_logic";
 import { CatHomeBackButton } from "./cat_home_back_button";
 import { TagWidget } from "../../../uikit/tag_widget";
 import { ZEMKeepAliveWidget } from "../../../uikit/zem_keep_alive_widget";
+import { underlineTabStyle } from "../../../uikit/underline_tab_style";
 import { IntFit } from "../../../utils/size_extension";
 import { CAT_HOME_ALL_SCENE, CatHomeLogic } from "./cat_home_logic";
 import { chipColors } from "./chip_colors";
@@ -103,18 +104,7 @@ const SceneTabs = observer(function SceneTabs({ logic }: { logic: CatHomeLogic }
                 tabIndex={on ? 0 : -1}
                 data-testid={`cat-home-tab-${scene}`}
                 onClick={() => select(i)}
-                style={{
-                  flexShrink: 0,
-                  minHeight: 44,
-                  padding: `0 ${sp(12)}px`,
-                  border: "none",
-                  borderBottom: on ? `2px solid ${AppColors.themeColor}` : "2px solid transparent",
-                  background: "none",
-                  fontSize: sp(15),
-                  fontWeight: on ? 700 : 400,
-                  color: on ? AppTextColors.theme : AppColors.textColor1,
-                  cursor: "pointer",
-                }}
+                style={{ ...underlineTabStyle(on, sp(15)), minHeight: 44, padding: `0 ${sp(12)}px` }}
               >
                 {sceneTitle(scene)}
               </button>

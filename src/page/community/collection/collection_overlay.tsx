@@ -3,12 +3,13 @@
  * and the like button of the right column.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import type { Label } from "../../../models/label";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { tintedMaskStyle } from "../../uikit/tinted_mask_style";
 import { TagWidget } from "../../../uikit/tag_widget";
+import { useImageLoad } from "../../../uikit/use_image_load";
 import { IntFit } from "../../../utils/size_extension";
 import { type CollectionFeed, type CollectionPagerLogic, shortTitle } from "./collection_pager_logic";
 
@@ -87,12 +88,7 @@ export const CollectionAvatar = observer(function CollectionAvatar({
   readonly label: string;
   readonly onTap: (() => void) | null;
 }) {
-  const [failed, setFailed] = useState(false);
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    setFailed(false);
-    setReady(false);
-  }, [head]);
+  const { failed, loaded: ready, handlers } = useImageLoad(head);
   const placeholder = imageAssetUrl("images/icon_cat_head.webp");
   const showHead = head !== undefined && head !== "" && !failed;
   const face = (
@@ -102,8 +98,7 @@ export const CollectionAvatar = observer(function CollectionAvatar({
         <img
           src={head}
           alt=""
-          onLoad={() => setReady(true)}
-          onError={() => setFailed(true)}
+          {...handlers}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: ready ? 1 : 0, transition: "opacity 200ms" }}
         />
       )}

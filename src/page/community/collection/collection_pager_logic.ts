@@ -11,15 +11,11 @@ import { PageLogic } from "../../../platform/page_logic";
 import { errorText } from "../../../utils/app_errors";
 import { LenientJson } from "../../../utils/json_reader";
 import { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
+import type { ClipListPlayback } from "../../../feeds/clip_list_playback";
+import { cacheFeedVideos } from "../../../feeds/feed_video_cache";
 
 /** The list playback as the pagers use it (one per page, scene "COLLECTION"). */
-export interface CollectionVideoList {
-  readonly playerList: VPVideoController[];
-  setIsShow(isShow: boolean): void;
-  init(list: VPVideoController[], options?: { autoPlay?: boolean }): void;
-  loadIndex(index: number, options?: { autoPlay?: boolean }): Promise<void>;
-  playerOfIndex(index: number): VPVideoController | null | undefined;
-  play(): Promise<void>;
+export interface CollectionVideoList extends ClipListPlayback {
   pause(): Promise<void>;
   disposeAll(): Promise<void>;
 }
@@ -217,16 +213,7 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
 
   /** Asks the native cache for each video's copy, one after another; a failure leaves it empty. */
   protected async cacheVideos(feeds: readonly FeedsModel[]): Promise<void> {
-    for (const feed of feeds) {
-      for (const video of feed.videoModels) {
-        try {
-          video.cacheUrl = (await this.deps.cacheUrl(video.videoUrl)) ?? undefined;
-        } catch {
-          video.cacheUrl = undefined;
-        }
-        if (this.isDisposed) return;
-      }
-    }
+    await cacheFeedVideos(feeds, (url) => this.deps.cacheUrl(url), () => this.isDisposed);
   }
 
   /** Waits, unless the page closes meanwhile (then never resolves). */

@@ -12,6 +12,7 @@ import { useLogic } from "../../../platform/use_logic";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../uikit/focus_detector";
 import { LoadFailedRow } from "../../../uikit/load_failed_row";
+import { observeResize } from "../../../uikit/observe_resize";
 import { VIDEO_SLIDE_BAR_ACTION } from "../../../uikit/slider/kavo_slider2";
 import { IntFit } from "../../../utils/size_extension";
 import { useFrameScroll, useIdleCentre, useSettledIndex } from "../../../feeds/feed_swipe";
@@ -60,12 +61,7 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return observeResize(el, () => setHeight(el.clientHeight));
   }, []);
 
   // The logic asks for a page at once (opening on the tapped video).

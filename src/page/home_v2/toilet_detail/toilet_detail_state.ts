@@ -14,6 +14,7 @@ import type {
   AllInOneToiletPeriodVO,
 } from "../../../service/request/toilet_statistics_models";
 import { errorText } from "../../../utils/app_errors";
+import { homeScopedDeviceUuid, homeScopedDevices } from "../../../utils/home_scoped_devices";
 import { statisticsTabOf } from "../../../utils/statistics_tab";
 import type { HomeV2DeviceScope } from "../home_v2_device_scope";
 
@@ -278,14 +279,11 @@ export class _HomeV2ToiletDetailPageState {
   }
 
   _homeScopedSelectableDevices(list: readonly AllInOneSelectableDeviceVO[]): AllInOneSelectableDeviceVO[] {
-    const home = this._env.homeScope();
-    return home === null ? [...list] : home.filterSelectableDevicesForHomeScope(list, this._acceptedRouteUserId);
+    return homeScopedDevices(this._env.homeScope(), list, this._acceptedRouteUserId);
   }
 
   _normalizeSelectedDeviceUuidForHomeScope(uuid: string | null): string | null {
-    const home = this._env.homeScope();
-    if (home === null) return uuid;
-    return home.normalizeSelectedDeviceUuidForHomeScope(uuid, this._selectableDevices, this._acceptedRouteUserId);
+    return homeScopedDeviceUuid(this._env.homeScope(), uuid, this._selectableDevices, this._acceptedRouteUserId);
   }
 
   // ---- choices of the page's controls ----

@@ -7,6 +7,7 @@ import { useOptionalHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { AiCameraCard } from "./ai_camera_card";
 import type { AiCameraCardEnv } from "./ai_camera_card_env";
+import { observeResize } from "../../../uikit/observe_resize";
 import { useViewController } from "../../../uikit/use_view_controller";
 import type { AiCameraDeviceModel } from "../../../device/ai_camera_device_gate";
 import {
@@ -16,7 +17,7 @@ import {
   aiCameraGridGeometry,
   defaultAiCameraSectionEnv,
 } from "./ai_camera_section_state";
-import { DashboardSectionTitle, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
+import { DashboardSectionTitle, dashboardSectionSource, dashboardViews, useShownSectionState } from "./dashboard_section";
 
 const sp = IntFit.sp;
 
@@ -27,26 +28,17 @@ export interface AiCameraSectionProps {
   readonly cardEnv?: AiCameraCardEnv;
 }
 
-function logicViews(logic: HomeV2Logic | null) {
-  if (logic === null) throw new Error("AiCameraSection without its env is shown outside HomeV2Page");
-  return logic.views;
-}
-
 function dashboardSource(dashboard: HomeV2Logic | null): AiCameraSectionSource {
   return dashboardSectionSource(dashboard, (logic) => ({
-    get cameraConfirmedZero() {
-      return logic.cameraConfirmedZero;
-    },
-    get cameraDevices() {
-      return logic.cameraDevices;
-    },
+    cameraConfirmedZero: () => logic.cameraConfirmedZero,
+    cameraDevices: () => logic.cameraDevices,
   }));
 }
 
 /** The dashboard's camera devices: a paged grid of live cards, or the demo card. */
 export const AiCameraSection = observer(function AiCameraSection({ source, env, cardEnv }: AiCameraSectionProps) {
   const logic = useOptionalHomeV2Logic();
-  const state = useShownSectionState(() => new _AiCameraSectionState(source ?? dashboardSource(logic), env ?? defaultAiCameraSectionEnv(logicViews(logic))));
+  const state = useShownSectionState(() => new _AiCameraSectionState(source ?? dashboardSource(logic), env ?? defaultAiCameraSectionEnv(dashboardViews(logic, "AiCameraSection"))));
   // One env for all of the section's cards while it is shown: their cover files and the video PIN gate are shared.
   const cards = useViewController(() => cardEnv ?? (logic === null ? null : logic.views.aiCameraCards()));
   const content = state.content;
@@ -60,7 +52,7 @@ export const AiCameraSection = observer(function AiCameraSection({ source, env, 
       </div>
       {content === "loading" && <img alt="" data-testid="ai-camera-loading" src="/images/all_in_one_ai_camera_loading.svg" style={{ width: "100%", display: "block" }} />}
       {content === "demo" && <DemoCard state={state} />}
-      {content === "grid" && <Grid state={state} cardEnv={cards ?? logicViews(logic).aiCameraCards()} />}
+      {content === "grid" && <Grid state={state} cardEnv={cards ?? dashboardViews(logic, "AiCameraSection").aiCameraCards()} />}
     </section>
   );
 });
@@ -101,11 +93,12 @@ function useWidth(ref: { readonly current: HTMLElement | null }): number {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setW(el.clientWidth || el.getBoundingClientRect().width);
-    if (typeof ResizeObserver !== "function") return;
-    const ro = new ResizeObserver(() => setW(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
+    // Only the first read falls back on the drawn box while clientWidth is still 0.
+    let first = true;
+    return observeResize(el, () => {
+      setW(first ? el.clientWidth || el.getBoundingClientRect().width : el.clientWidth);
+      first = false;
+    });
   }, [ref]);
   return w;
 }

@@ -7,6 +7,7 @@ import { action, computed, makeObservable, observable } from "mobx";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { RemoteConfigService } from "../../../config/remote_config_service";
 import { Disposable } from "../../../platform/disposable";
+import { ExclusiveRun } from "../../../utils/exclusive_run";
 import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "../../../service/demo_device_record";
 import { AiCameraTrialVideoManagers } from "../home_v2_seams";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
@@ -286,22 +287,15 @@ export class _AiCameraSectionState extends Disposable {
   }
 
   onDemoTap(): void {
-    if (this._isPreparingTrial || this._openingDemo) return;
+    if (this._isPreparingTrial || this._demoModel.running) return;
     void this._prepareTrialVideos();
-    void this._openDemo();
+    void this._demoModel.run((model) => this._openDemo(model));
   }
 
   // A second tap while the demo model is still loading opens nothing more.
-  private _openingDemo = false;
+  private readonly _demoModel = new ExclusiveRun(() => this.env.createVirtualDevice());
 
-  private async _openDemo(): Promise<void> {
-    this._openingDemo = true;
-    let model: DeviceModel | null;
-    try {
-      model = await this.env.createVirtualDevice();
-    } finally {
-      this._openingDemo = false;
-    }
+  private _openDemo(model: DeviceModel | null): void {
     if (model === null) {
       console.debug("AiCameraSection: no demo device model");
       return;

@@ -9,7 +9,8 @@ import { AppColors } from "../../../constant/app_colors";
 import { IntFit } from "../../../utils/size_extension";
 import type { DeviceService } from "../../../service/device_service";
 import type { HomeV2Logic } from "../home_v2_logic";
-import { liveRecord } from "./live_record";
+import type { HomeV2ViewServices } from "../home_v2_view_services";
+import { type LiveReaders, liveRecord } from "./live_record";
 
 export interface DashboardReadiness {
   readonly hasInit: boolean;
@@ -17,20 +18,30 @@ export interface DashboardReadiness {
   readonly isHomeDeviceScopeReady: boolean;
 }
 
-/** The readiness getters plus the section's own members, which keep their getters live. */
-export function dashboardSectionSource<T extends object>(
+/**
+ * The readiness members plus the section's own `reads`, each a live getter (an observing build
+ * follows only what it read), with the section's `actions` as they are.
+ */
+export function dashboardSectionSource<R extends object, A extends object = object>(
   logic: HomeV2Logic | null,
-  own: (logic: HomeV2Logic, devices: DeviceService) => T,
-): DashboardReadiness & T {
+  reads: (logic: HomeV2Logic, devices: DeviceService) => LiveReaders<R>,
+  actions?: (logic: HomeV2Logic) => A,
+): DashboardReadiness & R & A {
   if (logic === null) throw new Error("a dashboard section without its sources is shown outside HomeV2Page");
   const devices = logic.deviceService;
-  const readiness = liveRecord<DashboardReadiness>({
+  const readiness: LiveReaders<DashboardReadiness> = {
     hasInit: () => devices.hasInit,
     devicesLoaded: () => devices.devicesLoaded,
     isHomeDeviceScopeReady: () => logic.isHomeDeviceScopeReady,
-  });
-  // Descriptors, not a spread: a spread would read each getter once, here.
-  return Object.defineProperties(readiness, Object.getOwnPropertyDescriptors(own(logic, devices))) as DashboardReadiness & T;
+  };
+  const record = liveRecord({ ...readiness, ...reads(logic, devices) } as LiveReaders<DashboardReadiness & R>);
+  return Object.assign(record, actions?.(logic)) as DashboardReadiness & R & A;
+}
+
+/** The dashboard's view services for a section that was handed no env of its own. */
+export function dashboardViews(logic: HomeV2Logic | null, section: string): HomeV2ViewServices {
+  if (logic === null) throw new Error(`${section} without its env is shown outside HomeV2Page`);
+  return logic.views;
 }
 
 /** A section's state, made once, shown while the section is mounted and closed when it goes. */

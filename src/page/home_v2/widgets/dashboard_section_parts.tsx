@@ -1,9 +1,10 @@
 /**
  * The pieces the data tab's feeding and toilet sections are built from: the white card, the title
- * row, the load-failed notice, the wide action button and the week trend under a divider. Kept in
+ * row, the load-failed notice and the error view, the wide action button and the week trend under a divider. Kept in
  * one place so both sections keep looking alike when one of them changes.
  */
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { StringTr } from "../../../app_translations";
 import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { IntFit } from "../../../utils/size_extension";
@@ -32,6 +33,16 @@ export function _LoadFailedNotice({ text }: { text: string }) {
     <div style={{ background: "#F7F7F7", borderRadius: sp(12), padding: `${sp(24)}px ${sp(16)}px`, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8) }}>
       <TodayWarningIcon size={sp(28)} color={AppColors.textColor3} />
       <span style={{ ...TextStyles.W400, fontSize: sp(13), color: AppColors.textColor2, textAlign: "center" }}>{text}</span>
+    </div>
+  );
+}
+
+/** The error view: the load-failed notice over the retry button; `testId` names the section. */
+export function _SectionError({ testId, onRetry }: { testId: string; onRetry: () => void }) {
+  return (
+    <div data-testid={`${testId}-error`} style={CARD} role="alert">
+      <_LoadFailedNotice text={StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")} />
+      <_BuyButton testId={`${testId}-retry`} icon={<RefreshIcon />} label={StringTr.tr("LIFE_REFRESH_PAGE")} onTap={onRetry} />
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { useElementWidth } from "../../../uikit/use_element_width";
 import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
-import { _BuyButton, _LoadFailedNotice, _SectionHeader, _SectionWeekTrend, CARD, OPEN_BUTTON, RefreshIcon, tapKeys } from "./dashboard_section_parts";
+import { _BuyButton, _SectionError, _SectionHeader, _SectionWeekTrend, CARD, OPEN_BUTTON, tapKeys } from "./dashboard_section_parts";
 import {
   type FeedingSectionFacts,
   FeedingState,
@@ -28,7 +28,7 @@ import {
   weekTrendShown,
 } from "./feeding_section_state";
 import { TodayChevronIcon, TodayLockIcon } from "./today_icons";
-import { todaySectionFacts } from "./today_section_facts";
+import { canOpenSectionPage, openSectionPage, todaySectionFacts } from "./today_section_facts";
 
 const sp = IntFit.sp;
 
@@ -40,18 +40,16 @@ function _FeedingSectionState(logic: HomeV2Logic): FeedingSectionFacts {
   return todaySectionFacts(logic, ["feederConfirmedZero", "hasFeederLocal", "todayFeeding", "todayFeedingFailed"]);
 }
 
-/** Opens the statistics page on a tab, for the home in view; nothing while the page is not there. */
+/** Opens the statistics page on a tab, for the home in view. */
 function openFeedingData(logic: HomeV2Logic, tab: "day" | "week"): void {
-  const navigator = logic.views.navigator();
-  if (navigator === null || !navigator.hasRoute(RoutePaths.deviceTavixFeedingData)) return;
-  void navigator.push(RoutePaths.deviceTavixFeedingData, { parameters: logic.withCurrentHomeRequiredUserId({ tab }) });
+  openSectionPage(logic, RoutePaths.deviceTavixFeedingData, tab);
 }
 
 export const FeedingSection = observer(function FeedingSection() {
   const logic = useHomeV2Logic();
   const facts = useMemo(() => _FeedingSectionState(logic), [logic]);
   const state = feedingSectionState(facts);
-  const canOpen = state === FeedingState.hasData && (logic.views.navigator()?.hasRoute(RoutePaths.deviceTavixFeedingData) ?? false);
+  const canOpen = state === FeedingState.hasData && canOpenSectionPage(logic, RoutePaths.deviceTavixFeedingData);
   return (
     <_Section state={state} onOpen={canOpen ? () => openFeedingData(logic, "day") : null}>
       {sectionContent(state, logic, facts)}
@@ -74,12 +72,7 @@ function sectionContent(state: FeedingState, logic: HomeV2Logic, facts: FeedingS
         </div>
       );
     case FeedingState.error:
-      return (
-        <div data-testid="feeding-section-error" style={CARD} role="alert">
-          <_LoadFailedNotice text={StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")} />
-          <_BuyButton testId="feeding-section-retry" icon={<RefreshIcon />} label={StringTr.tr("LIFE_REFRESH_PAGE")} onTap={() => void logic.loadTodayFeeding({ force: true })} />
-        </div>
-      );
+      return <_SectionError testId="feeding-section" onRetry={() => void logic.loadTodayFeeding({ force: true })} />;
     case FeedingState.hasData: {
       const data = feedingDataOf(facts);
       if (data === null) return null;

@@ -7,7 +7,7 @@ import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { IntFit } from "../../../utils/size_extension";
 import { useOptionalHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
-import { DashboardSectionTitle, SectionLoadFailure, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
+import { DashboardSectionTitle, SectionLoadFailure, dashboardSectionSource, dashboardViews, useShownSectionState } from "./dashboard_section";
 import { defaultHighlightsSectionEnv, highlightLabelTitle, type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
 
 export { highlightLabelTitle };
@@ -25,37 +25,23 @@ export function highlightClipTime(cursor: string): string {
   }
 }
 
-function logicViews(logic: HomeV2Logic | null) {
-  if (logic === null) throw new Error("HighlightsSection without its env is shown outside HomeV2Page");
-  return logic.views;
-}
-
 function dashboardSource(dashboard: HomeV2Logic | null): HighlightsSectionSource {
-  return dashboardSectionSource(dashboard, (logic, devices) => ({
-    get hasCameraLocal() {
-      return logic.hasCameraLocal;
-    },
-    get homeData() {
-      return logic.homeData;
-    },
-    get _currentHomeRequiredUserId() {
-      return logic._currentHomeRequiredUserId;
-    },
-    get userId() {
-      return logic.views.user()?.userId ?? null;
-    },
-    get deviceList() {
-      return devices.deviceList;
-    },
-    get canOpenFeederPurchase() {
-      return logic.canOpenPurchase("feeder");
-    },
-    get homeLoadFailed() {
-      return logic.homeLoadFailed;
-    },
-    retryHome: () => void logic.loadAllInOneHome({ force: true }),
-    openFeederPurchase: () => logic.openFeederPurchase(),
-  }));
+  return dashboardSectionSource(
+    dashboard,
+    (logic, devices) => ({
+      hasCameraLocal: () => logic.hasCameraLocal,
+      homeData: () => logic.homeData,
+      _currentHomeRequiredUserId: () => logic._currentHomeRequiredUserId,
+      userId: () => logic.views.user()?.userId ?? null,
+      deviceList: () => devices.deviceList,
+      canOpenFeederPurchase: () => logic.canOpenPurchase("feeder"),
+      homeLoadFailed: () => logic.homeLoadFailed,
+    }),
+    (logic) => ({
+      retryHome: () => void logic.loadAllInOneHome({ force: true }),
+      openFeederPurchase: () => logic.openFeederPurchase(),
+    }),
+  );
 }
 
 export interface HighlightsSectionProps {
@@ -67,7 +53,7 @@ export interface HighlightsSectionProps {
 export const HighlightsSection = observer(function HighlightsSection({ source, env }: HighlightsSectionProps) {
   const logic = useOptionalHomeV2Logic();
   const state = useShownSectionState(
-    () => new _HighlightsSectionState(source ?? dashboardSource(logic), env ?? defaultHighlightsSectionEnv(logicViews(logic))),
+    () => new _HighlightsSectionState(source ?? dashboardSource(logic), env ?? defaultHighlightsSectionEnv(dashboardViews(logic, "HighlightsSection"))),
   );
   const count = state.headerCount;
   return (

@@ -1,5 +1,5 @@
 /** Small line icons of the today overview, the device sheets and the device tab, drawn in the text colour. */
-import type { CSSProperties } from "react";
+import { type CSSProperties, createElement, type ReactElement } from "react";
 
 interface IconProps {
   readonly size: number;
@@ -22,68 +22,36 @@ function frame(size: number, style: CSSProperties | undefined, color: string | u
   };
 }
 
-export function TodayWarningIcon({ size, color, style }: IconProps) {
-  return (
-    <svg {...frame(size, style, color)}>
-      <path d="M12 3 2 21h20L12 3z" />
-      <path d="M12 10v5M12 18v.01" />
-    </svg>
-  );
+/** The icon of `shapes` stroked on the shared line frame; passed one by one, they need no keys. */
+function lineIcon({ size, color, style }: IconProps, ...shapes: ReactElement[]): ReactElement {
+  return createElement("svg", frame(size, style, color), ...shapes);
 }
 
-export function TodayCheckCircleIcon({ size, color, style }: IconProps) {
-  return (
-    <svg {...frame(size, style, color)}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="m8 12 3 3 5-6" />
-    </svg>
-  );
-}
+export const TodayWarningIcon = (props: IconProps) => lineIcon(props, <path d="M12 3 2 21h20L12 3z" />, <path d="M12 10v5M12 18v.01" />);
 
-export function TodayChevronIcon({ size, color, style }: IconProps) {
-  return (
-    <svg {...frame(size, style, color)}>
-      <path d="m9 6 6 6-6 6" />
-    </svg>
-  );
-}
+export const TodayCheckCircleIcon = (props: IconProps) => lineIcon(props, <circle cx="12" cy="12" r="9" />, <path d="m8 12 3 3 5-6" />);
 
-export function TodayLockIcon({ size, color, style }: IconProps) {
-  return (
-    <svg {...frame(size, style, color)}>
-      <rect x="5" y="11" width="14" height="10" rx="2" />
-      <path d="M8 11V8a4 4 0 0 1 8 0v3" />
-    </svg>
-  );
-}
+export const TodayChevronIcon = (props: IconProps) => lineIcon(props, <path d="m9 6 6 6-6 6" />);
 
-export function TodayCloseIcon({ size, color, style }: IconProps) {
-  return (
-    <svg {...frame(size, style, color)}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </svg>
+export const TodayLockIcon = (props: IconProps) =>
+  lineIcon(
+    props,
+    <rect x="5" y="11" width="14" height="10" rx="2" />,
+    <path d="M8 11V8a4 4 0 0 1 8 0v3" />,
   );
-}
 
-export function TodayInfoIcon({ size, color, style }: IconProps) {
-  return (
-    <svg {...frame(size, style, color)}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 11v6M12 7.5v.01" />
-    </svg>
-  );
-}
+export const TodayCloseIcon = (props: IconProps) => lineIcon(props, <path d="M6 6l12 12M18 6 6 18" />);
+
+export const TodayInfoIcon = (props: IconProps) => lineIcon(props, <circle cx="12" cy="12" r="9" />, <path d="M12 11v6M12 7.5v.01" />);
 
 /** A device box with a dial: the placeholder of a feeder without a picture. */
-export function TodayDeviceIcon({ size, color, style }: IconProps) {
-  return (
-    <svg {...frame(size, style, color)}>
-      <rect x="5" y="3" width="14" height="18" rx="3" />
-      <circle cx="12" cy="10" r="3" />
-      <path d="M9 17h6" />
-    </svg>
+export const TodayDeviceIcon = (props: IconProps) =>
+  lineIcon(
+    props,
+    <rect x="5" y="3" width="14" height="18" rx="3" />,
+    <circle cx="12" cy="10" r="3" />,
+    <path d="M9 17h6" />,
   );
-}
 
 export function TodayPawIcon({ size, color, style }: IconProps) {
   const c = color ?? "currentColor";
@@ -97,10 +65,4 @@ export function TodayPawIcon({ size, color, style }: IconProps) {
   );
 }
 
-export function TodayArrowIcon({ size, color, style }: IconProps) {
-  return (
-    <svg {...frame(size, style, color)}>
-      <path d="M5 12h13M13 6l6 6-6 6" />
-    </svg>
-  );
-}
+export const TodayArrowIcon = (props: IconProps) => lineIcon(props, <path d="M5 12h13M13 6l6 6-6 6" />);

@@ -43,6 +43,8 @@ export interface TodayOverviewCardModel {
   readonly canUnlock: boolean;
 }
 
+type CardFigures = Omit<TodayOverviewCardModel, "kind" | "lockedTag" | "unlockText" | "canOpen" | "canUnlock">;
+
 /** The detail pages today's sheets lead to, by card. */
 export const TODAY_DETAIL_ROUTES: Readonly<Record<"feeding" | "toilet", readonly string[]>> = {
   feeding: [TAVIX_DETAIL_ROUTE, FEEDER_PLUS_DETAIL_ROUTE, FEEDER_DETAIL_ROUTE],
@@ -145,8 +147,7 @@ export class _TodayOverviewSectionState extends Disposable {
     const { feeding, toilet } = home.overview;
     const lookup = this._deps.lookup;
     return [
-      {
-        kind: "feeding",
+      this._card("feeding", "feeder", {
         title: StringTr.tr("ALL_IN_ONE_FEEDING"),
         icon: TODAY_FEEDER_ICON,
         status: todayOverviewCardStatus(logic.todayFeeding?.deviceList, feeding.deviceStatus, lookup),
@@ -155,13 +156,8 @@ export class _TodayOverviewSectionState extends Disposable {
         image: feeding.lastFeedImage,
         description: todayFeedingDescription(feeding.lastFeedTime),
         mode: todayOverviewCardMode(context.feederDevices.length, logic.feederConfirmedZero),
-        lockedTag: StringTr.tr("ALL_IN_ONE_NO_DEVICE"),
-        unlockText: StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK"),
-        canOpen: this._leads("feeding"),
-        canUnlock: logic.canOpenPurchase("feeder"),
-      },
-      {
-        kind: "toilet",
+      }),
+      this._card("toilet", "toilet", {
         title: StringTr.tr("ALL_IN_ONE_TOILET"),
         icon: TODAY_LITTER_ICON,
         status: todayOverviewCardStatus(logic.todayToilet?.deviceList, toilet.deviceStatus, lookup),
@@ -170,12 +166,20 @@ export class _TodayOverviewSectionState extends Disposable {
         image: toilet.lastToiletAvatar,
         description: todayToiletDescription(toilet.lastToiletTime, toilet.lastToiletWeight),
         mode: todayOverviewCardMode(context.toiletDevices.length, logic.toiletConfirmedZero),
-        lockedTag: StringTr.tr("ALL_IN_ONE_NO_DEVICE"),
-        unlockText: StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK"),
-        canOpen: this._leads("toilet"),
-        canUnlock: logic.canOpenPurchase("toilet"),
-      },
+      }),
     ];
+  }
+
+  /** A card of its figures, with the locked card's texts and the links both kinds share. */
+  _card(kind: "feeding" | "toilet", purchase: "feeder" | "toilet", figures: CardFigures): TodayOverviewCardModel {
+    return {
+      kind,
+      ...figures,
+      lockedTag: StringTr.tr("ALL_IN_ONE_NO_DEVICE"),
+      unlockText: StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK"),
+      canOpen: this._leads(kind),
+      canUnlock: this._deps.logic.canOpenPurchase(purchase),
+    };
   }
 
   _leads(kind: "feeding" | "toilet"): boolean {

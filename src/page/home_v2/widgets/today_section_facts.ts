@@ -1,6 +1,7 @@
 /**
  * What the data tab's two today sections (feeding and toilet) share in choosing their view: the
- * device list's and the home record's facts, and the direction of the line against yesterday.
+ * device list's and the home record's facts, the direction of the line against yesterday and
+ * the opening of the page a section leads to.
  */
 import type { AllInOneHomeVO } from "../../../service/request/all_in_one_home_models";
 import type { HomeV2Logic } from "../home_v2_logic";
@@ -35,6 +36,18 @@ export function todaySectionFacts<K extends keyof HomeV2Logic>(logic: HomeV2Logi
   type Facts = TodaySectionFacts & Pick<HomeV2Logic, K>;
   // The spread is the readers of both parts; the checker does not see that through the generic `K`.
   return liveRecord({ ...todaySectionReaders(logic), ...logicReaders(logic, names) } as LiveReaders<Facts>);
+}
+
+/** Whether the page a today section leads to is there. */
+export function canOpenSectionPage(logic: HomeV2Logic, route: string): boolean {
+  return logic.views.navigator()?.hasRoute(route) ?? false;
+}
+
+/** Opens a today section's page on a tab, for the home in view; nothing while the page is not there. */
+export function openSectionPage(logic: HomeV2Logic, route: string, tab: "day" | "week"): void {
+  const navigator = logic.views.navigator();
+  if (navigator === null || !navigator.hasRoute(route)) return;
+  void navigator.push(route, { parameters: logic.withCurrentHomeRequiredUserId({ tab }) });
 }
 
 /** The direction of a today figure against the same time yesterday. */

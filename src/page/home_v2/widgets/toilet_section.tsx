@@ -19,9 +19,9 @@ import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { HOME_V2_TRACE_MODULE } from "../home_v2_traces";
-import { _BuyButton, _LoadFailedNotice, _SectionHeader, _SectionWeekTrend, BARE_BUTTON, CARD, OPEN_BUTTON, RefreshIcon, tapKeys } from "./dashboard_section_parts";
+import { _BuyButton, _SectionError, _SectionHeader, _SectionWeekTrend, BARE_BUTTON, CARD, OPEN_BUTTON, tapKeys } from "./dashboard_section_parts";
 import { TodayChevronIcon, TodayLockIcon } from "./today_icons";
-import { todaySectionFacts } from "./today_section_facts";
+import { canOpenSectionPage, openSectionPage, todaySectionFacts } from "./today_section_facts";
 import {
   _buttonWidth,
   _DataTrendExt,
@@ -51,13 +51,11 @@ function _ToiletSectionState(logic: HomeV2Logic): ToiletSectionFacts {
 }
 
 function canOpenDetail(logic: HomeV2Logic): boolean {
-  return logic.views.navigator()?.hasRoute(RoutePaths.allInOneToiletDetail) ?? false;
+  return canOpenSectionPage(logic, RoutePaths.allInOneToiletDetail);
 }
 
 function openDetail(logic: HomeV2Logic, tab: "day" | "week"): void {
-  const navigator = logic.views.navigator();
-  if (navigator === null || !navigator.hasRoute(RoutePaths.allInOneToiletDetail)) return;
-  void navigator.push(RoutePaths.allInOneToiletDetail, { parameters: logic.withCurrentHomeRequiredUserId({ tab }) });
+  openSectionPage(logic, RoutePaths.allInOneToiletDetail, tab);
 }
 
 function _openToiletDetail(logic: HomeV2Logic): void {
@@ -127,18 +125,13 @@ function _NoDevice({ logic }: { logic: HomeV2Logic }) {
 
 function _Error({ logic }: { logic: HomeV2Logic }) {
   return (
-    <div data-testid="toilet-section-error" style={CARD} role="alert">
-      <_LoadFailedNotice text={StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")} />
-      <_BuyButton
-        testId="toilet-section-retry"
-        icon={<RefreshIcon />}
-        label={StringTr.tr("LIFE_REFRESH_PAGE")}
-        onTap={() => {
-          HomeTraceTracker.reportAction("refresh_toilet_section", "error_state", HOME_V2_TRACE_MODULE);
-          void logic.loadTodayToilet({ force: true });
-        }}
-      />
-    </div>
+    <_SectionError
+      testId="toilet-section"
+      onRetry={() => {
+        HomeTraceTracker.reportAction("refresh_toilet_section", "error_state", HOME_V2_TRACE_MODULE);
+        void logic.loadTodayToilet({ force: true });
+      }}
+    />
   );
 }
 

@@ -9,7 +9,7 @@ import {
   sendCodeLimitKey,
   sendPhoneCode,
 } from "../phone_code/phone_code_form";
-import { telemetryIdOf } from "../common/login_telemetry";
+import { sendTelemetry as send, telemetryIdOf } from "../common/login_telemetry";
 import { isJsonMap as isRecord } from "../../../utils/json_reader";
 
 export const BIND_MOBILE_TOAST_EVENT = "bind_mobile_toast";
@@ -41,10 +41,6 @@ export interface BindMobileEnv {
   /** Closes the page with `result` (true after a bind). */
   close(result?: boolean): void;
 }
-
-const send = (p: Promise<void>): void => {
-  p.catch((e: unknown) => console.warn(`telemetry not sent: ${String(e)}`));
-};
 
 /** Reads the route's argument map; anything missing or of the wrong type counts as absent. */
 export function readBindMobileArguments(args: unknown): BindMobileRouteArguments {

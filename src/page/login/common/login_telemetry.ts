@@ -16,3 +16,8 @@ export function telemetryIdOf(value: string | null | undefined): string | null {
   if (normal === "") return null;
   return bytesToHex(sha256(utf8ToBytes(normal))).slice(0, TELEMETRY_ID_HEX_DIGITS);
 }
+
+/** Sends an event without waiting for it: a report that could not be sent is only noted in the console. */
+export function sendTelemetry(p: Promise<void>): void {
+  p.catch((e: unknown) => console.warn(`telemetry not sent: ${String(e)}`));
+}

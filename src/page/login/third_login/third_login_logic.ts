@@ -10,6 +10,7 @@ import {
   sendCodeLimitKey,
   sendPhoneCode,
 } from "../phone_code/phone_code_form";
+import { sendTelemetry as send } from "../common/login_telemetry";
 
 export const THIRD_LOGIN_EVENT = "third_login";
 export const THIRD_LOGIN_TOAST_EVENT = "third_login_toast";
@@ -45,10 +46,6 @@ export interface ThirdLoginEnv {
   openEmailLogin(): void;
   openBindMobile(args: BindMobileArguments): void;
 }
-
-const send = (p: Promise<void>): void => {
-  p.catch((e: unknown) => console.warn(`telemetry not sent: ${String(e)}`));
-};
 
 const logLine = (line: string): void => send(zem_log(line));
 

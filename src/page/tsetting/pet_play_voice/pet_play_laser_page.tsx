@@ -1,10 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../app_translations";
-import { DeviceType } from "../../../bridge/bean/device_type";
 import { useLogic } from "../../../platform/use_logic";
-import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
-import { useVoicePageState } from "../feed_voice/feed_voice_set_page";
-import { VoiceChoiceRow, VoiceDeviceMissingPage, VoicePageFrame, type VoicePageTexts, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
+import { VoicePage } from "../feed_voice/voice_page";
+import { VoiceChoiceRow, type VoicePageTexts, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
 import { PetPlayLaserPageLogic } from "./pet_play_laser_page_logic";
 import { PetPlayLaserPageState } from "./pet_play_laser_page_state";
 
@@ -20,32 +18,22 @@ const LASER_CALL_TEXTS: VoicePageTexts = {
 
 /** The sound that calls the pet when laser play starts. */
 export const PetPlayLaserPage = observer(function PetPlayLaserPage() {
-  const logic = useLogic(PetPlayLaserPageLogic);
-  const device = logic.device;
-  if (device === null) {
-    return <VoiceDeviceMissingPage texts={LASER_CALL_TEXTS} />;
-  }
-  return <PetPlayLaserBody device={device} />;
+  return <VoicePage device={useLogic(PetPlayLaserPageLogic).device} stateKey={PetPlayLaserPageState} texts={LASER_CALL_TEXTS} choices={laserChoices} />;
 });
 
-const PetPlayLaserBody = observer(function PetPlayLaserBody({ device }: { device: TavixDeviceModel }) {
-  const { state, onBack } = useVoicePageState(useLogic(PetPlayLaserPageState));
-  const zarnTexts = device.deviceBean.deviceType === DeviceType.ZARN;
+/** The sounds, then the custom recording last; drawn within the page's observed render. */
+function laserChoices(state: PetPlayLaserPageState) {
   const rows = state.buildList();
-  return (
-    <VoicePageFrame texts={LASER_CALL_TEXTS} zarn={zarnTexts} state={state} onBack={() => void onBack()}>
-      {rows.map((row, i) =>
-        i < rows.length - 1 ? (
-          <div key={row.key}>
-            <VoiceChoiceRow title={row.title} marked={row.marked} onTap={() => state.onSoundRow(row.value)} testId={`laser-voice-${row.value}`} />
-            <div style={voiceDividerStyle} />
-          </div>
-        ) : (
-          <VoiceChoiceRow key="custom" title={row.title} marked={row.marked} onTap={() => state.onCustomRow()} testId="laser-voice-custom">
-            <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr("DEVICE_SETTINGS_LASER_CALLING_PET_CONTENT")}</div>
-          </VoiceChoiceRow>
-        ),
-      )}
-    </VoicePageFrame>
+  return rows.map((row, i) =>
+    i < rows.length - 1 ? (
+      <div key={row.key}>
+        <VoiceChoiceRow title={row.title} marked={row.marked} onTap={() => state.onSoundRow(row.value)} testId={`laser-voice-${row.value}`} />
+        <div style={voiceDividerStyle} />
+      </div>
+    ) : (
+      <VoiceChoiceRow key="custom" title={row.title} marked={row.marked} onTap={() => state.onCustomRow()} testId="laser-voice-custom">
+        <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr("DEVICE_SETTINGS_LASER_CALLING_PET_CONTENT")}</div>
+      </VoiceChoiceRow>
+    ),
   );
-});
+}

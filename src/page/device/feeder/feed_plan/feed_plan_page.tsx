@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useBackToPage } from "../../../../uikit/use_back_to_page";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
@@ -8,7 +7,7 @@ import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
-import { PageScaffold } from "../../../../uikit/page_scaffold";
+import { OwnBackPage } from "../../../../uikit/own_back_page";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import { countArgs, countKey, formatNumber } from "../../../../utils/locale_format";
@@ -154,16 +153,8 @@ const PlanCard = observer(function PlanCard({ logic }: { logic: L }) {
 export const FeedPlanPage = observer(function FeedPlanPage() {
   const logic = useLogic(FeedPlanLogic);
   const onBack = () => void logic.onBack();
-  useBackToPage(onBack);
   return (
-    <PageScaffold
-      title={tr("feeder_daily_feeder_plan")}
-      onBack={onBack}
-      testId="feed-plan-page"
-      backTestId="plan-back"
-      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: IntFit.sp(24), height: IntFit.sp(24) }} />}
-      bare
-    >
+    <OwnBackPage title={tr("feeder_daily_feeder_plan")} onBack={onBack} testId="feed-plan-page" backTestId="plan-back">
       {logic.refusal !== null ? null : (
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           <div style={{ flex: 1, overflowY: "auto", padding: IntFit.sp(12) }}>
@@ -176,7 +167,7 @@ export const FeedPlanPage = observer(function FeedPlanPage() {
           </div>
         </div>
       )}
-    </PageScaffold>
+    </OwnBackPage>
   );
 });
 

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { NativeVideoView } from "../../../../platform/native_video_view";
@@ -8,6 +8,7 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { useWindowSizeTick } from "../../../../uikit/mask_guide/app_overlay";
 import { ZEMTimerCountingWidget } from "../../../../uikit/zem_timer_counting_widget";
+import { usePinchZoom } from "../../../../uikit/pinch_zoom_gestures";
 import type { ZoomController } from "../../../../uikit/zoom_controller";
 import { FeedLoopAnimation } from "../feed_wifi_plus_card_widget";
 import { FeederRealtimeLogic, _FeederRealtimeState, RECORD_SECONDS, zoomLabel } from "./feeder_realtime_logic";
@@ -88,16 +89,7 @@ const Landscape = observer(function Landscape({ state, zoom, width, height }: { 
 
 /** The 4:3 frame with pinch, wheel and drag zoom, and its corner marks. */
 const Frame = observer(function Frame({ state, zoom, left, width, height }: { state: _FeederRealtimeState; zoom: ZoomController; left: number; width: number; height: number }) {
-  const g = useRef<{ pointers: Map<number, { x: number; y: number }>; startDist: number; startScale: number; last: { x: number; y: number } | null }>({
-    pointers: new Map(),
-    startDist: 0,
-    startScale: 1,
-    last: null,
-  });
-  const dist = () => {
-    const [a, b] = [...g.current.pointers.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
+  const gestures = usePinchZoom(zoom, width, height);
   const mark = (src: string, pos: CSSProperties, turns: number) => (
     <img alt="" src={`/${src}`} style={{ position: "absolute", width: 40, height: 40, pointerEvents: "none", transform: turns ? `rotate(${turns * 90}deg)` : undefined, ...pos }} />
   );
@@ -106,28 +98,7 @@ const Frame = observer(function Frame({ state, zoom, left, width, height }: { st
       data-testid="feeder-realtime-frame"
       data-playing={state.playing ? "true" : "false"}
       style={{ position: "absolute", left, top: 0, width, height, overflow: "hidden", touchAction: "none", background: "#000000" }}
-      onWheel={(e) => zoom.setScale(zoom.scale * Math.exp(-e.deltaY / 200))}
-      onPointerDown={(e) => {
-        g.current.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        g.current.last = { x: e.clientX, y: e.clientY };
-        if (g.current.pointers.size === 2) {
-          g.current.startDist = dist();
-          g.current.startScale = zoom.scale;
-        }
-      }}
-      onPointerMove={(e) => {
-        const p = g.current;
-        if (!p.pointers.has(e.pointerId)) return;
-        p.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (p.pointers.size === 2 && p.startDist > 0) zoom.setScale((p.startScale * dist()) / p.startDist);
-        else if (p.pointers.size === 1 && zoom.scale > 1 && p.last) zoom.panBy(e.clientX - p.last.x, e.clientY - p.last.y, width, height);
-        p.last = { x: e.clientX, y: e.clientY };
-      }}
-      onPointerUp={(e) => {
-        g.current.pointers.delete(e.pointerId);
-        g.current.startDist = 0;
-      }}
-      onPointerCancel={(e) => g.current.pointers.delete(e.pointerId)}
+      {...gestures}
     >
       <div data-testid="feeder-realtime-zoomed" style={{ position: "absolute", inset: 0, transform: `translate(${zoom.dx}px, ${zoom.dy}px) scale(${zoom.scale})`, transformOrigin: "50% 50%" }}>
         {state.playing ? (

@@ -12,6 +12,7 @@ import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { FeederPageEnv } from "../feeder_page_env";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 import { RouteDeviceLogic } from "../../route_device_logic";
+import { isSameCalendarDate } from "../../../../uikit/bottom_dialog/calendar_range";
 import { deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
 
 const log = (line: string): void => void zem_log(line).catch(() => {});
@@ -25,7 +26,6 @@ export interface FeederViewDetailEnv extends FeederPageEnv {
   pickDay(focus: DateTime, marked: readonly DateTime[], zone: Zone): Promise<DateTime | null>;
 }
 
-const sameDay = (a: DateTime, b: DateTime) => a.year === b.year && a.month === b.month && a.day === b.day;
 
 /** A record day's date as a calendar date of the device's zone; an offset-less text is that zone's day. */
 export function recordDate(text: string, zone: Zone): DateTime | null {
@@ -37,7 +37,7 @@ function dayOf(days: readonly FeedLogDay[], day: DateTime, zone: Zone): FeedLogD
   const local = day.setZone(zone);
   return days.find((d) => {
     const at = recordDate(d.date, zone);
-    return at !== null && sameDay(at, local);
+    return at !== null && isSameCalendarDate(at, local);
   });
 }
 
@@ -133,7 +133,7 @@ export class FeederViewDetailLogic extends RouteDeviceLogic<SmartWifiPlusDeviceM
 
   /** Whether the day is today, both read as dates of the device's zone. */
   isToday(day: DateTime = this.selectedDate): boolean {
-    return sameDay(day.setZone(this.zone), this.now());
+    return isSameCalendarDate(day.setZone(this.zone), this.now());
   }
 
   get rows(): MainCardLog[] {

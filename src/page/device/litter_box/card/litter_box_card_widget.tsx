@@ -7,6 +7,7 @@ import { LitterBoxRoutes } from "../../../../route_paths";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
 import { DeviceCardWidget } from "../../../../uikit/device_card/device_card_widget";
+import { CardInnerButton } from "../../../../uikit/card_inner_button";
 import type { LitterBoxDeviceModel } from "../../../../device/litter_box/litter_box_device_model";
 import { defaultLitterBoxCardEnv } from "./litter_box_card_env";
 import { LitterBoxCardActions as A, isLitterBoxCardModel, type LitterBoxCardEnv, markerAlignment } from "./litter_box_card_logic";
@@ -77,15 +78,7 @@ const Timeline = observer(function Timeline({ device }: { device: LitterBoxDevic
 const Records = observer(function Records({ device, onTap }: { device: LitterBoxDeviceModel; onTap: () => void }) {
   const logs = device.todayLogs;
   return (
-    <button
-      type="button"
-      data-testid="litter-box-card-records"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{ display: "block", width: "100%", background: "none", border: "none", padding: 0, font: "inherit", textAlign: "start", cursor: "pointer" }}
-    >
+    <CardInnerButton testId="litter-box-card-records" onTap={onTap} style={{ display: "block", width: "100%" }}>
       {logs.length === 0 ? (
         <div data-testid="litter-box-card-no-logs" style={{ height: sp(120), display: "flex", alignItems: "center", justifyContent: "center", ...TextStyles.S12_W400, color: AppColors.textColor3 }}>
           {StringTr.tr("DEVICE_CAT_NOT_TOILET_YET")}
@@ -99,7 +92,7 @@ const Records = observer(function Records({ device, onTap }: { device: LitterBox
           </div>
         ))
       )}
-    </button>
+    </CardInnerButton>
   );
 });
 

@@ -5,6 +5,7 @@ import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic } from "../../../../platform/use_logic";
 import { AssetImage, imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
+import { ChevronLeftIcon } from "../../../../uikit/own_back_page";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { IntFit } from "../../../../utils/size_extension";
 import type { LitterBoxLogDay } from "../../../../device/litter_box/litter_box_log";
@@ -70,7 +71,7 @@ export const LitterBoxDeviceLogPage = observer(function LitterBoxDeviceLogPage()
       onBack={() => logic.back()}
       testId="litter-box-log-page"
       backTestId="litter-box-log-back"
-      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: sp(24), height: sp(24) }} />}
+      backIcon={<ChevronLeftIcon />}
       bare
     >
       {logic.missing ? (

@@ -6,6 +6,7 @@ import { useNavigator } from "../../../../platform/use_logic";
 import { LitterBoxK7Routes } from "../../../../route_paths";
 import { IntFit, SizeExtension } from "../../../../utils/size_extension";
 import { DeviceCardWidget } from "../../../../uikit/device_card/device_card_widget";
+import { CardInnerButton } from "../../../../uikit/card_inner_button";
 import type { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 import type { K7ControlsEnv } from "../uikit/k7_controls_logic";
 import { CleanWidget, ShovelShitWidget } from "../uikit/k7_controls";
@@ -26,18 +27,10 @@ export function LitterK7BoxCardWidget({ device, env: given, controlsEnv }: { dev
       settingsShown={env.hasRoute(LitterBoxK7Routes.settings)}
       buildContent={(d) => (
         <div data-testid="k7-card-body">
-          <button
-            type="button"
-            data-testid="k7-card-upper"
-            onClick={(e) => {
-              e.stopPropagation();
-              A.onDeviceDetailClick(d, env);
-            }}
-            style={{ display: "flex", alignItems: "flex-end", width: `calc(100% - ${sp(40)}px)`, height: sp(138), margin: `0 ${sp(20)}px`, padding: 0, background: "none", border: "none", font: "inherit", textAlign: "start", cursor: "pointer" }}
-          >
+          <CardInnerButton testId="k7-card-upper" onTap={() => A.onDeviceDetailClick(d, env)} style={{ display: "flex", alignItems: "flex-end", width: `calc(100% - ${sp(40)}px)`, height: sp(138), margin: `0 ${sp(20)}px` }}>
             <Count device={d} />
             <Records device={d} />
-          </button>
+          </CardInnerButton>
           <div style={{ height: 1, background: "#EEEEEE" }} />
           <div style={{ display: "flex", padding: `${SizeExtension.setRpx(16)}px ${sp(20)}px` }}>
             <ShovelShitWidget device={d} env={controlsEnv} />

@@ -6,7 +6,9 @@ import { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_
 import type { LitterBoxK7LogDay, LitterBoxK7LogItem } from "../../../../device/litter_box_k7/litter_box_k7_log";
 import { formatNumber } from "../../../../utils/locale_format";
 import { RouteDeviceLogic } from "../../route_device_logic";
+import { isSameCalendarDate } from "../../../../uikit/bottom_dialog/calendar_range";
 import { deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
+import { meanVisitSeconds } from "../../../../uikit/litter_box/litter_box_day_records";
 import { allPetsText, petFilterOf } from "../../litter_box_pet_filter";
 
 /** What the logic reaches outside itself; tests give their own. */
@@ -63,7 +65,6 @@ export function getStatusTips(s: K7StatusState): { icon: K7PillIcon; key: string
   return null;
 }
 
-const sameDate = (a: DateTime, b: DateTime): boolean => a.year === b.year && a.month === b.month && a.day === b.day;
 
 /** The K7 details page: the chosen day, the pet filter and the day's figures. */
 export class DeviceK7DetailsLogic extends RouteDeviceLogic<LitterBoxK7DeviceModel> {
@@ -101,7 +102,7 @@ export class DeviceK7DetailsLogic extends RouteDeviceLogic<LitterBoxK7DeviceMode
   // ---- the day ----
 
   private get _shownDay(): LitterBoxK7LogDay | undefined {
-    return this.deviceModel.logDays.find((d) => sameDate(d.date, this.selectedDate));
+    return this.deviceModel.logDays.find((d) => isSameCalendarDate(d.date, this.selectedDate));
   }
 
   private _visits(): LitterBoxK7LogItem[] {
@@ -140,9 +141,7 @@ export class DeviceK7DetailsLogic extends RouteDeviceLogic<LitterBoxK7DeviceMode
   }
 
   getToiletAvgTimes(): string {
-    const v = this._visits();
-    const sum = v.reduce((a, r) => a + r.actionTakes, 0);
-    return formatNumber(sum / (v.length === 0 ? 1 : v.length), { min: 1, max: 1 });
+    return formatNumber(meanVisitSeconds(this._visits()), { min: 1, max: 1 });
   }
 
   /** Seconds of visit per hour of the device's day. */

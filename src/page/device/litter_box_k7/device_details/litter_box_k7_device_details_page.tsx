@@ -14,7 +14,7 @@ import { K7RecordRow } from "../uikit/k7_record_row";
 import { buildNumSlide, DeviceK7DetailsLogic, getStatusTips, k7ChartTop } from "./device_k7_details_logic";
 import { ZEMDropdownMenuItem } from "./zem_dropdown_menu_item";
 import { countKey } from "../../../../utils/locale_format";
-import { DatePillButton } from "../../ty_litter_box/device_details/ty_litter_box_day_section";
+import { DatePillButton } from "../../../../uikit/litter_box/litter_box_date_pill";
 import { AppBarBackButton, AppBarSettingsButton } from "../../device_app_bar_buttons";
 
 const sp = IntFit.sp;
@@ -115,7 +115,7 @@ const DatePicker = observer(function DatePicker({ logic }: Props) {
         }
         text={logic.dateText}
         textStyle={{ ...TextStyles.S14_W600, fontWeight: 700, color: GREY }}
-        markColor={GREY}
+        markStyle={{ fontSize: sp(8), color: GREY }}
         onTap={() => void logic.openCalendar()}
       />
     </div>

@@ -1,14 +1,12 @@
 /** "/device/tavix/dog/plan": the Tavix dog plan, meals put together by hand and applied. */
 import { observer } from "mobx-react-lite";
-import { useBackToPage } from "../../../../uikit/use_back_to_page";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic } from "../../../../platform/use_logic";
-import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
-import { PageScaffold } from "../../../../uikit/page_scaffold";
+import { OwnBackPage } from "../../../../uikit/own_back_page";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import type { TFeedItem } from "../../../../device/tavix/feed_item";
@@ -92,16 +90,8 @@ export function getAddMealButton(state: S): ReactNode {
 
 export function DogFeedPlanView({ state }: { state: S }) {
   const onBack = () => void state.onBack();
-  useBackToPage(onBack);
   return (
-    <PageScaffold
-      title={tr("PLAN_CREATE_FEED_PLAN")}
-      onBack={onBack}
-      testId="dog-feed-plan-page"
-      backTestId="dog-plan-back"
-      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: IntFit.sp(24), height: IntFit.sp(24) }} />}
-      bare
-    >
+    <OwnBackPage title={tr("PLAN_CREATE_FEED_PLAN")} onBack={onBack} testId="dog-feed-plan-page" backTestId="dog-plan-back">
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <div style={{ flex: 1, overflowY: "scroll", padding: IntFit.sp(12), display: "flex", flexDirection: "column", gap: IntFit.sp(12) }}>
           {getPetList(state)}
@@ -109,7 +99,7 @@ export function DogFeedPlanView({ state }: { state: S }) {
         </div>
         {buildFeedPlanBottomBar(buildFeedPlanPrimaryButton(() => void state.onApplyClick(), tr("PLAN_APPLY_NOW"), { testId: "dog-plan-apply" }))}
       </div>
-    </PageScaffold>
+    </OwnBackPage>
   );
 }
 

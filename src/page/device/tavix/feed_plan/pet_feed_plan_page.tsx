@@ -1,6 +1,5 @@
 /** "/pet/feed/plan": the Zarn's plan for cats or dogs, from the server's packages. */
 import { observer } from "mobx-react-lite";
-import { useBackToPage } from "../../../../uikit/use_back_to_page";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
@@ -9,7 +8,7 @@ import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic, } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { buildErrorWidget, loadingWidget } from "../../../../uikit/loading/loading_widget";
-import { PageScaffold } from "../../../../uikit/page_scaffold";
+import { OwnBackPage } from "../../../../uikit/own_back_page";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
@@ -324,7 +323,6 @@ export function PetFeedPlanView({ state }: { state: S }) {
   /** The page a tapped tab slides to, while it slides. */
   const tabTarget = useRef<number | null>(null);
   const onBack = () => void state.onBack();
-  useBackToPage(onBack);
   const scrollTo = (index: number, smooth: boolean) => {
     const el = pagesRef.current;
     if (el === null || index < 0) return;
@@ -341,14 +339,7 @@ export function PetFeedPlanView({ state }: { state: S }) {
     return () => state.dispose();
   }, [state]);
   return (
-    <PageScaffold
-      title={tr("PLAN_PAGE_TITLE")}
-      onBack={onBack}
-      testId="pet-feed-plan-page"
-      backTestId="pet-plan-back"
-      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: sp(24), height: sp(24) }} />}
-      bare
-    >
+    <OwnBackPage title={tr("PLAN_PAGE_TITLE")} onBack={onBack} testId="pet-feed-plan-page" backTestId="pet-plan-back">
       <Body
         state={state}
         pagesRef={pagesRef}
@@ -360,7 +351,7 @@ export function PetFeedPlanView({ state }: { state: S }) {
           scrollTo(i, true);
         }}
       />
-    </PageScaffold>
+    </OwnBackPage>
   );
 }
 

@@ -20,6 +20,7 @@ import type {
   FeedingWeekDetail,
 } from "../../../../service/request/feeding_statistics_models";
 import { errorText } from "../../../../utils/app_errors";
+import { homeScopedDeviceUuid, homeScopedDevices, type SelectableDevicesHomeScope } from "../../../../utils/home_scoped_devices";
 import { statisticsTabOf } from "../../../../utils/statistics_tab";
 import { FeedingDataState, FeedingDataTab, FeedingRecordFilter, TAB_TEXT_KEYS } from "./feeding_data_state";
 
@@ -29,17 +30,7 @@ export const FEEDING_PLAN_SETTINGS_ROUTE = "/tSettingPage";
 export const DAILY_RECORD_ROUTE = "/feeds/life/dailyRecord";
 
 /** What the dashboard offers to keep the device choice within the home in view. */
-export interface FeedingHomeScope {
-  filterSelectableDevicesForHomeScope(
-    list: readonly AllInOneSelectableDeviceVO[],
-    requiredUserId: number | null | undefined,
-  ): AllInOneSelectableDeviceVO[];
-  normalizeSelectedDeviceUuidForHomeScope(
-    uuid: string | null | undefined,
-    list: readonly AllInOneSelectableDeviceVO[],
-    requiredUserId: number | null | undefined,
-  ): string | null;
-}
+export type FeedingHomeScope = SelectableDevicesHomeScope;
 
 /** What the page reaches outside itself; the binding gives the app's, tests their own. */
 export interface FeedingDataEnv extends RequiredUserSource {
@@ -297,14 +288,11 @@ export class FeedingDataLogic extends PageLogic {
   }
 
   _homeScopedSelectableDevices(list: readonly AllInOneSelectableDeviceVO[]): AllInOneSelectableDeviceVO[] {
-    const home = this._env.homeScope();
-    return home === null ? [...list] : home.filterSelectableDevicesForHomeScope(list, this._trustedRouteUserId);
+    return homeScopedDevices(this._env.homeScope(), list, this._trustedRouteUserId);
   }
 
   _normalizeDeviceUuidForHomeScope(uuid: string | null): string | null {
-    const home = this._env.homeScope();
-    if (home === null) return uuid;
-    return home.normalizeSelectedDeviceUuidForHomeScope(uuid, this.state.selectableDevices, this._trustedRouteUserId);
+    return homeScopedDeviceUuid(this._env.homeScope(), uuid, this.state.selectableDevices, this._trustedRouteUserId);
   }
 
   /** Null for all devices; choosing the device already shown does nothing. */

@@ -1,5 +1,6 @@
 import type { FeedPlanReminderWidget } from "../../../../uikit/device_card/feed_plan_reminder_seam";
 import { DateTime, type Zone } from "luxon";
+import { isSameCalendarDate } from "../../../../uikit/bottom_dialog/calendar_range";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { PetType } from "../../../../bridge/bean/pet_kind";
@@ -152,8 +153,7 @@ export class TDetailLogic extends PageLogic {
   /** Today by the phone's calendar: the plan section shows instead of the dated row. */
   get isToday(): boolean {
     const now = this._env.now();
-    const d = this.selectedDay;
-    return d.year === now.year && d.month === now.month && d.day === now.day;
+    return isSameCalendarDate(this.selectedDay, now);
   }
 
   /** The device zone's offset when the device keeps another zone than the app. */
@@ -264,7 +264,7 @@ export class TDetailLogic extends PageLogic {
     const picked = await this._env.calendar(this.selectedDay, this.markedDays(), { location: this._zone, tips: StringTr.tr("feeder_plan_detail_tips") });
     if (picked === null) return;
     const now = this._env.now().setZone(this._zone);
-    if (picked.year === now.year && picked.month === now.month && picked.day === now.day) {
+    if (isSameCalendarDate(picked, now)) {
       this.refreshData(now);
       return;
     }

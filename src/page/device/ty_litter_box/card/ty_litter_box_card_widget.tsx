@@ -9,6 +9,7 @@ import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { convertMetricTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
+import { CardInnerButton } from "../../../../uikit/card_inner_button";
 import { DeviceCardWidget } from "../../../../uikit/device_card/device_card_widget";
 import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../../../uikit/device_card/home_card_registry";
 import { getActionIcon } from "../device_details/ty_litter_box_device_details_logic";
@@ -124,14 +125,10 @@ const DailyReportEntry = observer(function DailyReportEntry({ device, onTap }: {
   });
   if (url === "") return null;
   return (
-    <button
-      type="button"
-      data-testid="ty-card-daily-report"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{ display: "flex", alignItems: "center", gap: sp(8), width: `calc(100% - ${sp(32)}px)`, margin: `0 ${sp(16)}px ${sp(12)}px`, padding: sp(10), background: "#FFF8F0", border: "none", borderRadius: sp(10), cursor: "pointer", textAlign: "start", font: "inherit" }}
+    <CardInnerButton
+      testId="ty-card-daily-report"
+      onTap={onTap}
+      style={{ display: "flex", alignItems: "center", gap: sp(8), width: `calc(100% - ${sp(32)}px)`, margin: `0 ${sp(16)}px ${sp(12)}px`, padding: sp(10), background: "#FFF8F0", borderRadius: sp(10) }}
     >
       <svg width={sp(28)} height={sp(28)} viewBox="0 0 28 28" aria-hidden style={{ flex: "none" }}>
         <rect x={4} y={3} width={20} height={22} rx={3} fill={AppColors.themeColor} opacity={0.85} />
@@ -142,7 +139,7 @@ const DailyReportEntry = observer(function DailyReportEntry({ device, onTap }: {
         <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{StringTr.tr("ty_litter_box_daily_report_tips")}</span>
       </span>
       <span style={{ ...TextStyles.S12_W600, color: "#ffffff", background: AppColors.themeColor, borderRadius: sp(14), padding: `${sp(5)}px ${sp(12)}px`, flex: "none" }}>{StringTr.tr("ty_litter_box_daily_report_view")}</span>
-    </button>
+    </CardInnerButton>
   );
 });
 

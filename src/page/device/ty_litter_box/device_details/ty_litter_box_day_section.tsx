@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, Fragment, type ReactNode, useState } from "react";
+import { type CSSProperties, Fragment, type ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
-import { CatFilterEntry, CatFilterPill, DAY_PLOT_HEIGHT, DAY_PLOT_WIDTH, DayBarsChart, DayLogEmpty, DayLogRow, ToiletCountLine } from "../../../uikit/litter_box_day_parts";
+import { DAY_PLOT_HEIGHT, DAY_PLOT_WIDTH, DayBarsChart, DayLogEmpty, DayLogRow, ToiletCountLine } from "../../../uikit/litter_box_day_parts";
 import { ElementKey } from "../../../../uikit/mask_guide/app_overlay_model";
 import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
 import { IntFit } from "../../../../utils/size_extension";
@@ -14,7 +14,6 @@ import { _editToiletRecordPet, isEditableVisit } from "./toilet_record_pet_flow"
 import {
   buildNumSlide,
   CHART_MIN_SECONDS,
-  type CatOption,
   chartTop,
   type DeviceDetailsLogic,
   getActionIcon,
@@ -24,6 +23,9 @@ import {
   TOILET_RECORD,
 } from "./ty_litter_box_device_details_logic";
 import { useViewController } from "../../../../uikit/use_view_controller";
+import { DayCatFilter } from "../../../../uikit/litter_box/day_cat_filter";
+import { DatePillButton } from "../../../../uikit/litter_box/litter_box_date_pill";
+import { RecordAvatar } from "../../../../uikit/litter_box/record_avatar";
 
 const sp = IntFit.sp;
 const GREY = "#9C9C9C";
@@ -37,33 +39,6 @@ interface Props {
   readonly logic: DeviceDetailsLogic;
 }
 
-interface DatePillProps {
-  readonly testId: string;
-  readonly textTestId: string;
-  /** The pill's own look: its gap, background, corners and padding. */
-  readonly style: CSSProperties;
-  readonly calendar: ReactNode;
-  readonly text: string;
-  readonly textStyle: CSSProperties;
-  readonly markColor: string;
-  readonly onTap: () => void;
-}
-
-/** A litter box day's date pill: a calendar picture, the date and a small triangle; a tap opens the calendar. */
-export function DatePillButton({ testId, textTestId, style, calendar, text, textStyle, markColor, onTap }: DatePillProps) {
-  return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ ...BARE, display: "flex", alignItems: "center", ...style }}>
-      {calendar}
-      <span data-testid={textTestId} style={textStyle}>
-        {text}
-      </span>
-      <span aria-hidden style={{ fontSize: sp(8), color: markColor }}>
-        ▼
-      </span>
-    </button>
-  );
-}
-
 /** The day pill: the calendar with the day of the month, the date and a small triangle. */
 export const buildDatePicker = observer(function DatePicker({ logic }: Props) {
   return (
@@ -75,7 +50,7 @@ export const buildDatePicker = observer(function DatePicker({ logic }: Props) {
         calendar={buildCalendar(logic.selectedDate.day)}
         text={logic.dateText}
         textStyle={{ ...TextStyles.S14_W600, color: AppColors.textColor1 }}
-        markColor={GREY}
+        markStyle={{ fontSize: sp(8), color: GREY }}
         onTap={() => void logic.openCalendar()}
       />
     </div>
@@ -111,28 +86,19 @@ const CountLine = observer(function CountLine({ logic }: Props) {
   return <ToiletCountLine times={logic.getToiletTimes()} avg={logic.getToiletAvgTimes()} testIdPrefix="ty-" />;
 });
 
-/** One entry of the cat filter: the cat's dot and name. */
-export function ZEMDropdownMenuItem({ option, index }: { option: CatOption; index: number }) {
-  return <CatFilterEntry name={option.name} color={option.color} index={index} />;
-}
-
 const CatFilter = observer(function CatFilter({ logic }: Props) {
-  const options = logic.getAllCat();
-  if (options.length < 2) return null;
   return (
-    <CatFilterPill
+    <DayCatFilter
       testId="ty-cat-filter"
       dropdownTestId="ty-cat-dropdown"
       background="#F6F6F6"
-      count={options.length}
-      entry={(i) => <ZEMDropdownMenuItem option={options[i]!} index={i} />}
+      cats={logic.getAllCat()}
       current={logic.currentCatIndex}
       markStyle={{ fontSize: sp(8), color: GREY }}
       onChanged={(i) => logic.onCatSelected(i)}
     />
   );
 });
-
 
 /** Where a drawn visit stands in the plot: x from the minute, height from the seconds. */
 export function chartBar(minute: number, seconds: number, top: number): { x: number; height: number } {
@@ -183,17 +149,12 @@ function buildHead(item: TyLogItemView): ReactNode {
 }
 
 function Avatar({ item }: { item: TyLogItemView }) {
-  const [failed, setFailed] = useState(false);
-  if (item.avatarUrl === null || item.avatarUrl === "" || failed) {
-    return <AssetImage src="images/icon_cat_head.webp" data-badge="unknown-cat" style={{ width: sp(30), height: sp(30), borderRadius: "50%" }} />;
-  }
   return (
-    <img
-      alt=""
-      data-testid="ty-log-avatar"
-      src={item.avatarUrl}
-      onError={() => setFailed(true)}
-      style={{ width: sp(30), height: sp(30), borderRadius: "50%", border: `2px solid ${recordColor(item.color)}`, boxSizing: "border-box", objectFit: "cover" }}
+    <RecordAvatar
+      url={item.avatarUrl}
+      color={recordColor(item.color)}
+      testId="ty-log-avatar"
+      fallback={<AssetImage src="images/icon_cat_head.webp" data-badge="unknown-cat" style={{ width: sp(30), height: sp(30), borderRadius: "50%" }} />}
     />
   );
 }

@@ -12,7 +12,9 @@ import { errorText } from "../../../../utils/app_errors";
 import { isJsonMap } from "../../../../utils/json_reader";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
+import { isSameCalendarDate } from "../../../../uikit/bottom_dialog/calendar_range";
 import { litterBoxLogIcon, litterBoxRecordColor, PLAY_RECORD } from "../../../../uikit/litter_box/litter_box_common";
+import { meanVisitSeconds, visitingCats } from "../../../../uikit/litter_box/litter_box_day_records";
 import type { MallBannerEnv } from "../uikit/litter_box_mall_banner_widget";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import type { TyLitterBoxPageModel, TyLogDayView, TyLogItemView } from "../uikit/ty_litter_box_view_model";
@@ -281,8 +283,7 @@ export class DeviceDetailsLogic extends RouteDeviceLogic<TyLitterBoxPageModel> {
   }
 
   private _sameDay(d: DateTime): boolean {
-    const s = this.selectedDate;
-    return d.year === s.year && d.month === s.month && d.day === s.day;
+    return isSameCalendarDate(d, this.selectedDate);
   }
 
   private get _day(): TyLogDayView | null {
@@ -309,26 +310,12 @@ export class DeviceDetailsLogic extends RouteDeviceLogic<TyLitterBoxPageModel> {
   }
 
   getToiletAvgTimes(): string {
-    const visits = this._visits();
-    const sum = visits.reduce((a, r) => a + r.actionTakes, 0);
-    return String(Math.round(sum / Math.max(1, visits.length)));
+    return String(Math.round(meanVisitSeconds(this._visits())));
   }
 
   getAllCat(): CatOption[] {
-    const out: CatOption[] = [{ name: allPetsText(), color: "transparent" }];
-    const seen = new Set<string>();
-    for (const day of this._days) {
-      if (!this._sameDay(day.day)) continue;
-      for (const r of day.restroomDetail) {
-        if (r.dpCode !== TOILET_RECORD || r.petName === null || r.petName === "") continue;
-        const color = recordColor(r.color);
-        const key = JSON.stringify([r.petName, color]);
-        if (seen.has(key)) continue;
-        seen.add(key);
-        out.push({ name: r.petName, color });
-      }
-    }
-    return out;
+    const records = this._days.filter((d) => this._sameDay(d.day)).flatMap((d) => d.restroomDetail);
+    return [{ name: allPetsText(), color: "transparent" }, ...visitingCats(records, (r) => r.dpCode === TOILET_RECORD, (r) => recordColor(r.color))];
   }
 
   /** The filter's current entry: 0 for all cats, -1 when the chosen cat is not among this day's. */

@@ -4,16 +4,14 @@ import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic } from "../../../../platform/use_logic";
-import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
-import { showReplaceSandDialog, showTyTrashCanErrorDialog } from "../../../../uikit/bottom_dialog/litter_box_sheets";
+import { showTyTrashCanErrorDialog } from "../../../../uikit/bottom_dialog/litter_box_sheets";
 import { BreathEffect } from "../../../../uikit/breath_effect";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { LottieBuilderWidget } from "../../../../uikit/lottie_builder_widget";
-import { IntExtension } from "../../../../utils/int_extension";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import { LitterBoxMallBannerWidget } from "../uikit/litter_box_mall_banner_widget";
-import { CatFoodDistanceWidget } from "../../../../uikit/litter_box/litter_box_sand_gauge";
+import { LitterBoxTemperature, SandCountdownButton } from "../../../../uikit/litter_box/litter_box_header_parts";
 import { TyControlsRow } from "../uikit/ty_litter_box_controls";
 import type { TyLitterBoxViewModel } from "../uikit/ty_litter_box_view_model";
 import { buildDatePicker as DatePicker, Timeline, ToiletSummarySection } from "./ty_litter_box_day_section";
@@ -118,33 +116,12 @@ const IndicatorLight = observer(function IndicatorLight({ device }: { device: Ty
   );
 });
 
-const Temperature = observer(function Temperature({ device }: { device: TyLitterBoxViewModel }) {
-  const celsius = AppService.temperatureMode.get();
-  return (
-    <div data-testid="ty-temperature">
-      <div style={{ display: "flex", alignItems: "baseline", gap: sp(2), color: AppTextColors.successGreen }}>
-        <AssetImage src="images/icon_thermometer.svg" style={{ width: sp(14), height: sp(14) }} />
-        <span style={{ ...TextStyles.S22_W600 }}>{IntExtension.toTemperature(device.temperature, celsius)}</span>
-        <span style={{ ...TextStyles.S12_W400 }}>{celsius ? "℃" : "°F"}</span>
-      </div>
-      <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{StringTr.tr("ty_litter_box_temperature")}</div>
-    </div>
-  );
+const TyTemperature = observer(function TyTemperature({ device }: { device: TyLitterBoxViewModel }) {
+  return <LitterBoxTemperature testId="ty-temperature" temperature={device.temperature} color={AppTextColors.successGreen} />;
 });
 
-const SandCountdown = observer(function SandCountdown({ logic }: Props) {
-  const due = logic.deviceModel.sandDueDate;
-  return (
-    <button
-      type="button"
-      data-testid="ty-sand-countdown"
-      aria-label={StringTr.tr("ty_litter_box_reset_sand")}
-      style={{ ...BARE, marginTop: sp(12), display: "block" }}
-      onClick={() => void logic.onSandTap((d) => showReplaceSandDialog(d.toJSDate(), { countdown: () => <CatFoodDistanceWidget date={d} /> }))}
-    >
-      <CatFoodDistanceWidget date={due} />
-    </button>
-  );
+const TySandCountdown = observer(function TySandCountdown({ logic }: Props) {
+  return <SandCountdownButton testId="ty-sand-countdown" due={logic.deviceModel.sandDueDate} style={{ marginTop: sp(12) }} onTap={(ask) => void logic.onSandTap(ask)} />;
 });
 
 function Pill({ children, maxWidth, style }: { children: ReactNode; maxWidth: number; style?: CSSProperties }) {
@@ -261,8 +238,8 @@ function Header({ logic }: Props) {
           <LitterBoxMallBannerWidget env={logic.bannerEnv} />
         </div>
         <div style={{ position: "absolute", left: sp(20), top: 0 }}>
-          <Temperature device={device} />
-          <SandCountdown logic={logic} />
+          <TyTemperature device={device} />
+          <TySandCountdown logic={logic} />
         </div>
         <CoverAlarm device={device} />
         <BinAlarm logic={logic} />

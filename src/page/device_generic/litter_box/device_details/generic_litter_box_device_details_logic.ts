@@ -16,7 +16,9 @@ import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { GenericControlsEnv } from "../uikit/generic_litter_box_controls_logic";
 import { GenericLitterBoxPageRoutes } from "./generic_litter_box_device_details_page_routes";
 import { GenericLogItemText, cssColorOf } from "./generic_litter_box_log_text";
+import { isSameCalendarDate } from "../../../../uikit/bottom_dialog/calendar_range";
 import { litterBoxLogIcon } from "../../../../uikit/litter_box/litter_box_common";
+import { meanVisitSeconds, visitingCats } from "../../../../uikit/litter_box/litter_box_day_records";
 
 /** A chart point: minute of the day, visit length in seconds, CSS colour. */
 export type ToiletPoint = readonly [minute: number, seconds: number, color: string];
@@ -242,8 +244,7 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
   }
 
   private _sameDay(d: DateTime): boolean {
-    const s = this.selectedDate;
-    return d.year === s.year && d.month === s.month && d.day === s.day;
+    return isSameCalendarDate(d, this.selectedDate);
   }
 
   private get _days(): readonly TYLitterBoxLogDay[] {
@@ -283,20 +284,9 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
   }
 
   getAllCat(): CatEntry[] {
-    const out: CatEntry[] = [[StringTr.tr("ty_litter_box_detail_all_cat"), ALL_CAT_COLOR]];
-    const seen = new Set<string>();
-    for (const day of this._days) {
-      if (!this._sameDay(day.day)) continue;
-      for (const r of day.restroomDetail) {
-        if (!GenericLogItemText.isToiletVisit(r) || r.petName === null || r.petName === "") continue;
-        const color = cssColorOf(r.color);
-        const key = JSON.stringify([r.petName, color]);
-        if (seen.has(key)) continue;
-        seen.add(key);
-        out.push([r.petName, color]);
-      }
-    }
-    return out;
+    const records = this._days.filter((d) => this._sameDay(d.day)).flatMap((d) => d.restroomDetail);
+    const cats = visitingCats(records, GenericLogItemText.isToiletVisit, (r) => cssColorOf(r.color));
+    return [[StringTr.tr("ty_litter_box_detail_all_cat"), ALL_CAT_COLOR], ...cats.map((c) => [c.name, c.color] as const)];
   }
 
   getToiletTimes(): string {
@@ -305,9 +295,7 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
   }
 
   getToiletAvgTimes(): string {
-    const visits = this._visits();
-    const sum = visits.reduce((a, r) => a + r.actionTakes, 0);
-    return String(Math.round(sum / Math.max(1, visits.length)));
+    return String(Math.round(meanVisitSeconds(this._visits())));
   }
 
   static actionIconForLog(item: Pick<TYLitterBoxLogItem, "dpCode" | "dpValue">): string {

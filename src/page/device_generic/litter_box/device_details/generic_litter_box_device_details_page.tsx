@@ -7,15 +7,14 @@ import type { GenericDeviceModel } from "../../../../device_generic/model/generi
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
 import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import { useLogic } from "../../../../platform/use_logic";
-import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
-import { showReplaceSandDialog } from "../../../../uikit/bottom_dialog/litter_box_sheets";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { LottieBuilderWidget } from "../../../../uikit/lottie_builder_widget";
 import { IntExtension } from "../../../../utils/int_extension";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import { GenericActionRow } from "../uikit/generic_litter_box_controls";
-import { CatFoodDistanceWidget } from "../../../../uikit/litter_box/litter_box_sand_gauge";
+import { DatePillButton } from "../../../../uikit/litter_box/litter_box_date_pill";
+import { LitterBoxTemperature, SandCountdownButton } from "../../../../uikit/litter_box/litter_box_header_parts";
 import { type FaultMarker, faultMarkersOf, statusTipOf } from "./generic_details_header_state";
 import { GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
 import { GenericToiletDaySection } from "./generic_toilet_day_section";
@@ -103,30 +102,12 @@ function LeftColumn({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const device = logic.deviceModel;
   const behavior = logic.behavior;
   const s = Ops.lbSemantic(device);
-  const celsius = AppService.temperatureMode.get();
   return (
     <div style={{ position: "absolute", left: sp(20), top: 0, display: "flex", flexDirection: "column", gap: sp(16) }}>
       {device.profile.hasFeature("temperature") && s !== null && (
-        <div data-testid="header-temperature">
-          <div style={{ display: "flex", alignItems: "baseline", gap: sp(2), color: "#4EC803" }}>
-            <AssetImage src="images/icon_thermometer.svg" style={{ width: sp(14), height: sp(14) }} />
-            <span style={{ ...TextStyles.S22_W600 }}>{IntExtension.toTemperature(s.temperature, celsius)}</span>
-            <span style={{ ...TextStyles.S12_W400 }}>{celsius ? "℃" : "°F"}</span>
-          </div>
-          <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{StringTr.tr("ty_litter_box_temperature")}</div>
-        </div>
+        <LitterBoxTemperature testId="header-temperature" temperature={s.temperature} color="#4EC803" />
       )}
-      <button
-        type="button"
-        data-testid="sand-countdown"
-        aria-label={StringTr.tr("ty_litter_box_reset_sand")}
-        style={{ ...BARE_BUTTON, display: "block", cursor: "pointer" }}
-        onClick={() =>
-          void logic.onSandCountdownTap((date) => showReplaceSandDialog(date.toJSDate(), { countdown: () => <CatFoodDistanceWidget date={date} /> }))
-        }
-      >
-        <CatFoodDistanceWidget date={behavior.sandDate} />
-      </button>
+      <SandCountdownButton testId="sand-countdown" due={behavior.sandDate} onTap={(ask) => void logic.onSandCountdownTap(ask)} />
     </div>
   );
 }
@@ -224,25 +205,22 @@ const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitte
   const gmt = logic.zoneOffsetText;
   return (
     <div style={{ display: "flex", justifyContent: "center", marginTop: sp(12) }}>
-      <button
-        type="button"
-        data-testid="generic-date-picker"
-        aria-haspopup="dialog"
-        onClick={() => void logic.openCalendar()}
-        style={{ ...BARE_BUTTON, display: "flex", alignItems: "center", gap: sp(6), background: "#F4F2F2", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px`, cursor: "pointer" }}
-      >
-        <span style={{ position: "relative", width: sp(20), height: sp(20), display: "inline-flex", alignItems: "center", justifyContent: "center" }}>
-          <AssetImage src="images/calendar.svg" style={{ position: "absolute", inset: 0, width: sp(20), height: sp(20) }} />
-          <span style={{ ...TextStyles.S10_W600, color: AppColors.textColor1, position: "relative", top: sp(2) }}>{date.toFormat("d")}</span>
-        </span>
-        <span data-testid="generic-date-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>
-          {date.toFormat("MM/dd")}
-          {gmt !== null && `(${gmt})`}
-        </span>
-        <span aria-hidden style={{ ...TextStyles.S10_W400, color: AppColors.textColor2 }}>
-          ▼
-        </span>
-      </button>
+      <DatePillButton
+        testId="generic-date-picker"
+        textTestId="generic-date-text"
+        opensDialog
+        style={{ gap: sp(6), background: "#F4F2F2", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px` }}
+        calendar={
+          <span style={{ position: "relative", width: sp(20), height: sp(20), display: "inline-flex", alignItems: "center", justifyContent: "center" }}>
+            <AssetImage src="images/calendar.svg" style={{ position: "absolute", inset: 0, width: sp(20), height: sp(20) }} />
+            <span style={{ ...TextStyles.S10_W600, color: AppColors.textColor1, position: "relative", top: sp(2) }}>{date.toFormat("d")}</span>
+          </span>
+        }
+        text={gmt === null ? date.toFormat("MM/dd") : `${date.toFormat("MM/dd")}(${gmt})`}
+        textStyle={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}
+        markStyle={{ ...TextStyles.S10_W400, color: AppColors.textColor2 }}
+        onTap={() => void logic.openCalendar()}
+      />
     </div>
   );
 });

@@ -1,14 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
+import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
-import { CatFilterEntry, CatFilterPill, DayBarsChart, DayLogEmpty, DayLogRow, ToiletCountLine } from "../../../uikit/litter_box_day_parts";
+import { DayBarsChart, DayLogEmpty, DayLogRow, ToiletCountLine } from "../../../uikit/litter_box_day_parts";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
+import { DayCatFilter } from "../../../../uikit/litter_box/day_cat_filter";
+import { RecordAvatar } from "../../../../uikit/litter_box/record_avatar";
 import { AppService } from "../../../../service/app_service";
 import { IntFit } from "../../../../utils/size_extension";
-import type { CatEntry, GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
+import type { GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
 import { GenericLitterBoxDeviceDetailsLogic as DetailsLogic } from "./generic_litter_box_device_details_logic";
 import { GenericLogItemText as T, PLAY_RECORD, TOILET_RECORD } from "./generic_litter_box_log_text";
 import { GenericToiletChart } from "./generic_toilet_chart";
@@ -51,23 +53,16 @@ const CountLine = observer(function CountLine({ logic }: Props) {
   return <ToiletCountLine times={logic.getToiletTimes()} avg={logic.getToiletAvgTimes()} testIdPrefix="" />;
 });
 
-function CatItem({ entry, index }: { entry: CatEntry; index: number }) {
-  return <CatFilterEntry name={entry[0]} color={entry[1]} index={index} />;
-}
-
 const PetFilter = observer(function PetFilter({ logic }: Props) {
   const entries = logic.getAllCat();
-  if (entries.length < 2) return null;
   const name = logic.selectedCatName;
-  const current = name === null ? 0 : entries.findIndex((e) => e[0] === name);
   return (
-    <CatFilterPill
+    <DayCatFilter
       testId="toilet-pet-filter"
       dropdownTestId="toilet-pet-dropdown"
       background="#F8F8F8"
-      count={entries.length}
-      entry={(i) => <CatItem entry={entries[i]!} index={i} />}
-      current={current}
+      cats={entries.map(([n, color]) => ({ name: n, color }))}
+      current={name === null ? 0 : entries.findIndex((e) => e[0] === name)}
       markStyle={{ ...TextStyles.S10_W400, color: GREY }}
       onChanged={(i) => logic.onCatSelected(i)}
     />
@@ -116,20 +111,8 @@ export function _petMarkColor(item: TYLitterBoxLogItem): string {
 }
 
 function Head({ item }: { item: TYLitterBoxLogItem }) {
-  const [failed, setFailed] = useState(false);
   if (item.dpCode === TOILET_RECORD) {
-    if (item.avatarUrl !== null && item.avatarUrl !== "" && !failed) {
-      return (
-        <img
-          alt=""
-          data-testid="log-head-avatar"
-          src={item.avatarUrl}
-          onError={() => setFailed(true)}
-          style={{ width: sp(30), height: sp(30), borderRadius: sp(30), border: `2px solid ${_petMarkColor(item)}`, boxSizing: "border-box", objectFit: "cover" }}
-        />
-      );
-    }
-    return <AssetImage src="images/icon_litter_toilet_cat.svg" style={{ width: sp(30), height: sp(30) }} />;
+    return <RecordAvatar url={item.avatarUrl} color={_petMarkColor(item)} testId="log-head-avatar" fallback={<AssetImage src="images/icon_litter_toilet_cat.svg" style={{ width: sp(30), height: sp(30) }} />} />;
   }
   return <AssetImage src={DetailsLogic.actionIconForLog(item)} style={{ width: sp(12) }} />;
 }

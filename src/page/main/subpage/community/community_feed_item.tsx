@@ -11,6 +11,7 @@ import type { CommunityFeedsModel } from "../../../../models/community_feeds_mod
 import { MediaPlayerView } from "../../../../platform/media_player_view";
 import type { MediaPlayerLike } from "../../../../platform/media_player";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
+import { useImageLoad } from "../../../../uikit/use_image_load";
 import { KavoPanel3 } from "../../../../uikit/panel_player3/kavo_panel3";
 import { KavoPanelData } from "../../../../uikit/panel_player2/kavo_panel_state";
 import { TagWidget } from "../../../../uikit/tag_widget";
@@ -307,17 +308,12 @@ const RightButtons = observer(function RightButtons({ state, feed }: { state: ZE
 
 const Avatar = observer(function Avatar({ state, feed }: { state: ZEMCommunityVideoListViewState; feed: CommunityFeedsModel }) {
   const head = feed.userHead ?? "";
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    setFailed(false);
-    setLoaded(false);
-  }, [head]);
+  const { failed, loaded, handlers } = useImageLoad(head);
   const circle = (
     <span style={{ position: "relative", display: "block", width: sp(40), height: sp(40), borderRadius: "50%", border: `${sp(1.4)}px solid #ffffff`, overflow: "hidden", boxSizing: "border-box" }}>
       <img alt="" src={imageAssetUrl("images/icon_cat_head.webp")} style={{ ...fill, opacity: loaded && !failed ? 0 : 1, transition: "opacity 200ms" }} />
       {head !== "" && !failed && (
-        <img alt="" src={head} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ ...fill, opacity: loaded ? 1 : 0, transition: "opacity 200ms", objectFit: "cover" }} />
+        <img alt="" src={head} {...handlers} style={{ ...fill, opacity: loaded ? 1 : 0, transition: "opacity 200ms", objectFit: "cover" }} />
       )}
     </span>
   );

@@ -3,6 +3,7 @@
  * clip in the shared list playback, and the read marks of the clips the user has seen.
  */
 import { runInAction } from "mobx";
+import type { ClipListPlayback } from "../../../../feeds/clip_list_playback";
 import { LOOP_FOREVER, type MediaPlayerLike } from "../../../../platform/media_player";
 import { PageLogic } from "../../../../platform/page_logic";
 import type { CommunityFeedsModel } from "../../../../models/community_feeds_model";
@@ -10,6 +11,7 @@ import { errorText } from "../../../../utils/app_errors";
 import { VPVideoController, type VPVideoControllerDeps } from "../../../../uikit/zem_video/vp_video_controller";
 import type { CommunityVideoDeps } from "./community_video_deps";
 import { textOfUnknown } from "../../../../platform/safe_text";
+import { cacheFeedVideos } from "../../../../feeds/feed_video_cache";
 
 export const COMMUNITY_FEEDS_PATH = "/community/api/customize/feeds-by-user-page";
 export const COMMUNITY_READS_PATH = "/community/api/user-reads";
@@ -19,13 +21,7 @@ export const COMMUNITY_CURRENT_PAGE_KEY = "community_current_page";
 export const COMMUNITY_SCENE = "community";
 
 /** What this feed uses of the shared list playback. */
-export interface CommunityVideoList {
-  readonly playerList: VPVideoController[];
-  init(list: VPVideoController[], options?: { autoPlay?: boolean }): void;
-  loadIndex(index: number, options?: { autoPlay?: boolean }): Promise<void>;
-  playerOfIndex(index: number): VPVideoController | null | undefined;
-  setIsShow(show: boolean): void;
-  play(): Promise<void>;
+export interface CommunityVideoList extends ClipListPlayback {
   resetAll(): Promise<void>;
   /** Lets go of every player and keeps the items; the next play builds new ones. */
   releasePlayers(): Promise<void>;
@@ -120,14 +116,8 @@ export class CommunityVideoLogic extends PageLogic {
       feed.title = typeof json.title === "string" ? json.title : undefined;
       feed.description = typeof json.description === "string" ? json.description : "";
       if (feed.videoUrl === "") continue;
-      // One after another, so a page is handed over only once every clip has its address.
-      for (const v of feed.videoModels) {
-        try {
-          v.cacheUrl = (await deps.cacheUrl(v.videoUrl)) ?? undefined;
-        } catch {
-          v.cacheUrl = undefined;
-        }
-      }
+      // A page is handed over only once every clip has its address.
+      await cacheFeedVideos([feed], (url) => deps.cacheUrl(url));
       result.push(feed);
     }
     return result;

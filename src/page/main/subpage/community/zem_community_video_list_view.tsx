@@ -10,6 +10,7 @@ import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import type { Navigator } from "../../../../platform/navigator";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { LoadFailedRow } from "../../../../uikit/load_failed_row";
+import { observeResize } from "../../../../uikit/observe_resize";
 import { loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PullRefreshList } from "../../../../uikit/pull_refresh_list";
@@ -88,14 +89,9 @@ function useBoxSize(ref: { readonly current: HTMLElement | null }) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => {
+    return observeResize(el, () => {
       if (el.clientHeight > 0) setSize({ width: el.clientWidth, height: el.clientHeight });
-    };
-    read();
-    if (typeof ResizeObserver !== "function") return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
+    });
   }, [ref]);
   return size;
 }

@@ -6,6 +6,7 @@ import { DemoDeviceRecord, DEMO_DEVICE_HOME_ID } from "../../../../service/demo_
 import type { ActivityStatus } from "../../../../models/activity_status";
 import type { DeviceService } from "../../../../service/device_service";
 import { errorText } from "../../../../utils/app_errors";
+import { ExclusiveRun } from "../../../../utils/exclusive_run";
 import { StorageUtils } from "../../../../utils/storage_utils";
 import { Disposable } from "../../../../platform/disposable";
 import { OtaRecoveryRefresh } from "../../../../service/ota_recovery_refresh";
@@ -314,21 +315,13 @@ export class _HomePageState extends Disposable {
 
   onTrialEntryTap(): void {
     void zemSls1("home_trial_entry_tap");
-    if (this._openingTrial) return;
-    void this._openTrialEntry();
+    void this._trialModel.run((model) => this._openTrialEntry(model));
   }
 
   // A second tap while the demo model is still loading opens nothing more.
-  private _openingTrial = false;
+  private readonly _trialModel = new ExclusiveRun(() => this.deps.createVirtualDevice());
 
-  private async _openTrialEntry(): Promise<void> {
-    this._openingTrial = true;
-    let model: DeviceModel | null;
-    try {
-      model = await this.deps.createVirtualDevice();
-    } finally {
-      this._openingTrial = false;
-    }
+  private async _openTrialEntry(model: DeviceModel | null): Promise<void> {
     if (model === null) {
       console.log("home trial entry: no demo device model");
       return;

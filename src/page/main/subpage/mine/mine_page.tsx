@@ -51,20 +51,16 @@ export const MinePage = observer(function MinePage() {
             onTap={() => logic.openConnectUs()}
           />
         ) : null}
-        {logic.showFeedback ? <ModuleTitleWidget title={tr("MINE_FEEDBACK")} showArrow onTap={() => logic.openFeedback()} /> : null}
-        {logic.showHelpCenter ? (
-          <ModuleTitleWidget title={tr("MINE_HELP_CENTER")} showArrow onTap={() => logic.openHelpCenter()} />
-        ) : null}
+        {entry(logic.showFeedback, tr("MINE_FEEDBACK"), () => logic.openFeedback())}
+        {entry(logic.showHelpCenter, tr("MINE_HELP_CENTER"), () => logic.openHelpCenter())}
       </Section>
       <Section>
-        {logic.showInsurance ? <ModuleTitleWidget title={tr("MINE_PET_INSURANCE")} showArrow onTap={() => logic.openInsurance()} /> : null}
+        {entry(logic.showInsurance, tr("MINE_PET_INSURANCE"), () => logic.openInsurance())}
         {logic.insuranceFailed ? (
           <LoadFailedRow testId="mine-insurance-failed" busy={logic.insurance.loading} onRetry={() => void logic.queryInsuranceStatus()} />
         ) : null}
-        {logic.showOrder ? <ModuleTitleWidget title={tr("SHOP_ORDER")} showArrow onTap={() => logic.openOrder()} /> : null}
-        {logic.showFavorite ? (
-          <ModuleTitleWidget title={tr("MINE_VIDEO_MY_FAVORITE")} showArrow onTap={() => logic.openFavorite()} />
-        ) : null}
+        {entry(logic.showOrder, tr("SHOP_ORDER"), () => logic.openOrder())}
+        {entry(logic.showFavorite, tr("MINE_VIDEO_MY_FAVORITE"), () => logic.openFavorite())}
       </Section>
       <Section>
         <FocusDetector onFocusGained={() => void logic.onNotificationRowVisible()}>
@@ -76,17 +72,18 @@ export const MinePage = observer(function MinePage() {
             onTap={() => void logic.onNotificationTap()}
           />
         </FocusDetector>
-        {logic.showMoreSettings ? (
-          <ModuleTitleWidget title={tr("HOME_MORE_SETTING")} showArrow onTap={() => logic.openMoreSettings()} />
-        ) : null}
-        {logic.showDeveloperTools ? (
-          <ModuleTitleWidget title="🛠️ 开发者工具" showArrow onTap={() => logic.openDeveloperTools()} />
-        ) : null}
+        {entry(logic.showMoreSettings, tr("HOME_MORE_SETTING"), () => logic.openMoreSettings())}
+        {entry(logic.showDeveloperTools, "🛠️ 开发者工具", () => logic.openDeveloperTools())}
       </Section>
       <div style={{ height: sp(50), flexShrink: 0 }} />
     </div>
   );
 });
+
+/** A row of the column that opens a page; none (so a section of none is left out) where the account or region has no such page. */
+function entry(show: boolean, title: string, onTap: () => void): ReactNode {
+  return show ? <ModuleTitleWidget title={title} showArrow onTap={onTap} /> : null;
+}
 
 const AccountCard = observer(function AccountCard({ logic }: { logic: MineLogic }) {
   // The whole card opens the account for a tap; keyboards and screen readers reach it through

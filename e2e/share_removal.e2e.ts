@@ -106,6 +106,9 @@ async function pairZarn(page: Page): Promise<string> {
       timeout: 40_000,
     })
     .not.toBe("");
+  // The device is in the list before the pairing has shown its last page: leaving earlier would
+  // let that page come over whatever the test opens next.
+  await waitShown(page, page.locator('[data-route="/device/connection/complete"]'), 60_000);
   await page.evaluate(inApp(`navigator.popUntil((r) => r.name === "/main");`));
   return devId;
 }

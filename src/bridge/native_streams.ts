@@ -130,22 +130,21 @@ export class SharedEventStream<T> extends Observable<T> {
  * channel is logged and ends the stream quietly, so no listener crashes on it; the
  * next listener opens it again.
  */
-export const tuyaStream: SharedEventStream<NativeMap> = tuyaChannelStream<NativeMap>((map) => map);
+export const tuyaStream: SharedEventStream<NativeMap> = tuyaChannelStream<NativeMap>((emit) => (native) => {
+  const map = toEventMap(native);
+  if (map !== undefined) emit(map);
+});
 
 /**
- * A shared stream over its own listen of the IoT SDK channel: each native event that is a map
- * is handed to `read`, and what it answers (undefined: nothing) is emitted. A failing channel
- * is logged and ends the stream quietly.
+ * A shared stream over its own listen of the IoT SDK channel, each native event handed to the
+ * handler `take` makes for the stream's `emit`. Each stream keeps a handler of its own (every
+ * data-point report passes one: no shared stage between). A failing channel is logged and ends
+ * the stream quietly.
  */
-function tuyaChannelStream<T>(read: (map: NativeMap) => T | undefined): SharedEventStream<T> {
+function tuyaChannelStream<T>(take: (emit: (value: T) => void) => (native: unknown) => void): SharedEventStream<T> {
   return new SharedEventStream<T>((emit, end) =>
     tuyaEventChannel.receiveBroadcastStream<unknown>().subscribe({
-      next: (native) => {
-        const map = toEventMap(native);
-        if (map === undefined) return;
-        const value = read(map);
-        if (value !== undefined) emit(value);
-      },
+      next: take(emit),
       error: (e: unknown) => {
         report(`tuyaStream failed: ${textOfUnknown(e)}`);
         end();
@@ -189,7 +188,12 @@ export function readTuyaEvents(source: Observable<NativeMap>): SharedEventStream
  * decoded and checked in one step on its own listen of the channel: every data-point report
  * passes here, and a stage of raw maps between would only add its calls.
  */
-export const tuyaEvents: SharedEventStream<TuyaEvent> = tuyaChannelStream(checkedOrReported);
+export const tuyaEvents: SharedEventStream<TuyaEvent> = tuyaChannelStream<TuyaEvent>((emit) => (native) => {
+  const map = toEventMap(native);
+  if (map === undefined) return;
+  const event = checkedOrReported(map);
+  if (event !== undefined) emit(event);
+});
 
 /** The broadcast stream of peer-to-peer state and frame-rate events ("ZEMP2PChangeStreamHandler"). */
 export const p2pStream: Observable<unknown> = p2pEventChannel.receiveBroadcastStream<unknown>().pipe(

@@ -60,15 +60,16 @@ export async function sendLitterCommand(model: DeviceModel, dp: string, value: u
 
 /**
  * Sends settings whose answer is the device's echo, so a send that fails is only logged (under
- * `logName`) and the call still answers true; one data point goes alone, several together.
+ * `logName`, the error as `errorText` writes it) and the call still answers true; one data point
+ * goes alone, several together.
  */
-export async function setLitterDps(model: DeviceModel, dps: DpsMap, logName: string): Promise<boolean> {
+export async function setLitterDps(model: DeviceModel, dps: DpsMap, logName: string, errorText: (e: unknown) => string = failText): Promise<boolean> {
   const keys = Object.keys(dps);
   try {
     if (keys.length === 1) await model.publishDp(keys[0]!, dps[keys[0]!]);
     else await model.publishMultiDp(dps);
   } catch (e) {
-    logDeviceLine(`${logName} setting not sent devId=${model.devId} dps=${keys.join(",")} error=${failText(e)}`);
+    logDeviceLine(`${logName} setting not sent devId=${model.devId} dps=${keys.join(",")} error=${errorText(e)}`);
   }
   return true;
 }

@@ -147,7 +147,8 @@ export class TYLitterBoxCommands {
   // ---- setters: the device's echo is the answer, so a failed send is only logged ----
 
   private _set(dps: DpsMap): Promise<boolean> {
-    return setLitterDps(this.m, dps, "ty litter box");
+    // This box's line carries the error's whole text ("Error: …").
+    return setLitterDps(this.m, dps, "ty litter box", String);
   }
 
   delayShovel(minutes: number): Promise<boolean> {

@@ -2,7 +2,8 @@ import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
 import { DP_ECHO_DELAY_MS, demoDeviceRecords, dropNextEcho, emitDpsUpdate, failNextSend } from "../../../sandbox/host/modules/iot_home";
-import { clearTelemetrySink, sentSlsPayloads } from "../../../sandbox/host/modules/telemetry_sink";
+import { clearTelemetrySink, sentLogLines, sentSlsPayloads } from "../../../sandbox/host/modules/telemetry_sink";
+import { nativeLogSettled } from "../../bridge/zem_sls";
 import { StringTr } from "../../app_translations";
 import type { DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceModel } from "../../bridge/model/device_model";
@@ -416,6 +417,11 @@ describe("setters", () => {
     failNextSend(kit.host);
     await expect(run(m)).resolves.toBe(true);
     expect(toasts()).toEqual([]);
+    await nativeLogSettled();
+    // The log keeps the platform error whole: its code names why the command did not go out.
+    expect(sentLogLines(kit.host)).toContain(
+      `ty litter box setting not sent devId=${DEV} dps=${Object.keys(dps).join(",")} error=PlatformException(SEND_FAILED, The command could not be sent, null)`,
+    );
   });
 });
 

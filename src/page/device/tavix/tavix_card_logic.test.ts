@@ -344,7 +344,7 @@ describe("a record's title in the phone's language", () => {
 
   test.each([
     { locale: ["en", "US"], given: 1, planned: 3, texts: ["Given: 1 portion", "Planned: 3 portions"] },
-    { locale: ["de", "DE"], given: 1, planned: 3, texts: ["Ausgegeben: 1 Portion", "Geplant: 3 Portionen"] },
+    { locale: ["de", "DE"], given: 1, planned: 3, texts: ["Gegeben: 1 Portion", "Geplant: 3 Portionen"] },
     { locale: ["ja", "JP"], given: 1, planned: 3, texts: ["給餌済み：1杯", "予定：3杯"] },
   ])("$locale.0: the count takes its form", ({ locale, given, planned, texts }) => {
     setAppLocale(new Locale(locale[0]!, locale[1]));

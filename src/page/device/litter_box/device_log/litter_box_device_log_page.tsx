@@ -77,7 +77,7 @@ export const LitterBoxDeviceLogPage = observer(function LitterBoxDeviceLogPage()
       {logic.missing ? (
         <p style={{ ...SMALL_GREY, padding: sp(16) }}>{StringTr.tr("ty_litter_box_device_missing")}</p>
       ) : (
-        <div style={{ display: "flex", flexDirection: "column", height: "100%", padding: `0 ${sp(12)}px`, boxSizing: "border-box" }}>
+        <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, padding: `0 ${sp(12)}px`, boxSizing: "border-box" }}>
           <p data-testid="litter-box-log-provide" style={{ ...SMALL_GREY, margin: `${sp(8)}px ${sp(4)}px` }}>
             {StringTr.trArgs("litter_box_log_provide", [logic.deviceModel.name])}
           </p>

@@ -98,6 +98,20 @@ describe("AppRoot", () => {
     expect(screen.getByText("detail 3 count 5")).toBeTruthy();
   });
 
+  test("a page opened over another of its route shows its own logic; popping it leaves the lower one live", () => {
+    render(<AppRoot navigator={nav} />);
+    act(() => void nav.push("/detail", { parameters: { id: "1" } }));
+    const lower = c.find(DetailLogic);
+    act(() => void nav.push("/detail", { parameters: { id: "2" } }));
+    expect(layerOf("detail 2 count 0").hasAttribute("hidden")).toBe(false);
+    expect(layerOf("detail 1 count 0").hasAttribute("hidden")).toBe(true);
+    act(() => void nav.pop());
+    expect(screen.queryByText(/detail 2/)).toBeNull();
+    expect(lower.isDisposed).toBe(false);
+    act(() => runInAction(() => (lower.count = 4)));
+    expect(layerOf("detail 1 count 4").hasAttribute("hidden")).toBe(false);
+  });
+
   test("each page gets its own route through the context", () => {
     render(<AppRoot navigator={nav} />);
     act(() => void nav.push("/named?x=1"));

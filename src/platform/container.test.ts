@@ -257,6 +257,105 @@ describe("route scopes", () => {
   });
 });
 
+describe("a route opened over another that registered the same class", () => {
+  test("each route gets its own object; look-ups from a route answer its own, elsewhere the newest", () => {
+    const lower = {};
+    const upper = {};
+    c.runInScope(lower, () => c.lazyPut(Probe, () => new Probe("lower")));
+    const below = c.find(Probe);
+    c.runInScope(upper, () => c.lazyPut(Probe, () => new Probe("upper")));
+    expect(c.find(Probe, undefined, lower)).toBe(below);
+    expect(c.find(Probe, undefined, upper).id).toBe("upper");
+    expect(c.find(Probe).id).toBe("upper");
+    // A builder of the upper route, and its binding, see the upper route's objects.
+    c.runInScope(upper, () => c.lazyPut(Other, () => new Other(`over ${c.find(Probe).id}`)));
+    expect(c.find(Other).id).toBe("over upper");
+    expect(c.runInScope(upper, () => c.put(new Probe("again"))).id).toBe("upper");
+
+    c.closeScope(upper);
+    expect(c.find(Probe)).toBe(below);
+    expect(Probe.log.filter((l) => l.startsWith("close"))).toEqual(["close over upper", "close upper"]);
+    c.closeScope(lower);
+    expect(c.isRegistered(Probe)).toBe(false);
+  });
+
+  test("closing the lower route first leaves the upper one's object", () => {
+    const lower = {};
+    const upper = {};
+    c.runInScope(lower, () => c.put(new Probe("lower")));
+    c.runInScope(upper, () => c.put(new Probe("upper")));
+    c.closeScope(lower);
+    expect(c.find(Probe, undefined, upper).id).toBe("upper");
+    expect(c.find(Probe).id).toBe("upper");
+    expect(Probe.log).toContain("close lower");
+    expect(Probe.log).not.toContain("close upper");
+  });
+
+  test("a route without its own object sees the one of the page below it, even when the same page opens above", () => {
+    const first = {};
+    const sub = {};
+    const second = {};
+    c.runInScope(first, () => c.lazyPut(Probe, () => new Probe("first")));
+    c.runInScope(sub, () => c.lazyPut(Other, () => new Other(`sub of ${c.find(Probe).id}`)));
+    c.runInScope(second, () => c.lazyPut(Probe, () => new Probe("second")));
+    expect(c.find(Probe, undefined, sub).id).toBe("first");
+    expect(c.find(Other).id).toBe("sub of first");
+    // A scope the container never saw (a pop-up without a binding) sees the newest.
+    expect(c.find(Probe, undefined, {}).id).toBe("second");
+  });
+
+  test.each<{ name: string; outside?: true; lower: (c: Container) => void; upper: (c: Container) => void; seen: string; closedWithUpper: string[] }>([
+    {
+      name: "a service registered outside routes is kept",
+      outside: true,
+      lower: (c) => c.put(new Probe("service")),
+      upper: (c) => c.lazyPut(Probe, () => new Probe("page copy")),
+      seen: "service",
+      closedWithUpper: [],
+    },
+    {
+      name: "a permanent registration is kept",
+      lower: (c) => c.put(new Probe("long-lived"), { permanent: true }),
+      upper: (c) => c.put(new Probe("page copy")),
+      seen: "long-lived",
+      closedWithUpper: [],
+    },
+    {
+      name: "a permanent one asked for over a route's object keeps that object",
+      lower: (c) => c.put(new Probe("page")),
+      upper: (c) => c.lazyPut(Probe, () => new Probe("long-lived"), { permanent: true }),
+      seen: "page",
+      closedWithUpper: [],
+    },
+    {
+      name: "a tagged one is its own key",
+      lower: (c) => c.put(new Probe("plain")),
+      upper: (c) => c.put(new Probe("tagged"), { tag: "t" }),
+      seen: "plain",
+      closedWithUpper: ["close tagged"],
+    },
+  ])("what is not another route's is not shadowed: $name", ({ outside, lower, upper, seen, closedWithUpper }) => {
+    const lowerScope = {};
+    const upperScope = {};
+    if (outside) lower(c);
+    else c.runInScope(lowerScope, () => lower(c));
+    c.runInScope(upperScope, () => upper(c));
+    expect(c.find(Probe, undefined, upperScope).id).toBe(seen);
+    Probe.log = [];
+    c.closeScope(upperScope);
+    expect(Probe.log).toEqual(closedWithUpper);
+    expect(c.find(Probe).id).toBe(seen);
+  });
+
+  test("reset closes every route's object", () => {
+    c.runInScope({}, () => c.put(new Probe("a")));
+    c.runInScope({}, () => c.put(new Probe("b")));
+    c.reset();
+    expect(Probe.log.filter((l) => l.startsWith("close"))).toEqual(["close b", "close a"]);
+    expect(c.isRegistered(Probe)).toBe(false);
+  });
+});
+
 describe("contributions", () => {
   const Cards = new ContributionKey<string>("cards");
 

@@ -9,13 +9,19 @@
  *
  * Registering a key that is already registered keeps the first registration (`put` then
  * answers the kept object), so a page binding that re-registers a long-lived service is harmless.
+ * The one exception is a key that only other routes registered: a route's binding gets its own
+ * object, so a page stacked over another of its kind (two devices' settings) never works on the
+ * lower one's logic, and closing it leaves the lower one's objects as they were.
  * After `onInit`, `onReady` runs in a later turn of the event loop, once the opening code
  * (and the first render) has finished; a delete before then cancels it.
  *
  * Route scopes: registrations made inside `runInScope(route, fn)` are recorded against the
  * route and removed, with `onClose`, by `closeScope(route)`. While a registration of a scope is
  * being built, `Container.currentScope` is that scope, so a page logic can tell which route
- * it belongs to (see page_logic.ts).
+ * it belongs to (see page_logic.ts). A look-up made from a scope (its binding, a builder of its
+ * registrations, its views through `useLogic`) answers the scope's own object of the key; else
+ * the newest registered before the scope opened (the page below it), else the newest of all.
+ * Elsewhere it answers the newest.
  *
  * Contributions: what one part of the app offers another (a home card, a tab, an entry, a seam
  * a later area fills) is `contribute(key, value)` at the contributor's start-up row or binding
@@ -85,17 +91,24 @@ interface Entry {
   made: boolean;
   building: boolean;
   readonly scope: object | undefined;
+  // Registration order, against which a scope's opening is compared.
+  readonly order: number;
   readyTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 // One stack for all containers: building is synchronous, and a page logic only needs to know
 // which route's registration is being made right now, whichever container holds it.
 const scopeStack: (object | undefined)[] = [];
+// One count for the entries and scopes of all containers: only the order matters.
+let nextOrder = 1;
 
 export class Container {
-  private readonly _entries = new Map<ClassKey<unknown>, Map<string | undefined, Entry>>();
+  // The registrations of each key and tag, oldest first: one, or one per route that made its own.
+  private readonly _entries = new Map<ClassKey<unknown>, Map<string | undefined, Entry[]>>();
   // Open route scopes with the registrations they made, in order.
   private readonly _scopes = new Map<object, Entry[]>();
+  // When each scope opened, so a scope without its own object sees the one of the page below it.
+  private readonly _scopeOrder = new WeakMap<object, number>();
   private readonly _recording: object[] = [];
   private readonly _contributions = new Map<ContributionKey<unknown>, Contribution[]>();
   // Route scopes with the contributions they made, removed with the route.
@@ -110,13 +123,13 @@ export class Container {
   }
 
   lazyPut<T>(key: ClassKey<T>, builder: () => T, options: RegisterOptions = {}): void {
-    if (this._entry(key, options.tag)) return;
+    if (this._kept(key, options)) return;
     this._add(key, options.tag, builder, options.permanent);
   }
 
   put<T extends S, S extends object = T>(instance: T, options: PutOptions<S> = {}): T {
     const key: ClassKey<unknown> = options.as ?? (instance.constructor as ClassKey<T>);
-    const existing = this._entry(key, options.tag);
+    const existing = this._kept(key, options);
     if (existing) return this._resolve(existing) as T;
     const entry = this._add(key, options.tag, undefined, options.permanent);
     this._make(entry, () => instance);
@@ -143,19 +156,23 @@ export class Container {
     return this.runInScope(scope, () => this.put(instance, { ...options, as: key }));
   }
 
-  find<T>(key: ClassKey<T>, tag?: string): T {
-    const entry = this._entry(key, tag);
+  /**
+   * The object registered under the key, as seen from the route scope `from` (default: the scope
+   * being registered or built right now, see the header).
+   */
+  find<T>(key: ClassKey<T>, tag?: string, from: object | undefined = Container.currentScope): T {
+    const entry = this._entry(key, tag, from);
     if (!entry) throw new DependencyNotFoundError(key, tag);
     return this._resolve(entry) as T;
   }
 
   isRegistered(key: ClassKey<unknown>, tag?: string): boolean {
-    return this._entry(key, tag) !== undefined;
+    return this._entry(key, tag, undefined) !== undefined;
   }
 
   /** Removes the registration; runs `onClose` when the object was made. False when there was none. */
   delete(key: ClassKey<unknown>, tag?: string): boolean {
-    const entry = this._entry(key, tag);
+    const entry = this._entry(key, tag, Container.currentScope);
     if (!entry) return false;
     this._remove(entry);
     return true;
@@ -214,7 +231,10 @@ export class Container {
 
   /** Runs `fn`, recording every registration it makes against `scope`. */
   runInScope<R>(scope: object, fn: () => R): R {
-    if (!this._scopes.has(scope)) this._scopes.set(scope, []);
+    if (!this._scopes.has(scope)) {
+      this._scopes.set(scope, []);
+      this._scopeOrder.set(scope, nextOrder++);
+    }
     this._recording.push(scope);
     scopeStack.push(scope);
     try {
@@ -235,7 +255,7 @@ export class Container {
     this._scopes.delete(scope);
     for (let i = made.length - 1; i >= 0; i--) {
       const entry = made[i];
-      if (this._entry(entry.key, entry.tag) !== entry) continue;
+      if (!this._isLinked(entry)) continue;
       try {
         this._remove(entry);
       } catch (e) {
@@ -247,7 +267,7 @@ export class Container {
 
   /** Removes everything, newest first, running `onClose` of made objects. For tests and restarts. */
   reset(): void {
-    const all = [...this._entries.values()].flatMap((m) => [...m.values()]);
+    const all = [...this._entries.values()].flatMap((m) => [...m.values()].flat());
     this._scopes.clear();
     this._contributions.clear();
     this._allLists.clear();
@@ -261,8 +281,33 @@ export class Container {
     }
   }
 
-  private _entry(key: ClassKey<unknown>, tag: string | undefined): Entry | undefined {
-    return this._entries.get(key)?.get(tag);
+  private _entry(key: ClassKey<unknown>, tag: string | undefined, from: object | undefined): Entry | undefined {
+    const list = this._entries.get(key)?.get(tag);
+    if (!list) return undefined;
+    const newest = list[list.length - 1];
+    if (list.length === 1 || from === undefined) return newest;
+    const own = list.find((e) => e.scope === from);
+    if (own) return own;
+    const opened = this._scopeOrder.get(from);
+    if (opened === undefined) return newest;
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].order < opened) return list[i];
+    return newest;
+  }
+
+  /**
+   * The registration a new one of the key gives way to: any, outside a route or for a permanent
+   * one; in a route, the route's own or one made outside routes, never another route's.
+   */
+  private _kept(key: ClassKey<unknown>, options: RegisterOptions): Entry | undefined {
+    const list = this._entries.get(key)?.get(options.tag);
+    if (!list) return undefined;
+    const scope = options.permanent ? undefined : this._recording[this._recording.length - 1];
+    if (scope === undefined) return this._entry(key, options.tag, Container.currentScope);
+    return list.find((e) => e.scope === scope || e.scope === undefined);
+  }
+
+  private _isLinked(entry: Entry): boolean {
+    return this._entries.get(entry.key)?.get(entry.tag)?.includes(entry) ?? false;
   }
 
   private _add(key: ClassKey<unknown>, tag: string | undefined, builder: (() => unknown) | undefined, permanent = false): Entry {
@@ -275,11 +320,14 @@ export class Container {
       made: false,
       building: false,
       scope,
+      order: nextOrder++,
       readyTimer: undefined,
     };
     let byTag = this._entries.get(key);
     if (!byTag) this._entries.set(key, (byTag = new Map()));
-    byTag.set(tag, entry);
+    const list = byTag.get(tag);
+    if (list) list.push(entry);
+    else byTag.set(tag, [entry]);
     if (scope !== undefined) this._scopes.get(scope)?.push(entry);
     return entry;
   }
@@ -339,7 +387,11 @@ export class Container {
 
   private _unlink(entry: Entry): void {
     const byTag = this._entries.get(entry.key);
-    if (byTag?.get(entry.tag) !== entry) return;
+    const list = byTag?.get(entry.tag);
+    const i = list?.indexOf(entry) ?? -1;
+    if (!byTag || !list || i < 0) return;
+    list.splice(i, 1);
+    if (list.length > 0) return;
     byTag.delete(entry.tag);
     if (byTag.size === 0) this._entries.delete(entry.key);
   }

@@ -3,8 +3,10 @@
  *
  * `AppRoot` wraps each page in `RouteContext` (its `AppRoute`) and the whole tree in
  * `ContainerContext` (the navigator's container) and `NavigatorContext` (the navigator).
- * - `useLogic(Cls, tag?)`: the page's logic from the container. A page keeps the object it got
- *   first, so a render while its route is being closed (its logic already deleted) still works.
+ * - `useLogic(Cls, tag?)`: the page's logic from the container, as its route sees it: the one
+ *   its binding registered even when the same page is open below with another one. A page keeps
+ *   the object it got first, so a render while its route is being closed (its logic already
+ *   deleted) still works.
  * - `useRoute()`: the route of the page being rendered.
  * - `useNavigator()`: the navigator drawing the view, for shared pieces (a back button, a sheet,
  *   a focus watcher) that have no logic of their own; null outside `AppRoot`.
@@ -45,7 +47,7 @@ export function useLogic<T>(key: ClassKey<T>, tag?: string): T {
   if (!container.isRegistered(key, tag)) {
     throw new DependencyNotFoundError(key, tag, route ? `the page of route "${route.name}"` : "a view outside any route");
   }
-  const logic = container.find(key, tag);
+  const logic = container.find(key, tag, route ?? undefined);
   held.current = { key, tag, logic };
   return logic;
 }

@@ -1,9 +1,12 @@
 import { DateTime } from "luxon";
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
+import { setAppLocale } from "../platform/app_locale";
 import { Locale } from "./locale";
 import { _ZEMIosStyleLocalizationsDelegate, ZEMIosStyleLocalizations } from "./zem_ios_style_localizations";
 
 const l10n = ZEMIosStyleLocalizations.instance;
+
+afterEach(() => setAppLocale(null));
 
 describe("ZEMIosStyleLocalizations", () => {
   test.each([1, 7, 12])("month %i is its number", (m) => {
@@ -24,6 +27,15 @@ describe("ZEMIosStyleLocalizations", () => {
     expect(l10n.datePickerDayOfMonth(5)).toBe("5");
     expect(l10n.datePickerMinute(5)).toBe("05");
     expect([l10n.anteMeridiemAbbreviation, l10n.postMeridiemAbbreviation]).toEqual(["AM", "PM"]);
+  });
+
+  test.each([
+    ["en", "US", "Dismiss"],
+    ["de", "DE", "Schließen"],
+    ["ja", "JP", "閉じる"],
+  ])("the barrier's dismiss label is read in the app's language (%s)", (language, country, label) => {
+    setAppLocale(new Locale(language, country));
+    expect(l10n.modalBarrierDismissLabel).toBe(label);
   });
 
   test("its delegate serves every locale at once and never reloads", () => {

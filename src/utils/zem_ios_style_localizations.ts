@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import { StringTr } from "../app_translations";
 import { appSingleton } from "../platform/app_singleton";
 import type { Locale } from "./locale";
 
@@ -102,8 +103,11 @@ export class ZEMIosStyleLocalizations {
   readonly selectAllButtonLabel = "Select All";
   readonly clearButtonLabel = "Clear";
   readonly searchTextFieldPlaceholderLabel = "Search";
-  readonly modalBarrierDismissLabel = "Dismiss";
 
+  /** Read out on a menu's or sheet's barrier: not a picker text, so it speaks the app's language. */
+  get modalBarrierDismissLabel(): string {
+    return StringTr.tr("a11y_dismiss");
+  }
 }
 
 /** Hands out the localisations at once (nothing to load) and never asks for a reload: the texts are constant. */

@@ -45,13 +45,17 @@ export class AddDeviceShareLogic extends SharedDevicePageLogic<AddDeviceShareEnv
   results: readonly SearchUserInfo[] = [];
   /** Raised by an answer without hits; before the first search the area stays blank. */
   noResults = false;
+  /** Raised by a search with nothing typed, which asks for an account instead of searching; typing lowers it. */
+  inputMissing = false;
 
   constructor(env: AddDeviceShareEnv) {
     super(env);
     makeObservable<AddDeviceShareLogic, "_setResults">(this, {
       results: observableRef,
       noResults: observable,
+      inputMissing: observable,
       _setResults: action,
+      onInputChanged: action,
     });
   }
 
@@ -69,9 +73,25 @@ export class AddDeviceShareLogic extends SharedDevicePageLogic<AddDeviceShareEnv
     if (!this.isDisposed) this.results = list;
   }
 
-  /** Sends the text as typed; the server decides what matches. */
+  /**
+   * Sends the text as typed; the server decides what matches. Nothing (or only spaces) typed is no
+   * search: the server would only answer "no account found" to it.
+   */
   searchUser(text: string): void {
+    if (text.trim() === "") {
+      runInAction(() => {
+        this.inputMissing = true;
+        this.noResults = false;
+      });
+      return;
+    }
+    this.onInputChanged();
     void this._search(text);
+  }
+
+  /** The field's text changed: the request to type something has been answered. */
+  onInputChanged(): void {
+    this.inputMissing = false;
   }
 
   private async _search(keyWord: string): Promise<void> {

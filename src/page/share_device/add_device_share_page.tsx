@@ -11,6 +11,7 @@ import { FilledButton, ShareScaffold } from "./share_widgets";
 
 const sp = IntFit.sp;
 const tr = (k: string) => StringTr.tr(k);
+const INPUT_MISSING_ID = "share-search-input-missing";
 
 /** The back arrow and the keyboard: a first tap with the keyboard up only puts it away. */
 export function useFieldAwareBack(field: React.RefObject<HTMLInputElement | null>): () => void {
@@ -41,7 +42,11 @@ export const AddDeviceSharePage = observer(function AddDeviceSharePage() {
   const field = useRef<HTMLInputElement>(null);
   const onBack = useFieldAwareBack(field);
   useEffect(() => field.current?.focus(), []);
-  const search = () => logic.searchUser(field.current?.value ?? text);
+  const search = () => {
+    logic.searchUser(field.current?.value ?? text);
+    // Asked to type an account: the caret goes where the typing is wanted.
+    if (logic.inputMissing) field.current?.focus();
+  };
   return (
     <ShareScaffold title={logic.deviceModel?.name ?? ""} testId="add-device-share-page" onBack={onBack}>
       <div
@@ -68,9 +73,14 @@ export const AddDeviceSharePage = observer(function AddDeviceSharePage() {
             autoCapitalize="off"
             spellCheck={false}
             aria-label={tr("SHARE_ADD_USER_INPUT_TIPS")}
+            aria-invalid={logic.inputMissing || undefined}
+            aria-describedby={logic.inputMissing ? INPUT_MISSING_ID : undefined}
             placeholder={tr("SHARE_ADD_USER_INPUT_TIPS")}
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => {
+              setText(e.target.value);
+              logic.onInputChanged();
+            }}
             style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", ...TextStyles.S15_W400, color: AppColors.textColor1 }}
           />
           <span aria-hidden="true" style={{ width: 1, height: sp(18), background: AppColors.bg1Color, margin: `0 ${sp(8)}px` }} />
@@ -83,6 +93,16 @@ export const AddDeviceSharePage = observer(function AddDeviceSharePage() {
             {tr("SHARE_ADD_USER_INPUT_SEARCH")}
           </button>
         </form>
+        {logic.inputMissing && (
+          <p
+            id={INPUT_MISSING_ID}
+            role="alert"
+            data-testid="share-search-input-missing"
+            style={{ ...TextStyles.S13_W400, color: AppTextColors.emphasisRed, margin: `${sp(8)}px ${sp(16)}px 0` }}
+          >
+            {tr("SHARE_ADD_USER_INPUT_EMPTY")}
+          </p>
+        )}
         {logic.noResults ? (
           buildEmpty()
         ) : (

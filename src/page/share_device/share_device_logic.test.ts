@@ -351,8 +351,8 @@ describe("AddDeviceShareLogic", () => {
       searchUser: vi.fn(async () => ZEMResult.fromJson(answers.shift(), (d) => (Array.isArray(d) ? d.map(SearchUserInfo.fromJson) : (d as never)))),
     });
     expect(logic.noResults).toBe(false);
-    logic.searchUser("");
-    expect(e.searchUser).toHaveBeenCalledWith({ keyWord: "" });
+    logic.searchUser("mia@zemkira.test");
+    expect(e.searchUser).toHaveBeenCalledWith({ keyWord: "mia@zemkira.test" });
     await vi.waitFor(() => expect(logic.results).toHaveLength(1));
     logic.searchUser(" mia ");
     await vi.waitFor(() => expect(e.searchUser).toHaveBeenCalledTimes(2));
@@ -362,6 +362,23 @@ describe("AddDeviceShareLogic", () => {
     logic.searchUser("x");
     await vi.waitFor(() => expect(logic.noResults).toBe(true));
     expect(logic.results).toEqual([]);
+  });
+
+  test("an empty or blank field asks for an account instead of searching, and typing takes the request back", async () => {
+    const { e, logic } = make({ searchUser: vi.fn(async () => ZEMResult.fromJson({ success: true, data: [] }, () => [])) });
+    logic.searchUser("x");
+    await vi.waitFor(() => expect(logic.noResults).toBe(true));
+    for (const blank of ["", "   ", "\t"]) {
+      logic.searchUser(blank);
+      expect([logic.inputMissing, logic.noResults]).toEqual([true, false]);
+    }
+    expect(e.searchUser).toHaveBeenCalledTimes(1);
+    logic.onInputChanged();
+    expect(logic.inputMissing).toBe(false);
+    logic.searchUser("");
+    logic.searchUser(" mia ");
+    expect(logic.inputMissing).toBe(false);
+    expect(e.searchUser).toHaveBeenLastCalledWith({ keyWord: " mia " });
   });
 
   test("a search that fails outright says why and keeps the hits", async () => {

@@ -9,7 +9,11 @@ import { AppRoute } from "../../platform/navigator";
 import type { PageLogic } from "../../platform/page_logic";
 import { ContainerContext, RouteContext } from "../../platform/use_logic";
 import { InviteInfo } from "../../service/request/invite_info";
+import type { SearchUserInfo } from "../../service/request/search_user_info";
 import { ShareDevice, ShareUser } from "../../service/request/share_device";
+import { ZEMResult } from "../../service/zem_result";
+import { AddDeviceShareLogic, type AddDeviceShareEnv } from "./add_device_share_logic";
+import { AddDeviceSharePage } from "./add_device_share_page";
 import { ConfirmInviteShareLogic } from "./confirm_invite_share_logic";
 import { ConfirmInviteSharePage } from "./confirm_invite_share_page";
 import { DeviceShareLogic } from "./device_share_logic";
@@ -190,5 +194,43 @@ describe("UserNamePage", () => {
     const { field } = open();
     fireEvent.click(screen.getByTestId("user-name-page-back"));
     expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe("AddDeviceSharePage", () => {
+  const device = { devId: "dev1", name: "Kitchen Feeder", deviceBean: { isShare: false, uuid: "u1" } } as unknown as DeviceModel;
+  const open = () => {
+    const env: AddDeviceShareEnv = {
+      device: () => device,
+      searchUser: vi.fn(async () => ZEMResult.fromJson({ success: true, data: [] }, () => [] as SearchUserInfo[])),
+      inviteShare: vi.fn(async () => 1),
+      saveInvite: vi.fn(async () => null),
+      points: () => null,
+      pointsFailed: vi.fn(),
+      toast: vi.fn(),
+      close: vi.fn(),
+      leave: vi.fn(),
+      log: () => {},
+    };
+    mount("/device/share/user/add", { devId: "dev1" }, AddDeviceShareLogic, () => new AddDeviceShareLogic(env), <AddDeviceSharePage />);
+    return { env, field: screen.getByTestId("share-search-input") as HTMLInputElement };
+  };
+
+  test("Search with a blank field asks for an account at the field, searches nothing, and typing takes the request back", async () => {
+    const { env, field } = open();
+    fireEvent.change(field, { target: { value: "  " } });
+    fireEvent.click(screen.getByTestId("share-search-button"));
+    await flush();
+    expect(env.searchUser).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("share-search-empty")).toBeNull();
+    expect(screen.getByRole("alert").textContent).toBe("SHARE_ADD_USER_INPUT_EMPTY");
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: "nobody@zemkira.test" } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await flush();
+    expect(env.searchUser).toHaveBeenCalledWith({ keyWord: "nobody@zemkira.test" });
+    screen.getByTestId("share-search-empty");
   });
 });

@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
+import { setAppLocale } from "../../platform/app_locale";
+import { Locale } from "../../utils/locale";
 import { PetType } from "../../bridge/bean/pet_kind";
 import { BreedWeightRange, WeightRange, weightRangeOf } from "../../service/animal_breed_service";
 import {
@@ -123,6 +125,19 @@ describe("texts", () => {
     { f: 1, v: 25, title: "25.0", scale: "25" },
   ])("value $v with factor $f", ({ f, v, title, scale }) => {
     expect([titleTransformer(f)(v), scaleTransformer(f)(v)]).toEqual([title, scale]);
+  });
+
+  test.each([
+    { locale: new Locale("de", "DE"), title: "0,6" },
+    { locale: new Locale("fr", "FR"), title: "0,6" },
+    { locale: new Locale("ja", "JP"), title: "0.6" },
+  ])("the weight over the ruler takes the decimal mark of $locale.languageCode", ({ locale, title }) => {
+    setAppLocale(locale);
+    try {
+      expect(titleTransformer(10)(6)).toBe(title);
+    } finally {
+      setAppLocale(null);
+    }
   });
 
   test.each([

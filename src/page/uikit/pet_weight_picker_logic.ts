@@ -10,6 +10,7 @@ import { PetType } from "../../bridge/bean/pet_kind";
 import type { WeightRange } from "../../service/animal_breed_service";
 import { CatFeedPlanLogic } from "../../utils/date_time_extension";
 import { GRAMS_PER_POUND, IntExtension } from "../../utils/int_extension";
+import { formatNumber } from "../../utils/locale_format";
 
 export const ALARM_COLOR = "#E63E3E";
 /** Where a cat without a stored weight or a breed range starts. */
@@ -80,7 +81,8 @@ export function getAlarmValue(pet: WeighedPet, range: WeightRange | null, metric
 }
 
 /** The title: the value in display units with one decimal ("4.5", "25.0"). */
-export const titleTransformer = (f: number) => (v: number) => (v / f).toFixed(1);
+/** The weight over the ruler, with the decimal mark of the phone's language ("4.5", "4,5"). */
+export const titleTransformer = (f: number) => (v: number) => formatNumber(v / f, { min: 1, max: 1 });
 /** A label under a labelled tick: whole display units ("4", "25"). */
 export const scaleTransformer = (f: number) => (v: number) => String(Math.trunc(v / f));
 

@@ -12,10 +12,12 @@
  */
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from "react";
 import { memo, useLayoutEffect, useMemo, useRef } from "react";
+import { StringTr } from "../../app_translations";
 import type { Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
 import { dialogNavigator } from "../bottom_dialog/dialog_navigator";
 import { closeDialogRoute, type DialogCloser } from "../bottom_dialog/dialog_route";
+import { useModalFocus } from "../bottom_dialog/modal_focus";
 import { useViewController } from "../use_view_controller";
 import { BottomSheetDrag, DragVelocityTracker } from "./bottom_sheet_drag";
 import { _BottomSheetSuspendedCurve, linearCurve, modalBottomSheetCurve, type SheetCurve } from "./bottom_sheet_suspended_curve";
@@ -24,9 +26,6 @@ import { SheetAnimationController } from "./sheet_animation_controller";
 
 export const SHEET_OPEN_MS = 250;
 export const SHEET_CLOSE_MS = 200;
-/** Read by assistive technology on the barrier. */
-export const SHEET_BARRIER_LABEL = "Dismiss";
-const SHEET_DIALOG_LABEL = "Dialog";
 const DEFAULT_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
 // Mouse pointers are precise: a few pixels tell a drag from a click. Fingers wobble more.
 const MOUSE_DRAG_SLOP = 4;
@@ -73,8 +72,9 @@ export class ModalBottomSheetRoute<T> {
     this.animationController = this.createAnimationController();
   }
 
+  /** Read by assistive technology on the barrier, in the app's language. */
   get barrierLabel(): string {
-    return SHEET_BARRIER_LABEL;
+    return StringTr.tr("a11y_dismiss");
   }
 
   createAnimationController(): SheetAnimationController {
@@ -116,6 +116,7 @@ function ModalBottomSheetView({ route }: { route: ModalBottomSheetRoute<unknown>
   const clipRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
+  const dialogRef = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
   const reducedMotion = useMemo(prefersReducedMotion, []);
 
@@ -166,9 +167,10 @@ function ModalBottomSheetView({ route }: { route: ModalBottomSheetRoute<unknown>
   };
 
   const content = useMemo(() => route.builder(close), [route]);
+  useModalFocus(dialogRef);
 
   return (
-    <div role="dialog" aria-modal="true" aria-label={SHEET_DIALOG_LABEL} style={fillStyle}>
+    <div ref={dialogRef} role="dialog" aria-modal="true" aria-label={StringTr.tr("a11y_dialog")} style={fillStyle}>
       <div
         ref={barrierRef}
         data-sheet-barrier=""

@@ -78,6 +78,12 @@ export const AnimalBreedPage = observer(function AnimalBreedPage() {
               </div>
             )}
           </div>
+          {/* Only once the list is here: a search before it arrives has not missed yet. */}
+          {searchText !== "" && logic.allBreeds.length > 0 && logic.shownBreeds.length === 0 && (
+            <div data-testid="breed-search-empty" role="status" style={emptyStyle()}>
+              {StringTr.tr("PET_BREED_SEARCH_EMPTY")}
+            </div>
+          )}
           {logic.shownBreeds.map((b, i) => (
             <BreedRow key={b.typecode} breed={b} logic={logic} sectionStart={i === 0 || logic.shownBreeds[i - 1].section !== b.section} />
           ))}
@@ -131,8 +137,12 @@ function SearchField({ value, onChange }: { value: string; onChange: (t: string)
         <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke={AppColors.textColor3} strokeWidth="2" />
         <path d="M15.5 15.5 20 20" stroke={AppColors.textColor3} strokeWidth="2" strokeLinecap="round" />
       </svg>
+      {/* A text field with the search keyboard: a search field would add the browser's own clear cross beside ours. */}
       <input
-        type="search"
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
         data-testid="breed-search"
         value={value}
         placeholder={StringTr.tr("PET_BREED_SEARCH")}
@@ -179,6 +189,12 @@ const chipStyle = (): CSSProperties => ({
   cursor: "pointer",
   ...TextStyles.S13_W400,
   color: AppColors.textColor1,
+});
+const emptyStyle = (): CSSProperties => ({
+  padding: `${IntFit.sp(32)}px ${IntFit.sp(40)}px`,
+  textAlign: "center",
+  ...TextStyles.S14_W400,
+  color: AppColors.textColor3,
 });
 const rowStyle = (): CSSProperties => ({
   display: "flex",

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import type { CSSProperties, MouseEvent, PointerEvent } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -99,7 +99,11 @@ export const AnimalNameAvatarPage = observer(function AnimalNameAvatarPage() {
             </div>
           )}
           <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, marginTop: IntFit.sp(4) }}>{StringTr.tr("PET_INPUT_NICKNAME_OVER_TIPS")}</div>
-          {state.keyboardOpen && <div style={{ padding: `0 ${IntFit.sp(32)}px` }}>{next}</div>}
+          {state.keyboardOpen && (
+            <div style={{ padding: `0 ${IntFit.sp(32)}px` }} {...keepsFieldFocus}>
+              {next}
+            </div>
+          )}
         </div>
         {!state.keyboardOpen && <div style={{ padding: `0 ${IntFit.sp(48)}px` }}>{next}</div>}
         {buildLoadingWidget(state.uploadStatus, StringTr.tr(uploadStatusString(state.uploadStatus)))}
@@ -107,6 +111,18 @@ export const AnimalNameAvatarPage = observer(function AnimalNameAvatarPage() {
     </PageScaffold>
   );
 });
+
+/**
+ * Around the Next shown above the keyboard: pressing it leaves the field focused. Were the field
+ * blurred on the press, the keyboard would close and this Next give way to the bottom one before
+ * the press ends, and the tap would be lost.
+ */
+const keepsFieldFocus = {
+  // Past the scroll area's tap-outside blur.
+  onPointerDown: (e: PointerEvent) => e.stopPropagation(),
+  // The press's own focus move.
+  onMouseDown: (e: MouseEvent) => e.preventDefault(),
+};
 
 const avatarStyle = (): CSSProperties => ({ width: IntFit.sp(120), height: IntFit.sp(120), boxSizing: "border-box", display: "block" });
 const avatarButtonStyle = (): CSSProperties => ({ position: "relative", padding: 0, border: "none", background: "none", cursor: "pointer", ...avatarStyle() });

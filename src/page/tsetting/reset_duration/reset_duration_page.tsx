@@ -12,7 +12,7 @@ import { IntFit } from "../../../utils/size_extension";
 import { MountedSubPage, useSubPageState } from "../tavix_sub_page_views";
 import { inLineSpans } from "../../../utils/text_markup";
 import { useDemoPanelData } from "./use_demo_panel_data";
-import { RESET_DURATION_MAX, RESET_DURATION_MIN, ResetDurationPageLogic, type ResetDurationPageState } from "./reset_duration_page_logic";
+import { RESET_DURATION_MAX, RESET_DURATION_MIN, ResetDurationPageLogic, type ResetDurationPageState, resetDurationText } from "./reset_duration_page_logic";
 
 const sp = IntFit.sp;
 
@@ -37,18 +37,19 @@ export const ResetDurationPage = observer(function ResetDurationPage() {
 
 const DurationCard = observer(function DurationCard({ state }: { state: ResetDurationPageState }) {
   const d = state.logic.shownDuration;
-  const text = StringTr.trParams("DEVICE_RESET_DURATION_TIME_TIPS", { time: `<a>${d}s</a>` });
+  const shown = resetDurationText(d);
+  const text = StringTr.trParams("DEVICE_RESET_DURATION_TIME_TIPS", { time: `<a>${shown}</a>` });
   const spans = inLineSpans(text, { a: { color: AppTextColors.theme } });
   const end = () => void state.onSlideEnd();
   return (
     <div style={{ background: "#ffffff", borderRadius: sp(16), padding: `${sp(16)}px` }}>
       <div style={{ display: "flex", alignItems: "center", gap: sp(8) }}>
-        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>7s</span>
+        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{resetDurationText(RESET_DURATION_MIN)}</span>
         <input
           type="range"
           data-testid="reset-duration-slider"
           aria-label={StringTr.tr("DEVICE_RESET_DURATION_TITLE")}
-          aria-valuetext={`${d}s`}
+          aria-valuetext={shown}
           min={RESET_DURATION_MIN}
           max={RESET_DURATION_MAX}
           step={1}
@@ -60,7 +61,7 @@ const DurationCard = observer(function DurationCard({ state }: { state: ResetDur
           }}
           style={{ flex: 1, accentColor: AppColors.themeColor }}
         />
-        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>59s</span>
+        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{resetDurationText(RESET_DURATION_MAX)}</span>
       </div>
       <div data-testid="reset-duration-time" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, marginTop: sp(12) }}>
         {spans.map((s, i) => (

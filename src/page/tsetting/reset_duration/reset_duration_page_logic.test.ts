@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { leakCheck } from "../../../platform/leak_check_test_env";
 import type { MediaPlayerLike } from "../../../platform/media_player";
-import { type ResetDurationDevice, type ResetDurationEnv, ResetDurationPageLogic, ResetDurationPageState, resetDurationVideoPath, slideResetDuration } from "./reset_duration_page_logic";
+import { type ResetDurationDevice, type ResetDurationEnv, ResetDurationPageLogic, ResetDurationPageState, resetDurationText, resetDurationVideoPath, slideResetDuration } from "./reset_duration_page_logic";
 
 function fakePlayer(log: string[]): MediaPlayerLike {
   return {
@@ -64,6 +64,11 @@ describe("the reset duration page", () => {
     { v: 8, shown: 7, short: false, want: 7 },
   ])("a slide to $v from $shown (short durations: $short) shows $want", ({ v, shown, short, want }) => {
     expect(slideResetDuration(v, shown, short)).toBe(want);
+  });
+
+  test('seconds read with the language\'s own unit and spacing, never the bare "20s"', () => {
+    const read = (tag: string, seconds: number) => resetDurationText(seconds, tag).replace(/\s/g, " ");
+    expect([read("en-US", 20), read("de-DE", 20), read("ja-JP", 10), read("zh-CN", 59), read("ru-RU", 7)]).toEqual(["20 sec", "20 Sek.", "10 秒", "59秒", "7 с"]);
   });
 
   test("on a Tavix a drag from 30 down to 10 stops at the last value of 20 or more, and the release sends it", async () => {

@@ -4,6 +4,7 @@ import { Disposable } from "../../../platform/disposable";
 import type { MediaPlayerLike } from "../../../platform/media_player";
 import { TavixStatePageLogic } from "../tavix_sub_page";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
+import { formatUnit, textLanguageTag } from "../../../utils/locale_format";
 
 export const RESET_DURATION_MIN = 7;
 export const RESET_DURATION_MAX = 59;
@@ -16,6 +17,11 @@ const VIDEO_LANGUAGES: ReadonlySet<string> = new Set(["zh_hans", "en", "zh_hant"
 export function resetDurationVideoPath(languageCode: string): string {
   const lang = languageCode.replaceAll("-", "_").toLowerCase();
   return `/tavix-app-video/reset_duration_${VIDEO_LANGUAGES.has(lang) ? lang : "en"}.mp4`;
+}
+
+/** A duration as the owner reads it: whole seconds with the language's unit ("20 sec", "20 Sek.", "20 秒"). */
+export function resetDurationText(seconds: number, languageTag: string = textLanguageTag()): string {
+  return formatUnit(seconds, "second", { max: 0 }, languageTag);
 }
 
 /** The duration a slider move to `v` leaves shown: whole seconds, and nothing under 20 without short-reset support. */

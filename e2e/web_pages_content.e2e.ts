@@ -118,6 +118,36 @@ describe("the maker's pages the app opens", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
+  test("on a German phone the Mine tab's contact, orders and about rows open the service pages in German", async () => {
+    const page = await signedIn("de-DE");
+    const main = page.locator('[data-route="/main"]');
+    const tr = async (key: string) => (await page.evaluate(trInPage(key))) as string;
+    await main.locator('[data-tab="MINE"]').click();
+
+    await main.getByText(await tr("MINE_CONNECT_US"), { exact: true }).click();
+    let web = topWebPage(page);
+    await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("Kontakt");
+    expect(await web.frame.getByTestId("support-email").textContent()).toBe("support@example.com");
+    expect(await web.frame.getByRole("button").count()).toBe(0);
+    await web.route.getByTestId("web-close").click();
+    await web.route.waitFor({ state: "detached" });
+
+    await main.getByText(await tr("SHOP_ORDER"), { exact: true }).click();
+    web = topWebPage(page);
+    await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("Meine Bestellungen");
+    await expect.poll(() => web.frame.getByTestId("orders-empty").locator("h2").textContent()).toBe("Noch keine Bestellungen");
+    await web.route.getByTestId("web-close").click();
+    await web.route.waitFor({ state: "detached" });
+
+    await main.getByText(await tr("HOME_MORE_SETTING"), { exact: true }).click();
+    await page.getByTestId("setting-more-page").getByText(await tr("MINE_ABOUT_US"), { exact: true }).click();
+    web = topWebPage(page);
+    await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("Über uns");
+    await expect.poll(() => web.frame.getByTestId("about-version").textContent()).toMatch(/^Version \d+\.\d+\.\d+/);
+    expect(await web.frame.getByTestId("about-privacy").textContent()).toBe("Datenschutzerklärung");
+    expect(appErrors(page)).toEqual([]);
+  });
+
   test("a page's file input opens the photo sheet; the album's picture arrives scaled to 640 wide", async () => {
     const page = await signedIn();
     await page.evaluate(push("/webPage", { redirectUrl: `${new URL(inject("serverUrl")).origin}/web/jsapi_demo.html` }));

@@ -3,7 +3,7 @@ import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { type CommunityWorld, communityRoutes } from "./community";
 import { catHomeRoutes } from "./community_cat_home";
 import { communityCollectionRoutes } from "./community_collections";
-import { FAVORITES_PAGE_PATHS, favoritesWebPageRoutes, seriesLink } from "./favorites_web_page";
+import { FAVORITES_PAGE_PATHS, FAVORITES_TEXTS, favoritesWebPageRoutes, seriesLink } from "./favorites_web_page";
 import { webPagesRoutes } from "./web_pages";
 
 let server: SandboxServer;
@@ -73,6 +73,21 @@ describe("the favourites web page", () => {
     expect(html).toContain("<title>My favourites</title>");
     const tags = world().collections.map((c) => c.tagId).sort((a, b) => a - b);
     for (const tag of tags) expect(html).toContain(`data-link="${seriesLink(tag, tags).replaceAll("&", "&amp;")}"`);
+  });
+
+  test.each([
+    { locale: "de-DE", lang: "de_DE" },
+    { locale: "ja-JP", lang: "ja_JP" },
+  ] as const)("in $locale the page, its series and the series link speak the page's language", async ({ locale, lang }) => {
+    const html = await (await fetch(`${server.url}/h5/m.zemkira.test/favorites?userId=10001&locale=${locale}`)).text();
+    expect(html).toContain(`<html lang="${locale}">`);
+    expect(html).toContain(`<title>${FAVORITES_TEXTS.title[lang]}</title>`);
+    expect(html).toContain(`<h2 id="fav-series-h">${FAVORITES_TEXTS.series[lang]}</h2>`);
+    const tags = world().collections.map((c) => c.tagId).sort((a, b) => a - b);
+    expect(html).toContain(`data-link="${seriesLink(tags[0] ?? 0, tags, FAVORITES_TEXTS.series[lang]).replaceAll("&", "&amp;")}"`);
+    // The script's words come with the page, in its language.
+    expect(html).toContain(FAVORITES_TEXTS.noVideos[lang]);
+    expect(html).not.toMatch(/\d episodes/);
   });
 
   test("a series link names its tag, the series title and every tag of the series", () => {

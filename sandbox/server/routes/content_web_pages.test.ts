@@ -9,6 +9,7 @@ import { INBOX_LIST_PATH, INBOX_TEXTS, inboxWebPageRoutes } from "./inbox_web_pa
 import { INSURANCE_TEXTS, insuranceWebPageRoutes } from "./insurance_web_page";
 import { pointsRoutes } from "./points";
 import { POINTS_HISTORY_PATH, POINTS_TEXTS, pointsWebPageRoutes } from "./points_web_page";
+import { ABOUT_TEXTS, ORDERS_LIST_PATH, ORDERS_TEXTS, type SandboxOrder, SUPPORT_EMAIL, SUPPORT_TEXTS, serviceWebPageRoutes } from "./service_web_pages";
 import { TOILET_HISTORY_PATH, TOILET_REPORT_TEXTS, toiletReportWebPageRoutes } from "./toilet_report_web_page";
 import { tyLitterBoxRoutes } from "./ty_litter_box";
 import { COMMON_TEXTS, pageLanguage, webPagesRoutes } from "./web_pages";
@@ -30,6 +31,7 @@ beforeAll(async () => {
       toiletReportWebPageRoutes,
       aiDiaryWebPageRoutes,
       insuranceWebPageRoutes,
+      serviceWebPageRoutes,
       webPagesRoutes,
     ],
   });
@@ -59,6 +61,11 @@ describe("the maker's content pages", () => {
     { path: `/h5/h5.zemkira.com/ty_litter_box/daily_report?devId=${TY_BOX}`, title: TOILET_REPORT_TEXTS.title },
     { path: "/h5/m.zemkira.test/ai-report?date=2025-09-15", title: AI_DIARY_TEXTS.title },
     { path: "/h5/m.zemkira.test/insurance/policies", title: INSURANCE_TEXTS.title },
+    { path: "/h5/h5.zemkira.com/support/conversation?userEmail=a%40b.c", title: SUPPORT_TEXTS.title },
+    { path: "/h5/shop.zemkira.test/orders", title: ORDERS_TEXTS.title },
+    { path: "/h5/www.zemkira.test/about?version=3.2.0", title: ABOUT_TEXTS.title },
+    { path: "/h5/h5.zemkira.com/about-us.html", title: ABOUT_TEXTS.title },
+    { path: "/h5/zemcn.example/pages/about-us.html", title: ABOUT_TEXTS.title },
   ])("$path is served in the app's language, as strict HTML whose scripts are all files", async ({ path, title }) => {
     for (const lang of ["en_US", "de_DE", "ja_JP", "zh_TW"] as const) {
       const sep = path.includes("?") ? "&" : "?";
@@ -115,6 +122,7 @@ describe("the maker's content pages", () => {
     { page: "daily report", method: "POST", path: TOILET_HISTORY_PATH },
     { page: "AI diary", method: "POST", path: "/feeds/tavix/query/report/summary/v2" },
     { page: "insurance", method: "GET", path: "/cloud/pet/query/ycbStatus" },
+    { page: "orders", method: "GET", path: ORDERS_LIST_PATH },
   ])("the $page page's $method $path answers 401 without a session", async ({ method, path }) => {
     const r = await fetch(`${server.url}${path}`, { method, ...(method === "POST" ? { body: "{}", headers: { "Content-Type": "application/json" } } : {}) });
     expect(r.status).toBe(401);
@@ -301,5 +309,70 @@ describe("the content pages in a web view", () => {
     const { doc } = await openPage("/h5/m.zemkira.test/insurance/policies?locale=en-US", DEMO, {}, (d) => !d.getElementById("insurance-card")?.hidden);
     expect(doc.querySelector("[data-testid=insurance-cover]")?.textContent).toBe(INSURANCE_TEXTS.covered.en_US);
     expect(doc.querySelector("[data-testid=insurance-claim]")?.textContent).toMatch(/^You can claim for \d+ more days\.$/);
+  });
+});
+
+describe("the service pages of the Mine tab in a web view", () => {
+  test("the support page tells how to reach support in the page's language and sends nothing itself", async () => {
+    const evil = encodeURIComponent('<img src=x onerror="window.pwned=1">');
+    const { doc, bridge } = await openPage(`/h5/h5.zemkira.com/support/conversation?locale=de-DE&userEmail=${evil}`, DEMO);
+    expect(doc.getElementById("page-status")?.hidden).toBe(true);
+    const mail = doc.querySelector("[data-testid=support-email]") as HTMLAnchorElement;
+    expect([mail.getAttribute("href"), mail.textContent]).toEqual([`mailto:${SUPPORT_EMAIL}`, SUPPORT_EMAIL]);
+    expect(doc.querySelector("[data-testid=support-hours]")?.textContent).toBe(SUPPORT_TEXTS.hours.de_DE);
+    expect(doc.querySelector("[data-testid=support-faq]")?.getAttribute("href")).toBe("/h5/h5.zemkira.com/faq.html?locale=de-DE");
+    // The address the app added names the account, as words.
+    expect(doc.querySelector("[data-testid=support-account]")?.textContent).toBe('Dein Konto: <img src=x onerror="window.pwned=1">');
+    expect(doc.querySelector("img")).toBeNull();
+    // No form, no send button, no call to the app.
+    expect([doc.querySelectorAll("form, textarea, input, button").length, bridge.calls]).toEqual([0, []]);
+  });
+
+  test("the orders page of an account without orders says so", async () => {
+    const { doc } = await openPage("/h5/shop.zemkira.test/orders?locale=ja-JP", DEMO, {}, (d) => !d.getElementById("orders-empty")?.hidden);
+    expect(doc.querySelector("[data-testid=orders-empty] h2")?.textContent).toBe(ORDERS_TEXTS.empty.ja_JP);
+    expect(doc.getElementById("orders-list")?.hidden).toBe(true);
+  });
+
+  test("the orders page lists the session's own orders, newest first, their status in the page's language", async () => {
+    const order = (orderNo: string, userId: number, createTime: string, status: string): SandboxOrder => ({
+      orderNo,
+      userId,
+      createTime,
+      status,
+      totalAmount: 24.9,
+      currency: "EUR",
+      items: [{ name: "Litter pack", quantity: 2 }],
+    });
+    server.state.store.set("orders", [order("A-1", 10005, "2025-08-01T10:00:00Z", "DELIVERED"), order("B-1", 10003, "2025-09-01T10:00:00Z", "PAID"), order("A-2", 10005, "2025-09-10T10:00:00Z", "SHIPPED")]);
+    try {
+      const { doc } = await openPage("/h5/shop.zemkira.test/orders?locale=fr-FR", "10005", {}, (d) => !d.getElementById("orders-list")?.hidden);
+      const rows = [...doc.querySelectorAll("[data-testid=orders-order]")];
+      expect(rows.map((r) => r.querySelector("b")?.textContent)).toEqual(["Commande A-2", "Commande A-1"]);
+      expect(texts(doc, "[data-testid=orders-status]")).toEqual([ORDERS_TEXTS.status_SHIPPED.fr_FR, ORDERS_TEXTS.status_DELIVERED.fr_FR]);
+      expect(rows[0]?.textContent).toContain("2 × Litter pack");
+      expect(rows[0]?.textContent).toContain(new Intl.NumberFormat("fr-FR", { style: "currency", currency: "EUR" }).format(24.9));
+      expect(doc.getElementById("orders-empty")?.hidden).toBe(true);
+      // Another account's order is never in the answer, whatever the query names.
+      const answer = await (await fetch(`${server.url}${ORDERS_LIST_PATH}`, { headers: session("10003") })).json();
+      expect(answer.data).toEqual([expect.objectContaining({ orderNo: "B-1" })]);
+      expect(answer.data[0]).not.toHaveProperty("userId");
+      expect((await fetch(`${server.url}${ORDERS_LIST_PATH}?userId=10005`, { headers: session("10003") })).status).toBe(403);
+    } finally {
+      server.state.store.set("orders", []);
+    }
+  });
+
+  test.each<{ name: string; app: Record<string, () => unknown>; want: string }>([
+    { name: "the page API's version", app: { getSystemInfo: () => ({ version: "3.2.0" }) }, want: "Versión 3.2.0" },
+    { name: "the address's version where the page API has none", app: {}, want: "Versión 3.1.9" },
+  ])("the about page names the app with $name and links the host's agreements", async ({ app, want }) => {
+    const path = "/h5/zemcn.example/pages/about-us.html?locale=es-ES&version=3.1.9";
+    const { doc } = await openPage(path, DEMO, app, (d) => !d.getElementById("about-version")?.hidden);
+    expect(doc.querySelector("[data-testid=about-name]")?.textContent).toBe("ZEMKIRA");
+    expect(doc.querySelector("[data-testid=about-version]")?.textContent).toBe(want);
+    const links = ["about-terms", "about-privacy"].map((id) => doc.querySelector(`[data-testid=${id}]`)?.getAttribute("href") ?? "");
+    expect(links).toEqual(["/h5/zemcn.example/userAgreement.html?locale=es-ES", "/h5/zemcn.example/privacyPolicy.html?locale=es-ES"]);
+    for (const link of links) expect((await fetch(`${server.url}${link}`)).status).toBe(200);
   });
 });

@@ -6,9 +6,11 @@ import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { perServer, type SandboxEnv, type SandboxRouteModule, type SandboxState } from "../sandbox_state";
 import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, route, worldClock, worldDevices } from "./all_in_one_world";
+import { breedWeightRange } from "./breed_weights";
 import { feedPackages, SERVING_GRAMS_MAX, SERVING_GRAMS_MIN } from "./feed_packages";
 import { tyDeviceInfoExtras } from "./ty_litter_box";
-import { canUseDevice, deviceById, deviceByUuid, groupsOfUser, nonEmptyText, sessionUserId, sharing } from "./home_access";
+import { canReadUserData, canUseDevice, deviceById, deviceByUuid, groupsOfUser, nonEmptyText, sessionUserId, sharing } from "./home_access";
+import type { SandboxPet } from "./pets";
 
 /**
  * Device configuration as text key/value pairs per device (device_configs.json),
@@ -355,6 +357,19 @@ const hhmm = (t: string): number => {
 };
 
 /**
+ * The breed a package pet is weighed by: the one the request names (the cat algorithm's "breed"),
+ * else that of the caller's own or home pet its "petId" names (the dog algorithm sends no breed).
+ */
+function packagePetBreed(c: Context<SandboxEnv>, state: SandboxState, kind: "cat" | "dog", p: Record<string, unknown>): string | null {
+  if (typeof p.breed === "string" && p.breed !== "") return p.breed;
+  if (p.petId === undefined || p.petId === null || p.petId === "") return null;
+  const viewer = sessionUserId(c);
+  const id = Number(p.petId);
+  const pet = state.store.list<SandboxPet>("pets").find((q) => q.id === id && q.petType === kind && canReadUserData(state, viewer, q.ownerId));
+  return pet?.breedCode || null;
+}
+
+/**
  * The camera feeders' package algorithms. Their own answer form: {"success", "data"} with the raw
  * packages, or {"success": false, "errMsg"} for pets it cannot plan for.
  */
@@ -383,7 +398,12 @@ async function cameraPackages(c: Context<SandboxEnv>, state: SandboxState, kind:
     gramsPerServing = serving;
   }
   // A birth in the future reads as a newborn.
-  const pets = list.map((p) => ({ months: Math.max(0, typeof p.age === "number" ? p.age : 0), grams: p.weight as number }));
+  // Each pet is weighed against its breed's range for its age, as the app shows its weight; the
+  // recommendation must not contradict it.
+  const pets = list.map((p) => {
+    const months = Math.max(0, typeof p.age === "number" ? p.age : 0);
+    return { months, grams: p.weight as number, range: breedWeightRange(state, kind, packagePetBreed(c, state, kind, p), months) };
+  });
   const minutes = kind === "cat" ? (pets.some((p) => p.months < 12) ? t.catMealTimes.kitten : t.catMealTimes.adult).map(hhmm) : t.dogMealMinutes;
   return c.json({ success: true, data: feedPackages(kind, pets, minutes, kcalPerGram, gramsPerServing) });
 }

@@ -33,8 +33,8 @@ describe("the FAQ page the pairing failure help links to", () => {
     expect(net?.querySelector("li")?.textContent).toBe(FAQ_TEXTS.netPassword[lang]);
     expect(zarn?.querySelector("h3")?.textContent).toBe(FAQ_TEXTS.zarnTitle[lang]);
     expect(zarn?.querySelectorAll("li")).toHaveLength(4);
-    // Still a sandbox page: its title and the JavaScript API tools below the answers.
-    expect([doc.title, doc.querySelector("[data-testid=log]") !== null]).toEqual(["FAQ", true]);
+    // Titled in the page's language, with the JavaScript API tools below the answers.
+    expect([doc.title, doc.documentElement.lang, doc.querySelector("[data-testid=log]") !== null]).toEqual([FAQ_TEXTS.title[lang], lang.replace("_", "-"), true]);
   });
 
   test("every text has all twelve languages", () => {
@@ -42,7 +42,7 @@ describe("the FAQ page the pairing failure help links to", () => {
   });
 
   test("another page of the help host is still the plain sandbox page", async () => {
-    const { doc } = await page("/h5/h5.zemkira.com/about-us.html");
-    expect([doc.title, doc.querySelector("[data-testid=faq-answers]")]).toEqual(["About us", null]);
+    const { doc } = await page("/h5/h5.zemkira.com/userAgreement.html");
+    expect([doc.title, doc.querySelector("[data-testid=faq-answers]")]).toEqual(["User agreement", null]);
   });
 });

@@ -6,8 +6,8 @@ import faqTexts from "./page_texts/faq.json";
  * The help centre's FAQ page (the app's FAQ address on any of its hosts), with the answers the
  * pairing failure page links to. The app names an answer by the address's fragment
  * ("#/tavix/setup/Networking-exception-solutions"); each answer carries that fragment as its id, so
- * the browser opens the page at it. Below the answers the page keeps the sandbox's JavaScript API
- * tools, as every sandbox page does.
+ * the browser opens the page at it. The page is titled in the page's language; below the answers
+ * it keeps the sandbox's JavaScript API tools, which the browser tests of the web page drive.
  */
 export const FAQ_PAGE_PATHS = ["/faq", "/faq.html", "/pages/faq.html"] as const;
 export const FAQ_NETWORKING_FRAGMENT = "/tavix/setup/Networking-exception-solutions";
@@ -37,5 +37,11 @@ export function faqAnswers(locale: string | undefined): string {
 
 export const faqWebPageRoutes: SandboxRouteModule = (app, state) => {
   state.publicPaths.add("/h5/*");
-  for (const path of FAQ_PAGE_PATHS) app.get(`/h5/:host${path}`, (c) => c.html(webDemoPage("FAQ", faqAnswers(c.req.query("locale")))));
+  for (const path of FAQ_PAGE_PATHS) {
+    app.get(`/h5/:host${path}`, (c) => {
+      const locale = c.req.query("locale");
+      const lang = pageLanguage(locale);
+      return c.html(webDemoPage(FAQ_TEXTS.title[lang], faqAnswers(locale), languageTag(lang)));
+    });
+  }
 };

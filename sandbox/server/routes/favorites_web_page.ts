@@ -1,23 +1,23 @@
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import type { CommunityWorld } from "./community";
-import { WEB_BRIDGE_SCRIPT_PATH, bridgeCallScript } from "./web_pages";
+import favoritesTexts from "./page_texts/favorites.json";
+import { COMMON_TEXTS, WEB_BRIDGE_SCRIPT_PATH, bridgeCallScript, escapeHtml, languageTag, type PageText, pageLanguage, scriptResponse, textsIn } from "./web_pages";
 
 /**
  * The Mine tab's favourites page as the app's web host serves it: the videos the user liked in
  * the community, the knowledge series, and the user's liked camera clips of the last week. A
  * tap asks the app, through its JavaScript API's openPage, for the page that plays the item:
  * the liked videos at the tapped one, the series from the tapped tag, the clips at the tapped
- * clip. The liked clips show only where the server answers for them.
+ * clip. The liked clips show only where the server answers for them. The page speaks the
+ * language of its "locale"; its script's words come with it as data.
  */
-export const FAVORITES_PAGE_PATHS = ["/community-my-favorite-global.html", "/pages/community-my-favorite.html"] as const;
+export const FAVORITES_PAGE_PATHS = ["/community-my-favorite-global.html", "/pages/community-my-favorite.html", "/favorites"] as const;
 export const FAVORITES_SCRIPT_PATH = "/web/my_favorite.js";
-/** The title of the series the knowledge tags make up. */
-export const KNOWLEDGE_SERIES_TITLE = "Cat care school";
+export const FAVORITES_TEXTS = favoritesTexts satisfies Record<string, PageText>;
+/** The title of the series the knowledge tags make up, in English. */
+export const KNOWLEDGE_SERIES_TITLE = FAVORITES_TEXTS.series.en_US;
 /** Must match the app's page size of the liked videos, so a tapped video opens on its own page. */
 export const FAVORITE_LIKES_PAGE_SIZE = 12;
-
-const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch] ?? ch);
 
 /** The knowledge tags that have a collection, in tag order, with their series names. */
 export function knowledgeSeries(state: SandboxState): { tagId: number; name: string; count: number }[] {
@@ -27,28 +27,32 @@ export function knowledgeSeries(state: SandboxState): { tagId: number; name: str
     .sort((a, b) => a.tagId - b.tagId);
 }
 
-/** The app link that opens a knowledge series at `tagId`. */
-export function seriesLink(tagId: number, tagList: readonly number[]): string {
-  const q = new URLSearchParams({ tagId: String(tagId), title: KNOWLEDGE_SERIES_TITLE, tagList: JSON.stringify(tagList) });
+/** The app link that opens a knowledge series at `tagId`, under the series' `title`. */
+export function seriesLink(tagId: number, tagList: readonly number[], title: string = KNOWLEDGE_SERIES_TITLE): string {
+  const q = new URLSearchParams({ tagId: String(tagId), title, tagList: JSON.stringify(tagList) });
   return `quarl://zemkira/community/memory?${q.toString()}`;
 }
 
-export function favoritesPage(state: SandboxState): string {
+export function favoritesPage(state: SandboxState, locale?: string): string {
+  const lang = pageLanguage(locale);
+  const t = textsIn(FAVORITES_TEXTS, lang);
   const series = knowledgeSeries(state);
   const tagList = series.map((s) => s.tagId);
+  const count = new Intl.NumberFormat(languageTag(lang));
   const rows = series
     .map(
       (s, i) =>
-        `<li><button type="button" class="row" data-link="${escapeHtml(seriesLink(s.tagId, tagList))}" data-testid="fav-series-${s.tagId}">` +
-        `<span class="badge" aria-hidden="true">${i + 1}</span><span class="txt"><b>${escapeHtml(s.name)}</b><small>${s.count} episodes</small></span></button></li>`,
+        `<li><button type="button" class="row" data-link="${escapeHtml(seriesLink(s.tagId, tagList, t.series))}" data-testid="fav-series-${s.tagId}">` +
+        `<span class="badge" aria-hidden="true">${i + 1}</span><span class="txt"><b>${escapeHtml(s.name)}</b><small>${escapeHtml(t.episodes.replace("%s", count.format(s.count)))}</small></span></button></li>`,
     )
     .join("\n");
   return `<!doctype html>
-<html lang="en">
+<html lang="${languageTag(lang)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>My favourites</title>
+<meta name="zem-texts" content="${escapeHtml(JSON.stringify(t))}">
+<title>${escapeHtml(t.title)}</title>
 <script src="${WEB_BRIDGE_SCRIPT_PATH}"></script>
 <style>
 body { font: 15px/1.4 system-ui, sans-serif; margin: 0; padding: 12px 16px 24px; color: #222; background: #f6f7f9; }
@@ -68,20 +72,20 @@ button:focus-visible { outline: 3px solid #2f80ed; outline-offset: 2px; }
 </style>
 </head>
 <body>
-<h1>My favourites</h1>
+<h1>${escapeHtml(t.title)}</h1>
 <section aria-labelledby="fav-videos-h">
-<h2 id="fav-videos-h">Liked videos</h2>
-<p class="note" id="fav-videos-note" role="status">Loading…</p>
+<h2 id="fav-videos-h">${escapeHtml(t.videos)}</h2>
+<p class="note" id="fav-videos-note" role="status">${escapeHtml(COMMON_TEXTS.loading[lang])}</p>
 <ul class="grid" id="fav-videos" data-testid="fav-videos"></ul>
 </section>
 <section aria-labelledby="fav-series-h">
-<h2 id="fav-series-h">${escapeHtml(KNOWLEDGE_SERIES_TITLE)}</h2>
+<h2 id="fav-series-h">${escapeHtml(t.series)}</h2>
 <ul id="fav-series">
 ${rows}
 </ul>
 </section>
 <section aria-labelledby="fav-clips-h" id="fav-clips-section" hidden>
-<h2 id="fav-clips-h">Liked camera clips</h2>
+<h2 id="fav-clips-h">${escapeHtml(t.clips)}</h2>
 <p class="note" id="fav-clips-note" role="status"></p>
 <ul class="grid" id="fav-clips" data-testid="fav-clips"></ul>
 </section>
@@ -95,12 +99,14 @@ ${rows}
 const FAVORITES_SCRIPT = `(function () {
   var PAGE_SIZE = ${FAVORITE_LIKES_PAGE_SIZE};
   var MAX_PAGES = 20;
+  var meta = document.querySelector('meta[name="zem-texts"]');
+  var T = JSON.parse(meta ? meta.getAttribute("content") : "{}");
 ${bridgeCallScript("zemFavCb")}
   var errorEl = document.getElementById("fav-error");
   var open = function (url) {
     errorEl.textContent = "";
     call("openPage", { type: "quarl", url: url }).then(function (a) {
-      if (!a || a.success !== true) errorEl.textContent = "This item could not be opened" + (a && a.errorMessage ? ": " + a.errorMessage : ".");
+      if (!a || a.success !== true) errorEl.textContent = T.openFailed;
     });
   };
   document.addEventListener("click", function (e) {
@@ -145,14 +151,14 @@ ${bridgeCallScript("zemFavCb")}
       });
     };
     return page(1).then(function () {
-      note.textContent = all.length === 0 ? "Videos you like in the community show here." : "";
+      note.textContent = all.length === 0 ? T.noVideos : "";
       all.forEach(function (e) {
         var id = String(e.row.videoId != null ? e.row.videoId : e.row.feedId);
         var link = "quarl://zemkira/community/cat/favorite?page=" + e.page + "&videoId=" + encodeURIComponent(id);
         list.appendChild(tile(link, e.row.poster || e.row.videoImage || "", e.row.title || "", "fav-video-" + id));
       });
     }, function () {
-      note.textContent = "Your liked videos could not be loaded. Please open this page again later.";
+      note.textContent = T.videosFailed;
     });
   };
   var loadClips = function (headers) {
@@ -166,7 +172,7 @@ ${bridgeCallScript("zemFavCb")}
       if (!a || a.success !== true) return;
       var rows = Array.isArray(a.data) ? a.data : [];
       document.getElementById("fav-clips-section").hidden = false;
-      document.getElementById("fav-clips-note").textContent = rows.length === 0 ? "Clips of your cameras you like show here for seven days." : "";
+      document.getElementById("fav-clips-note").textContent = rows.length === 0 ? T.noClips : "";
       var list = document.getElementById("fav-clips");
       rows.forEach(function (row) {
         var id = String(row.videoId);
@@ -176,13 +182,13 @@ ${bridgeCallScript("zemFavCb")}
     }, function () {});
   };
   if (!window.ZEMJSSDK) {
-    document.getElementById("fav-videos-note").textContent = "Open this page in the app to see your favourites.";
+    document.getElementById("fav-videos-note").textContent = T.openInApp;
     return;
   }
   call("getUserInfo", null).then(function (a) {
     var u = a && a.success === true ? a.data : null;
     if (!u || !u.isUserLoggedIn || !u.token) {
-      document.getElementById("fav-videos-note").textContent = "Sign in to see your favourites.";
+      document.getElementById("fav-videos-note").textContent = T.signIn;
       return;
     }
     var headers = { "X-Token": u.token, "X-User-Id": String(u.userId) };
@@ -194,6 +200,6 @@ ${bridgeCallScript("zemFavCb")}
 
 export const favoritesWebPageRoutes: SandboxRouteModule = (app, state) => {
   state.publicPaths.add(FAVORITES_SCRIPT_PATH);
-  app.get(FAVORITES_SCRIPT_PATH, () => new Response(FAVORITES_SCRIPT, { headers: { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-store" } }));
-  for (const path of FAVORITES_PAGE_PATHS) app.get(`/h5/:host${path}`, (c) => c.html(favoritesPage(state)));
+  app.get(FAVORITES_SCRIPT_PATH, () => scriptResponse(FAVORITES_SCRIPT));
+  for (const path of FAVORITES_PAGE_PATHS) app.get(`/h5/:host${path}`, (c) => c.html(favoritesPage(state, c.req.query("locale"))));
 };

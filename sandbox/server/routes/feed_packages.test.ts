@@ -1,7 +1,14 @@
+import { DateTime } from "luxon";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { AnimalModel } from "../../../src/bridge/model/animal_model";
+import { petMonths, weightCodeOf } from "../../../src/page/device/tavix/feed_plan/feed_plan_rules";
+import { readWeightTable, weightRangeOf } from "../../../src/service/animal_breed_service";
 import { AccountCaps } from "../account_caps";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { worldDevices } from "./all_in_one_world";
+import { breedWeightRange } from "./breed_weights";
+import { weightClassOf } from "./feed_packages";
+import type { SandboxPet } from "./pets";
 
 let server: SandboxServer;
 let uuid: string;
@@ -85,6 +92,71 @@ describe("camera feeder packages", () => {
     const r = await fetch(server.url + path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(cats(4200)) });
     expect(r.status).toBe(401);
     expect(await r.json()).toMatchObject({ success: false, errorCode: "UNAUTHORIZED" });
+  });
+});
+
+describe("the recommendation follows the pet's breed range, as the app shows its weight", () => {
+  const recommended = async (path: string, body: unknown) => {
+    const { status, json } = await call(path, body);
+    expect([status, json.success]).toEqual([200, true]);
+    return (json.data as Package[]).filter((p) => p.isRecommend).map((p) => p.comboCode);
+  };
+  const cat = (weight: number, breed: string | undefined, age = 30) => ({ age, weight, ...(breed === undefined ? {} : { breed }), sex: 0 });
+  const dog = (petId: string, weight: number) => ({ petList: [{ petId, weight, age: 40, sex: 3 }] });
+
+  // Ragdoll adults run 4000–8000 g, Siamese 2500–5000 g, the rough cat band 3000–6500 g; Biscuit
+  // (30003) is the demo user's corgi, 10000–14000 g, against a dog band of 4000–45000 g.
+  test.each([
+    ["Luna, a light ragdoll the band calls fit", CAT, { petList: [cat(3100, "ragdoll", 20)], me: 3.85 }, "supplementary_nutrition_package"],
+    ["a fit ragdoll the band calls heavy", CAT, { petList: [cat(7000, "ragdoll")], me: 3.85 }, "keep_fit_package"],
+    ["a heavy siamese the band calls fit", CAT, { petList: [cat(5500, "siamese")], me: 3.85 }, "healthy_weight_loss_package"],
+    ["a fit siamese the band calls light", CAT, { petList: [cat(2800, "siamese")], me: 3.85 }, "keep_fit_package"],
+    ["a ragdoll kitten by its age's range", CAT, { petList: [cat(2500, "ragdoll", 4)], me: 3.85 }, "keep_fit_package"],
+    ["a ragdoll of 12 months by the yearling range", CAT, { petList: [cat(3500, "ragdoll", 12)], me: 3.85 }, "keep_fit_package"],
+    ["a ragdoll of 13 months by the adult range", CAT, { petList: [cat(3500, "ragdoll", 13)], me: 3.85 }, "supplementary_nutrition_package"],
+    ["a light ragdoll beside a fit british shorthair", CAT, { petList: [cat(3100, "ragdoll"), cat(4200, "british_shorthair")], me: 3.85 }, "supplementary_nutrition_package"],
+    ["a breed without a range, by the band", CAT, { petList: [cat(3500, "no_such_breed")], me: 3.85 }, "keep_fit_package"],
+    ["a cat without a breed, by the band", CAT, { petList: [cat(2500, undefined)], me: 3.85 }, "supplementary_nutrition_package"],
+    ["Biscuit light for a corgi", DOG, dog("30003", 9500), "supplementary_nutrition_package"],
+    ["Biscuit heavy for a corgi", DOG, dog("30003", 14000), "healthy_weight_loss_package"],
+    ["Biscuit fit for a corgi", DOG, dog("30003", 11800), "keep_fit_package"],
+    ["a dog id naming a cat, by the band", DOG, dog("30002", 9500), "keep_fit_package"],
+    ["a dog id of no pet, by the band", DOG, dog("1", 60000), "healthy_weight_loss_package"],
+  ])("%s", async (_name, path, body, want) => {
+    expect(await recommended(path, body)).toEqual([want]);
+  });
+
+  test("another account's dog is weighed by the band: its breed is not the caller's to read", async () => {
+    const biscuit = server.state.store.list<SandboxPet>("pets").find((p) => p.id === 30003)!;
+    server.state.store.list<SandboxPet>("pets").push({ ...biscuit, id: 39999, ownerId: 99999 });
+    expect(await recommended(DOG, dog("39999", 9500))).toEqual(["keep_fit_package"]);
+    expect(await recommended(DOG, dog("30003", 9500))).toEqual(["supplementary_nutrition_package"]);
+  });
+
+  // The app's own reading of the served tables and its own weight rule, over every breed, each age
+  // step and both edges of each range: the server must class every pet as the app shows it.
+  test("every breed, age step and range edge is classed as the app classes it", () => {
+    const now = DateTime.local(2026, 6, 15, 12);
+    const files = server.state.store.get<{ files: Record<string, unknown> }>("pet_breeds").files;
+    for (const [kind, file] of [
+      ["cat", "cat_breed_weight_v2.json"],
+      ["dog", "dog_breed_weight.json"],
+    ] as const) {
+      const table = readWeightTable(files[file]);
+      expect(table.length).toBeGreaterThan(0);
+      for (const row of table) {
+        for (const months of [0, 1, 2, 6, 7, 12, 13, 40]) {
+          const range = weightRangeOf(table, row.breedCode, months)!;
+          for (const weight of [range.minWeight - 1, range.minWeight, range.maxWeight - 1, range.maxWeight]) {
+            const birth = now.minus({ months }).toMillis();
+            const pet = { petId: 1, animalBean: { breedCode: row.breedCode, weight, birth } } as unknown as AnimalModel;
+            expect(petMonths(pet, now)).toBe(months);
+            const app = weightCodeOf(pet, (b, m) => weightRangeOf(table, b, m), now).name;
+            expect(weightClassOf(kind, weight, breedWeightRange(server.state, kind, row.breedCode, months)), `${row.breedCode} ${months} months ${weight} g`).toBe(app);
+          }
+        }
+      }
+    }
   });
 });
 

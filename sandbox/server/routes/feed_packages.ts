@@ -1,4 +1,5 @@
 import { HTTPException } from "hono/http-exception";
+import type { BreedWeightRange } from "./breed_weights";
 
 /**
  * The camera feeders' plan packages: four packages of meals for the pets' daily energy, the one
@@ -9,15 +10,18 @@ export interface PackagePet {
   /** Whole months. */
   readonly months: number;
   readonly grams: number;
+  /** The breed's normal range for the pet's age, as the app shows the pet's weight by; null or absent when unknown. */
+  readonly range?: BreedWeightRange | null;
 }
 
 export type WeightClass = "thin" | "normal" | "overweight";
 
-/** A rough adult body-weight band per kind; the sandbox knows no breed tables. */
+/** A rough adult body-weight band per kind, only for a pet whose breed has no range. */
 const BANDS = { cat: [3000, 6500], dog: [4000, 45000] } as const;
 
-export function weightClassOf(kind: "cat" | "dog", grams: number): WeightClass {
-  const [min, max] = BANDS[kind];
+/** Below the range is thin, from its top on overweight: the rule the app's weight state follows. */
+export function weightClassOf(kind: "cat" | "dog", grams: number, range: BreedWeightRange | null = null): WeightClass {
+  const [min, max] = range === null ? BANDS[kind] : [range.minWeight, range.maxWeight];
   if (grams < min) return "thin";
   if (grams >= max) return "overweight";
   return "normal";
@@ -61,7 +65,7 @@ export function feedPackages(
     throw new HTTPException(400, { message: `"outFoodWeight" must be ${SERVING_GRAMS_MIN} to ${SERVING_GRAMS_MAX} grams` });
   }
   const kcal = pets.reduce((s, p) => s + dailyKcal(kind, p), 0);
-  const recommended = recommendedPackage(pets.map((p) => weightClassOf(kind, p.grams)));
+  const recommended = recommendedPackage(pets.map((p) => weightClassOf(kind, p.grams, p.range ?? null)));
   return PACKAGE_FACTORS.map(([comboCode, factor]) => {
     const power = Math.round(kcal * factor);
     const servings = Math.max(1, Math.round(power / kcalPerGram / gramsPerServing / mealMinutes.length));

@@ -33,6 +33,7 @@ import { inboxWebPageRoutes } from "./inbox_web_page";
 import { insuranceWebPageRoutes } from "./insurance_web_page";
 import { pointsWebPageRoutes } from "./points_web_page";
 import { toiletReportWebPageRoutes } from "./toilet_report_web_page";
+import { serviceWebPageRoutes } from "./service_web_pages";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -75,5 +76,6 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   aiDiaryWebPageRoutes,
   insuranceWebPageRoutes,
   faqWebPageRoutes,
+  serviceWebPageRoutes,
   webPagesRoutes,
 ];

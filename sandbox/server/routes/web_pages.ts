@@ -3,12 +3,12 @@ import type { SandboxApp, SandboxRouteModule, SandboxState } from "../sandbox_st
 import commonTexts from "./page_texts/common.json";
 
 /**
- * The sandbox's own web pages for the in-app web page: one page for each address of the app's
- * hosts (FAQ, message centre, agreements, the support chat, the self-test pages), served under
- * "/h5/<host>/<path>", and a JavaScript API demo at "/web/jsapi_demo.html". Every page carries
- * the bridge script and the demo's buttons, so a developer or a browser test can see what a
- * page on the app's host may read and what one elsewhere may not. The events a page heard on
- * its way out are kept at "/__sandbox/web/events".
+ * The sandbox's own web pages for the in-app web page: the content pages' shell and helper, and
+ * for every address of the app's hosts that has no page of its own (agreements, the shop tab, the
+ * self-test pages) a developer page, served under "/h5/<host>/<path>", beside the JavaScript API
+ * demo at "/web/jsapi_demo.html". Developer pages carry the bridge script and the demo's buttons,
+ * so a developer or a browser test can see what a page on the app's host may read and what one
+ * elsewhere may not. The events a page heard on its way out are kept at "/__sandbox/web/events".
  */
 export const WEB_BRIDGE_SCRIPT_PATH = "/zem_bridge.js";
 export const WEB_DEMO_PATH = "/web/jsapi_demo.html";
@@ -21,13 +21,8 @@ const TITLES: Readonly<Record<string, string>> = {
   "/pages/faq.html": "FAQ",
   "/messageCenter.html": "Messages",
   "/pages/messageCenter.html": "Messages",
-  "/about-us.html": "About us",
-  "/pages/about-us.html": "About us",
   "/userAgreement.html": "User agreement",
   "/privacyPolicy.html": "Privacy policy",
-  "/community-my-favorite-global.html": "My favourites",
-  "/pages/community-my-favorite.html": "My favourites",
-  "/support/conversation": "Support chat",
   "/tab": "Shop",
   "/jsapi/event_bridge_test.html": "EventBridge test",
   "/jsapi/dsbridge_test.html": "dsBridge test",
@@ -184,11 +179,19 @@ export function localizedContentPage<K extends string>(locale: string | undefine
 /**
  * Serves a content page: its script, public because the page loads it before it signs in, and
  * the page itself at each of its paths under "/h5/<host>", in the language its "locale" asks for.
+ * A page that links to its host's other pages is handed the host's own prefix ("/h5/<host>").
  */
-export function serveContentPage(app: SandboxApp, state: SandboxState, scriptPath: string, script: string, pagePaths: readonly string[], page: (locale: string | undefined) => string): void {
+export function serveContentPage(
+  app: SandboxApp,
+  state: SandboxState,
+  scriptPath: string,
+  script: string,
+  pagePaths: readonly string[],
+  page: (locale: string | undefined, hostPrefix: string) => string,
+): void {
   state.publicPaths.add(scriptPath);
   app.get(scriptPath, () => scriptResponse(script));
-  for (const path of pagePaths) app.get(`/h5/:host${path}`, (c) => contentPageResponse(page(c.req.query("locale"))));
+  for (const path of pagePaths) app.get(`/h5/:host${path}`, (c) => contentPageResponse(page(c.req.query("locale"), `/h5/${encodeURIComponent(c.req.param("host"))}`)));
 }
 
 /**
@@ -297,11 +300,14 @@ const CONTENT_PAGE_KIT = `(function () {
 export const scriptResponse = (body: string): Response =>
   new Response(body, { headers: { "Content-Type": "text/javascript; charset=utf-8", "X-Content-Type-Options": "nosniff", "Cache-Control": "no-store" } });
 
-/** A sandbox page with the JavaScript API tools; `lead` is the page's own markup above them. */
-export function webDemoPage(title: string, lead = ""): string {
+/**
+ * A sandbox page with the JavaScript API tools; `lead` is the page's own markup above them and
+ * `lang` the language of its title and lead (the tools themselves stay in English).
+ */
+export function webDemoPage(title: string, lead = "", lang = "en"): string {
   const t = escapeHtml(title);
   return `<!doctype html>
-<html lang="en">
+<html lang="${escapeHtml(lang)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -318,6 +324,7 @@ pre { white-space: pre-wrap; word-break: break-all; background: #fafafa; padding
 <body>
 <h1>${t}</h1>
 ${lead}
+<div lang="en">
 <p>A page of the ZEMKIRA sandbox. The buttons call the app through its JavaScript API.</p>
 <div class="buttons">
 <button data-call="getUserInfo">getUserInfo</button>
@@ -334,6 +341,7 @@ ${lead}
 </div>
 <p><label>A photo for the page <input type="file" accept="image/*" id="file-input" data-testid="file-input"></label></p>
 <pre id="log" data-testid="log"></pre>
+</div>
 <script src="${DEMO_SCRIPT_PATH}"></script>
 </body>
 </html>

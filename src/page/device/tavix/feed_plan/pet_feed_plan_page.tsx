@@ -278,7 +278,11 @@ const Pages = observer(function Pages({ state, pagesRef, tabTarget }: { state: S
     if (settle.current !== null) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       tabTarget.current = null;
-      state.onSetMealClick(Math.round(el.scrollLeft / el.clientWidth));
+      const page = Math.round(el.scrollLeft / el.clientWidth);
+      // A slide the browser ended between two pages (it can, when the pages redraw on the way)
+      // is put on the nearest page, so no page is left showing a strip of its neighbour.
+      if (Math.abs(el.scrollLeft - page * el.clientWidth) > 1 && typeof el.scrollTo === "function") el.scrollTo({ left: page * el.clientWidth });
+      state.onSetMealClick(page);
     }, 120);
   };
   return (

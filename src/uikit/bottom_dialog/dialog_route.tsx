@@ -10,7 +10,6 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "rea
 import type { AppRoute, DialogOptions, Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
 import { dialogNavigator } from "./dialog_navigator";
-import { useModalFocus } from "./modal_focus";
 
 /** Closes the dialog with `value`; no value (or undefined) is a close without a result. */
 export type DialogCloser<T> = (value?: T) => void;
@@ -27,19 +26,10 @@ export function closeDialogRoute(navigator: Navigator, route: AppRoute, value: u
   return navigator.current === route && navigator.pop(value);
 }
 
-// The wrapper has no box of its own, so the dialog lays out as if it were the route's page.
-const hostStyle: CSSProperties = { display: "contents" };
-
 function DialogViewHost() {
   const route = useRoute();
   const { navigator, render } = route.arguments as DialogViewArguments;
-  const ref = useRef<HTMLDivElement>(null);
-  useModalFocus(ref);
-  return (
-    <div ref={ref} data-dialog-view="" style={hostStyle}>
-      {render((value) => void closeDialogRoute(navigator, route, value))}
-    </div>
-  );
+  return <>{render((value) => void closeDialogRoute(navigator, route, value))}</>;
 }
 
 export interface DialogViewOptions extends DialogOptions {

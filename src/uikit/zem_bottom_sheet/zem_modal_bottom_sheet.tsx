@@ -17,7 +17,6 @@ import type { Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
 import { dialogNavigator } from "../bottom_dialog/dialog_navigator";
 import { closeDialogRoute, type DialogCloser } from "../bottom_dialog/dialog_route";
-import { useModalFocus } from "../bottom_dialog/modal_focus";
 import { useViewController } from "../use_view_controller";
 import { BottomSheetDrag, DragVelocityTracker } from "./bottom_sheet_drag";
 import { _BottomSheetSuspendedCurve, linearCurve, modalBottomSheetCurve, type SheetCurve } from "./bottom_sheet_suspended_curve";
@@ -116,7 +115,6 @@ function ModalBottomSheetView({ route }: { route: ModalBottomSheetRoute<unknown>
   const clipRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
-  const dialogRef = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
   const reducedMotion = useMemo(prefersReducedMotion, []);
 
@@ -167,10 +165,9 @@ function ModalBottomSheetView({ route }: { route: ModalBottomSheetRoute<unknown>
   };
 
   const content = useMemo(() => route.builder(close), [route]);
-  useModalFocus(dialogRef);
 
   return (
-    <div ref={dialogRef} role="dialog" aria-modal="true" aria-label={StringTr.tr("a11y_dialog")} style={fillStyle}>
+    <div role="dialog" aria-modal="true" aria-label={StringTr.tr("a11y_dialog")} style={fillStyle}>
       <div
         ref={barrierRef}
         data-sheet-barrier=""

@@ -59,6 +59,21 @@ describe("start-up and privacy consent in Chromium", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
+  test("the consent dialog's agreement link opens the mainland user agreement, a sample text; closing it returns to the dialog", async () => {
+    const page = await openMainlandPhone();
+    const first = page.getByTestId("privacy-consent");
+    await first.getByText("User Agreement", { exact: true }).click();
+    const route = page.locator('[data-route="/webPage"]').last();
+    await expect.poll(() => route.getByTestId("web-title").textContent(), { timeout: 15_000 }).toBe("User agreement");
+    const frame = route.frameLocator('[data-testid="web-view"]');
+    expect(await frame.getByTestId("legal-sample").textContent()).toBe("Sample text of the stand-in service. This is not a real legal text.");
+    expect(await frame.getByRole("heading", { name: "Your account" }).count()).toBe(1);
+    await route.getByTestId("web-close").click();
+    await route.waitFor({ state: "detached" });
+    expect(await first.isVisible()).toBe(true);
+    expect(appErrors(page)).toEqual([]);
+  });
+
   test("refusing twice ends the app: a closed, blank page", async () => {
     const page = await openMainlandPhone();
     await page.getByTestId("privacy-consent-disagree").click();

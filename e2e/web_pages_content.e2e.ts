@@ -118,7 +118,7 @@ describe("the maker's pages the app opens", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
-  test("on a German phone the Mine tab's contact, orders and about rows open the service pages in German", async () => {
+  test("on a German phone the Mine tab's contact, orders and about rows open the service pages in German; about links the privacy policy", async () => {
     const page = await signedIn("de-DE");
     const main = page.locator('[data-route="/main"]');
     const tr = async (key: string) => (await page.evaluate(trInPage(key))) as string;
@@ -145,6 +145,11 @@ describe("the maker's pages the app opens", () => {
     await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("Über uns");
     await expect.poll(() => web.frame.getByTestId("about-version").textContent()).toMatch(/^Version \d+\.\d+\.\d+/);
     expect(await web.frame.getByTestId("about-privacy").textContent()).toBe("Datenschutzerklärung");
+    // The about page's link opens the privacy policy in the same web page, marked as sample text.
+    await web.frame.getByTestId("about-privacy").click();
+    await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("Datenschutzerklärung");
+    expect(await web.frame.getByTestId("legal-sample").textContent()).toContain("Mustertext");
+    expect(await web.frame.getByTestId("legal-email").textContent()).toBe("support@example.com");
     expect(appErrors(page)).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { clipRoutes } from "./clips";
 import { deviceConfigRoutes } from "./device_config";
 import { INBOX_LIST_PATH, INBOX_TEXTS, inboxWebPageRoutes } from "./inbox_web_page";
 import { INSURANCE_TEXTS, insuranceWebPageRoutes } from "./insurance_web_page";
+import { legalWebPageRoutes, PRIVACY_POLICY_TEXTS, USER_AGREEMENT_TEXTS } from "./legal_web_pages";
 import { pointsRoutes } from "./points";
 import { POINTS_HISTORY_PATH, POINTS_TEXTS, pointsWebPageRoutes } from "./points_web_page";
 import { ABOUT_TEXTS, ORDERS_LIST_PATH, ORDERS_TEXTS, type SandboxOrder, SUPPORT_EMAIL, SUPPORT_TEXTS, serviceWebPageRoutes } from "./service_web_pages";
@@ -32,6 +33,7 @@ beforeAll(async () => {
       aiDiaryWebPageRoutes,
       insuranceWebPageRoutes,
       serviceWebPageRoutes,
+      legalWebPageRoutes,
       webPagesRoutes,
     ],
   });
@@ -66,6 +68,10 @@ describe("the maker's content pages", () => {
     { path: "/h5/www.zemkira.test/about?version=3.2.0", title: ABOUT_TEXTS.title },
     { path: "/h5/h5.zemkira.com/about-us.html", title: ABOUT_TEXTS.title },
     { path: "/h5/zemcn.example/pages/about-us.html", title: ABOUT_TEXTS.title },
+    { path: "/h5/h5.zemkira.com/userAgreement.html", title: USER_AGREEMENT_TEXTS.title },
+    { path: "/h5/agreement.zemcn.com/", title: USER_AGREEMENT_TEXTS.title },
+    { path: "/h5/h5.zemkira.com/privacyPolicy.html", title: PRIVACY_POLICY_TEXTS.title },
+    { path: "/h5/privacy.zemcn.com/zemkira_privacy_protocol.html", title: PRIVACY_POLICY_TEXTS.title },
   ])("$path is served in the app's language, as strict HTML whose scripts are all files", async ({ path, title }) => {
     for (const lang of ["en_US", "de_DE", "ja_JP", "zh_TW"] as const) {
       const sep = path.includes("?") ? "&" : "?";
@@ -375,4 +381,13 @@ describe("the service pages of the Mine tab in a web view", () => {
     expect(links).toEqual(["/h5/zemcn.example/userAgreement.html?locale=es-ES", "/h5/zemcn.example/privacyPolicy.html?locale=es-ES"]);
     for (const link of links) expect((await fetch(`${server.url}${link}`)).status).toBe(200);
   });
+
+  test.each(["/h5/h5.zemkira.com/userAgreement.html?locale=ko-KR", "/h5/agreement.zemcn.com/?locale=zh-CN", "/h5/h5.zemkira.com/privacyPolicy.html?locale=pl-PL"])(
+    "%s shows its text before anyone signs in, without asking the app anything",
+    async (path) => {
+      const { doc, bridge } = await openPage(path, null, {}, (d) => d.getElementById("page-status")?.hidden === true);
+      expect(doc.querySelector("[data-testid=legal-sample]")?.textContent).not.toBe("");
+      expect(bridge.calls).toEqual([]);
+    },
+  );
 });

@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { createSandboxServer, type SandboxServer } from "../sandbox_server";
+import { describe, expect, test } from "vitest";
 import { FAQ_NETWORKING_FRAGMENT, FAQ_TEXTS, FAQ_ZARN_CONNECT_FRAGMENT, faqWebPageRoutes } from "./faq_web_page";
+import { servedPages } from "./served_pages_fixture";
 import { PAGE_LANGUAGES, webPagesRoutes } from "./web_pages";
 
-let server: SandboxServer;
-beforeAll(async () => {
-  server = await createSandboxServer({ routes: [faqWebPageRoutes, webPagesRoutes] });
-});
-afterAll(() => server.close());
-
-/** jsdom ships no types of its own; only the constructor is used. */
-type JsdomConstructor = new (html: string) => { window: Window };
-const jsdomModule = "jsdom";
-const page = async (path: string) => {
-  const r = await fetch(`${server.url}${path}`);
-  const { JSDOM } = (await import(jsdomModule)) as { JSDOM: JsdomConstructor };
-  return { status: r.status, doc: new JSDOM(await r.text()).window.document };
-};
+const page = servedPages([faqWebPageRoutes, webPagesRoutes]);
 
 describe("the FAQ page the pairing failure help links to", () => {
   test.each([
@@ -42,7 +29,7 @@ describe("the FAQ page the pairing failure help links to", () => {
   });
 
   test("another page of the help host is still the plain sandbox page", async () => {
-    const { doc } = await page("/h5/h5.zemkira.com/userAgreement.html");
-    expect([doc.title, doc.querySelector("[data-testid=faq-answers]")]).toEqual(["User agreement", null]);
+    const { doc } = await page("/h5/h5.zemkira.com/jsapi/event_bridge_test.html");
+    expect([doc.title, doc.querySelector("[data-testid=faq-answers]")]).toEqual(["EventBridge test", null]);
   });
 });

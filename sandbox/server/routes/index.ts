@@ -34,6 +34,7 @@ import { insuranceWebPageRoutes } from "./insurance_web_page";
 import { pointsWebPageRoutes } from "./points_web_page";
 import { toiletReportWebPageRoutes } from "./toilet_report_web_page";
 import { serviceWebPageRoutes } from "./service_web_pages";
+import { legalWebPageRoutes } from "./legal_web_pages";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -77,5 +78,6 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   insuranceWebPageRoutes,
   faqWebPageRoutes,
   serviceWebPageRoutes,
+  legalWebPageRoutes,
   webPagesRoutes,
 ];

@@ -52,12 +52,12 @@ export function ordersOf(state: SandboxState, userId: number): Omit<SandboxOrder
 const STYLE = "<style>.card h2{margin:2px 0 6px}.card p{margin:4px 0}a{color:#1e6fd9}.links a{display:block;padding:4px 0}</style>";
 
 /** A service page under the app's title bar, its cards in the shared style. */
-function servicePage<K extends string>(locale: string | undefined, texts: LocalizedContentPage<K>["texts"], script: string, body: LocalizedContentPage<K>["body"]): string {
+export function servicePage<K extends string>(locale: string | undefined, texts: LocalizedContentPage<K>["texts"], script: string, body: LocalizedContentPage<K>["body"]): string {
   return localizedContentPage(locale, { texts, script, ownTitleBar: false, body: (t) => `${STYLE}\n${body(t)}` });
 }
 
 /** An address of another page of the same host, in the page's language. */
-const sameHostLink = (hostPrefix: string, path: string, locale: string | undefined): string =>
+export const sameHostLink = (hostPrefix: string, path: string, locale: string | undefined): string =>
   escapeHtml(`${hostPrefix}${path}?locale=${encodeURIComponent(languageTag(pageLanguage(locale)))}`);
 
 export function supportPage(locale: string | undefined, hostPrefix: string): string {

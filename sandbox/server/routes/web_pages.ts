@@ -4,8 +4,8 @@ import commonTexts from "./page_texts/common.json";
 
 /**
  * The sandbox's own web pages for the in-app web page: the content pages' shell and helper, and
- * for every address of the app's hosts that has no page of its own (agreements, the shop tab, the
- * self-test pages) a developer page, served under "/h5/<host>/<path>", beside the JavaScript API
+ * for every address of the app's hosts that has no page of its own (the shop tab, the self-test
+ * pages) a developer page, served under "/h5/<host>/<path>", beside the JavaScript API
  * demo at "/web/jsapi_demo.html". Developer pages carry the bridge script and the demo's buttons,
  * so a developer or a browser test can see what a page on the app's host may read and what one
  * elsewhere may not. The events a page heard on its way out are kept at "/__sandbox/web/events".
@@ -21,8 +21,6 @@ const TITLES: Readonly<Record<string, string>> = {
   "/pages/faq.html": "FAQ",
   "/messageCenter.html": "Messages",
   "/pages/messageCenter.html": "Messages",
-  "/userAgreement.html": "User agreement",
-  "/privacyPolicy.html": "Privacy policy",
   "/tab": "Shop",
   "/jsapi/event_bridge_test.html": "EventBridge test",
   "/jsapi/dsbridge_test.html": "dsBridge test",

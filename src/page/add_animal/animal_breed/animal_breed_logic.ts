@@ -57,6 +57,11 @@ export class AnimalBreedLogic extends PageLogic {
     });
   }
 
+  /** A search typed once the list is here found no breed (before the list arrives nothing has been missed yet). */
+  get searchFoundNothing(): boolean {
+    return this._search !== "" && this.allBreeds.length > 0 && this.shownBreeds.length === 0;
+  }
+
   override onInit(): void {
     const a = wizardRecordOf(this.arguments, "/animal/breed");
     this.animalBean = a;

@@ -78,8 +78,7 @@ export const AnimalBreedPage = observer(function AnimalBreedPage() {
               </div>
             )}
           </div>
-          {/* Only once the list is here: a search before it arrives has not missed yet. */}
-          {searchText !== "" && logic.allBreeds.length > 0 && logic.shownBreeds.length === 0 && (
+          {logic.searchFoundNothing && (
             <div data-testid="breed-search-empty" role="status" style={emptyStyle()}>
               {StringTr.tr("PET_BREED_SEARCH_EMPTY")}
             </div>

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { useLogic, useNavigator } from "../platform/use_logic";
+import { pushDialogPage } from "../uikit/bottom_dialog/dialog_route";
 import { errorText } from "../utils/app_errors";
 import { debugReportPlatform } from "./debug_report_platform";
 import { debugWidget } from "./debug_report_snapshot";
@@ -246,11 +247,13 @@ export const DebugReportSubmitPage = observer(function DebugReportSubmitPage() {
   const snack = snacks.text;
   const navigator = useNavigator();
   const close = () => navigator?.pop();
-  const openPreview = (index: number) =>
-    void navigator?.pushDialog(() => <DebugReportImagePreviewPage files={state.images.map((i) => i.file.path)} initialIndex={index} />, {
+  const openPreview = (index: number) => {
+    if (!navigator) return;
+    void pushDialogPage(navigator, () => <DebugReportImagePreviewPage files={state.images.map((i) => i.file.path)} initialIndex={index} />, {
       align: "fill",
       barrierColor: "#000",
     });
+  };
   const copy = (text: string) =>
     void debugReportPlatform()
       .copyText(text)

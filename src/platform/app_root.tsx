@@ -9,10 +9,24 @@
  *
  * The back key: Escape, and the browser's back button, call `navigator.maybePop()`.
  * `builder` wraps the routes' output, inside the frame, for app-wide overlays.
+ *
+ * Every non-opaque route (dialog, sheet, alert, menu) is drawn in a `DialogFrame`: the keyboard's
+ * focus and screen readers stay inside the topmost one while it is open (see `DialogFrame` below).
  */
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Component, type CSSProperties, type ErrorInfo, memo, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import {
+  Component,
+  type CSSProperties,
+  type ErrorInfo,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { AppRoute, Navigator, PopupAlign } from "./navigator";
 import { ContainerContext, NavigatorContext, RouteContext } from "./use_logic";
 
@@ -48,6 +62,7 @@ export const AppRoot = observer(function AppRoot({ navigator, builder }: AppRoot
     <ContainerContext.Provider value={navigator.container}>
       <NavigatorContext.Provider value={navigator}>
         <div style={narrow ? narrowOuterStyle : wideOuterStyle}>
+          <style>{DIALOG_FOCUS_CSS}</style>
           <div data-testid="app-frame" style={narrow ? narrowFrameStyle : wideFrameStyle}>
             {builder ? builder(layers) : layers}
           </div>
@@ -89,11 +104,197 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, hidden }: RouteL
     <div data-route={route.name} hidden={hidden} style={{ ...fillStyle, display }}>
       <div data-barrier="" style={{ ...fillStyle, background: route.barrierColor }} onClick={onBarrier} />
       <div style={popupAlignStyles[route.align]}>
-        <div style={popupContentStyles[route.align]}>{page}</div>
+        <DialogFrame label={route.label} style={popupContentStyles[route.align]}>
+          {page}
+        </DialogFrame>
       </div>
     </div>
   );
 });
+
+// ---- Keyboard focus and screen readers in pop-ups ----
+//
+// A pop-up's layer is a sibling of the layers it covers (`[data-route]` under one parent), so it is
+// never inside the page below it. While a pop-up is open the layers below it are `inert`: out of
+// the Tab order, of pointer and of screen readers in one stroke. Pop-ups stack (an alert over a
+// sheet over a page), so a layer stays inert while any pop-up above still holds it, and a layer
+// that was inert before keeps it after.
+//
+// Everything happens in passive effects, after the pages' own: a page that gives up its field's
+// focus as it opens an alert (the video PIN page does, so digits typed under the alert reach
+// nothing) has done so before the frame looks where focus is, so the frame does not hand the field
+// back when the alert closes; the page asks for it again itself, when it is ready for digits.
+
+const TABBABLE = [
+  "button",
+  "a[href]",
+  "input",
+  "select",
+  "textarea",
+  "summary",
+  "[contenteditable]:not([contenteditable='false'])",
+  "[tabindex]",
+].join(",");
+// Focusing one of these on a phone brings the keyboard up over the dialog: the dialog itself
+// takes focus instead, and the field is one Tab away.
+const TEXT_ENTRY = /^(text|search|email|tel|url|password|number)$/;
+const OWN_DIALOG = "[role=dialog],[role=alertdialog]";
+// Dialog boxes clip their corners (overflow hidden): a button's focus ring is drawn inside its
+// box, where the clip cannot cut it off. A dialog that holds focus itself is no control: no ring.
+const DIALOG_FOCUS_CSS = [
+  "[data-dialog-frame] button:focus-visible { outline-offset: -2px; }",
+  "[data-dialog-frame] :is([role=dialog], [role=alertdialog]):focus { outline: none; }",
+].join("\n");
+
+interface InertHold {
+  count: number;
+  /** Inert before any pop-up held it: stays so. */
+  readonly already: boolean;
+}
+
+const inertHolds = new WeakMap<Element, InertHold>();
+
+function holdInert(el: Element): void {
+  const hold = inertHolds.get(el);
+  if (hold) {
+    hold.count++;
+    return;
+  }
+  inertHolds.set(el, { count: 1, already: el.hasAttribute("inert") });
+  el.setAttribute("inert", "");
+}
+
+function releaseInert(el: Element): void {
+  const hold = inertHolds.get(el);
+  if (!hold || --hold.count > 0) return;
+  inertHolds.delete(el);
+  if (!hold.already) el.removeAttribute("inert");
+}
+
+function layersBelow(layer: Element): Element[] {
+  const below: Element[] = [];
+  for (let el = layer.previousElementSibling; el !== null; el = el.previousElementSibling) below.push(el);
+  return below;
+}
+
+function isTextEntry(el: Element): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return TEXT_ENTRY.test(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/** Whether Tab reaches `el`: enabled, in the order, and drawn. */
+function isTabbable(el: HTMLElement): boolean {
+  if (el.tabIndex < 0 || el.closest("[inert],[hidden]") !== null) return false;
+  if ((el as HTMLButtonElement).disabled === true) return false;
+  if (el instanceof HTMLInputElement && el.type === "hidden") return false;
+  // Where layout is missing (jsdom) everything counts as drawn.
+  return typeof el.checkVisibility === "function" ? el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions) : true;
+}
+
+/** The controls Tab reaches inside `root`, in document order. */
+function tabbablesIn(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(isTabbable);
+}
+
+/** The frame, or the dialog element the page draws itself, whichever stands for the pop-up. */
+function dialogBox(frame: HTMLElement): HTMLElement {
+  return frame.querySelector<HTMLElement>(OWN_DIALOG) ?? frame;
+}
+
+/** Focuses the first control, or the dialog itself when that is a text field or there is none. */
+function focusInto(frame: HTMLElement): void {
+  const first = tabbablesIn(frame)[0];
+  const target = first !== undefined && !isTextEntry(first) ? first : dialogBox(frame);
+  if (target !== first && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Tab and Shift+Tab go round the controls of `frame`; from outside it (focus on the body after
+ * the focused control went away) they come back into it.
+ */
+function keepTabInside(frame: HTMLElement, e: KeyboardEvent): void {
+  const all = tabbablesIn(frame);
+  const active = document.activeElement;
+  const inside = active !== null && frame.contains(active);
+  if (all.length === 0) {
+    e.preventDefault();
+    if (!inside) dialogBox(frame).focus({ preventScroll: true });
+    return;
+  }
+  const first = all[0];
+  const last = all[all.length - 1];
+  const at = inside ? all.indexOf(active as HTMLElement) : -1;
+  if (e.shiftKey && at <= 0) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (at === all.length - 1 || !inside)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+interface DialogFrameProps {
+  readonly label: string | undefined;
+  readonly style: CSSProperties;
+  readonly children: ReactNode;
+}
+
+/**
+ * The box a pop-up route's page is drawn in. It is the modal dialog for screen readers, named by
+ * the route's label, unless the page draws its own dialog element: that one is then made modal and
+ * given the label when it has no name of its own, so a reader meets one dialog, not two nested.
+ *
+ * When it opens, focus moves to its first control (or to the dialog itself, see `focusInto`)
+ * unless the page put focus inside already; Tab stays inside while it is the top layer; when it
+ * closes, focus goes back to where it was before, if that element is still there and nothing else
+ * took focus meanwhile. Escape is the back key (the root's): it closes a dismissible pop-up only.
+ */
+function DialogFrame({ label, style, children }: DialogFrameProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [pageDrawsDialog, setPageDrawsDialog] = useState(false);
+
+  useLayoutEffect(() => {
+    const own = ref.current?.querySelector<HTMLElement>(OWN_DIALOG);
+    if (!own) return;
+    setPageDrawsDialog(true);
+    if (!own.hasAttribute("aria-modal")) own.setAttribute("aria-modal", "true");
+    if (label !== undefined && !own.hasAttribute("aria-label") && !own.hasAttribute("aria-labelledby")) own.setAttribute("aria-label", label);
+  }, [label]);
+
+  useEffect(() => {
+    const frame = ref.current;
+    const layer = frame?.closest("[data-route]");
+    if (!frame || !layer) return;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body && !frame.contains(active) ? active : null;
+    const below = layersBelow(layer);
+    for (const el of below) holdInert(el);
+    if (!frame.contains(document.activeElement)) focusInto(frame);
+    const onKey = (e: KeyboardEvent) => {
+      // Only the top layer keeps Tab; a control that handled the key itself keeps it too.
+      if (e.key !== "Tab" || e.defaultPrevented || layer.nextElementSibling !== null || layer.hasAttribute("hidden")) return;
+      keepTabInside(frame, e);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      for (const el of below) releaseInert(el);
+      const now = document.activeElement;
+      // Focus that moved on elsewhere on purpose (a page the pop-up opened) stays there.
+      const lost = now === null || now === document.body || frame.contains(now);
+      if (lost && opener?.isConnected && opener.closest("[inert]") === null) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const named = pageDrawsDialog ? {} : { role: "dialog", "aria-modal": true, "aria-label": label };
+  return (
+    <div ref={ref} data-dialog-frame="" tabIndex={-1} {...named} style={{ ...style, outline: "none" }}>
+      {children}
+    </div>
+  );
+}
 
 class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

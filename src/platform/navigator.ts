@@ -19,7 +19,8 @@
  * navigation go ahead, so a guard that navigates itself and cancels leaves a stack of its making.
  *
  * Dialogs and sheets are routes too: an entry with `opaque: false`, or `pushDialog(page, ...)`.
- * The root view draws them, with their barrier, over the page below.
+ * The root view draws them, with their barrier, over the page below, and holds the keyboard's
+ * focus inside the topmost one while it is open.
  *
  * When routes are removed and a route is added in one operation, the removed routes are closed
  * (their bindings' objects deleted) before the new binding runs, so a route that replaces one of
@@ -61,6 +62,8 @@ export interface PopupOptions {
   barrierColor?: string;
   /** Default "center". */
   align?: PopupAlign;
+  /** The pop-up's name for screen readers, already in the app's language. */
+  label?: string;
 }
 
 export interface RouteEntry extends PopupOptions {
@@ -131,6 +134,7 @@ export class AppRoute<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly align: PopupAlign;
+  readonly label: string | undefined;
   /** The value the route is popped with; undefined when it is removed or dismissed. */
   readonly result: Promise<T | undefined>;
   // Untyped so an AppRoute<T> is usable as an AppRoute: the popper's value is not checked against T.
@@ -148,6 +152,7 @@ export class AppRoute<T = unknown> {
     this.barrierDismissible = init.popup?.barrierDismissible ?? true;
     this.barrierColor = init.popup?.barrierColor ?? "rgba(0, 0, 0, 0.4)";
     this.align = init.popup?.align ?? "center";
+    this.label = init.popup?.label;
     this.result = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve as (value: unknown) => void;
     });

@@ -7,6 +7,7 @@ import type { DateTime } from "luxon";
 import { useState } from "react";
 import type { Navigator } from "../platform/navigator";
 import { useNavigator } from "../platform/use_logic";
+import { pushDialogPage } from "./bottom_dialog/dialog_route";
 import { ApiDebugExport } from "../service/api_debug_export";
 import { type ApiDebugLogEntry, ApiDebugRecorder } from "../service/api_debug_recorder";
 import { debugTimeParts } from "./api_debug_page_search";
@@ -40,7 +41,7 @@ export function _copyToClipboard(entry: ApiDebugLogEntry): Promise<void> {
 }
 
 export async function _showViewDialog(entry: ApiDebugLogEntry, navigator: Navigator): Promise<void> {
-  await navigator.pushDialog(() => <_ApiDebugDetailDialog entry={entry} />, { name: "api_debug_detail", align: "fill" });
+  await pushDialogPage(navigator, () => <_ApiDebugDetailDialog entry={entry} />, { name: "api_debug_detail", align: "fill" });
 }
 
 export function ApiDebugPage() {

@@ -6,6 +6,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Navigator } from "../platform/navigator";
 import { useNavigator } from "../platform/use_logic";
+import { pushDialogPage } from "./bottom_dialog/dialog_route";
 import { type DebugExportPageHost, debugExportPlatform } from "../service/api_debug_export";
 import { type _MatchRange, _findMatches, _highlightSegments, _stepMatch } from "./api_debug_page_search";
 import { ZEMToast } from "./zem_toast";
@@ -291,7 +292,7 @@ function UploadResultDialog({ link }: { link: string }) {
 
 /** The modal result of an upload; completes when it closes. */
 export async function _showUploadResult(link: string, navigator: Navigator): Promise<void> {
-  await navigator.pushDialog(() => <UploadResultDialog link={link} />, { name: "debug_upload_result" });
+  await pushDialogPage(navigator, () => <UploadResultDialog link={link} />, { name: "debug_upload_result" });
 }
 
 const LIST_CHUNK = 40;

@@ -30,12 +30,12 @@ describe("ZEMIosStyleLocalizations", () => {
   });
 
   test.each([
-    ["en", "US", "Dismiss"],
-    ["de", "DE", "Schließen"],
-    ["ja", "JP", "閉じる"],
-  ])("the barrier's dismiss label is read in the app's language (%s)", (language, country, label) => {
+    ["en", "US", "Dismiss", "Alert"],
+    ["de", "DE", "Schließen", "Hinweis"],
+    ["ja", "JP", "閉じる", "通知"],
+  ])("the barrier's and the alert's names are read in the app's language (%s)", (language, country, dismiss, alert) => {
     setAppLocale(new Locale(language, country));
-    expect(l10n.modalBarrierDismissLabel).toBe(label);
+    expect([l10n.modalBarrierDismissLabel, l10n.alertDialogLabel]).toEqual([dismiss, alert]);
   });
 
   test("its delegate serves every locale at once and never reloads", () => {

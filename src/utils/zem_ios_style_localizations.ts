@@ -71,7 +71,6 @@ export class ZEMIosStyleLocalizations {
   readonly anteMeridiemAbbreviation = "AM";
   readonly postMeridiemAbbreviation = "PM";
   readonly todayLabel = "Today";
-  readonly alertDialogLabel = "Alert";
 
   timerPickerHour(hour: number): string {
     return String(hour);
@@ -107,6 +106,11 @@ export class ZEMIosStyleLocalizations {
   /** Read out on a menu's or sheet's barrier: not a picker text, so it speaks the app's language. */
   get modalBarrierDismissLabel(): string {
     return StringTr.tr("a11y_dismiss");
+  }
+
+  /** An alert's name for screen readers; like the barrier's, in the app's language. */
+  get alertDialogLabel(): string {
+    return StringTr.tr("a11y_alert");
   }
 }
 

@@ -9,6 +9,7 @@ import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import type { Navigator } from "../../platform/navigator";
 import { IntFit } from "../../utils/size_extension";
+import { ZEMIosStyleLocalizations } from "../../utils/zem_ios_style_localizations";
 import { type DialogCloser, pushDialogView, ScaleIn } from "./dialog_route";
 
 /** Near-black of dialog titles and plain actions. */
@@ -75,7 +76,7 @@ export function AppGeneralDialog({
   const hasText = title != null || body != null;
   return (
     <ScaleIn durationMs={ALERT_ENTRANCE_MS} easing="ease-out">
-      <div role="alertdialog" style={alertStyle()}>
+      <div role="alertdialog" aria-label={ZEMIosStyleLocalizations.instance.alertDialogLabel} style={alertStyle()}>
         {hasText && (
           <div style={textAreaStyle()}>
             {title != null && <div style={{ ...TextStyles.S16_W400, color: DIALOG_TITLE_COLOR, lineHeight: 1.4, ...titleStyle }}>{title}</div>}

@@ -5,8 +5,12 @@
  * The closer pops only its own route. When something else was opened above it (an alert over a
  * sheet), those routes go first, so the value reaches this route's opener and never another's;
  * once the route has left the stack the closer does nothing, so a late answer closes nothing.
+ *
+ * The root view draws every dialog route in one frame that holds the keyboard's focus; what a
+ * dialog shown here adds is its name for screen readers, in the app's language.
  */
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ComponentType, type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { StringTr } from "../../app_translations";
 import type { AppRoute, DialogOptions, Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
 import { dialogNavigator } from "./dialog_navigator";
@@ -32,6 +36,14 @@ function DialogViewHost() {
   return <>{render((value) => void closeDialogRoute(navigator, route, value))}</>;
 }
 
+/**
+ * Pushes `page` as a dialog route: `navigator.pushDialog` with the dialog named for screen readers
+ * ("a11y_dialog") unless `label` names it. Dialogs with a page component of their own open here.
+ */
+export function pushDialogPage<T>(navigator: Navigator, page: ComponentType, options: DialogOptions = {}): Promise<T | undefined> {
+  return navigator.pushDialog<T>(page, { ...options, label: options.label ?? StringTr.tr("a11y_dialog") });
+}
+
 export interface DialogViewOptions extends DialogOptions {
   /** Default the app's navigator. */
   navigator?: Navigator;
@@ -47,7 +59,7 @@ export function pushDialogView<T>(
 ): Promise<T | null> {
   const navigator = dialogNavigator(given);
   const args: DialogViewArguments = { navigator, render: render as (close: DialogCloser<unknown>) => ReactNode };
-  return navigator.pushDialog<T>(DialogViewHost, { ...options, arguments: args }).then((value) => value ?? null);
+  return pushDialogPage<T>(navigator, DialogViewHost, { ...options, arguments: args }).then((value) => value ?? null);
 }
 
 export interface ScaleInProps {

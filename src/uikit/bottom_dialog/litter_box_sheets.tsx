@@ -12,6 +12,7 @@ import { HorizontalFixedExtentScrollController } from "../../page/uikit/fixed_ex
 import { HorizontalIosStylePicker } from "../../page/uikit/horizontal_ios_style_picker";
 import type { Navigator } from "../../platform/navigator";
 import { IntFit } from "../../utils/size_extension";
+import { ZEMIosStyleLocalizations } from "../../utils/zem_ios_style_localizations";
 import { ZEMToast } from "../zem_toast";
 import { AppGeneralDialog } from "./app_general_dialog";
 import { type DialogCloser, pushDialogView, ScaleIn } from "./dialog_route";
@@ -334,7 +335,7 @@ export function TrashCanErrorDialog({ close }: { close: DialogCloser<number> }) 
     fontFamily: "inherit",
   });
   return (
-    <div role="alertdialog" style={{ width: IntFit.sp(300), maxWidth: "calc(100vw - 40px)", background: "#ffffff", borderRadius: IntFit.sp(14), overflow: "hidden" }}>
+    <div role="alertdialog" aria-label={ZEMIosStyleLocalizations.instance.alertDialogLabel} style={{ width: IntFit.sp(300), maxWidth: "calc(100vw - 40px)", background: "#ffffff", borderRadius: IntFit.sp(14), overflow: "hidden" }}>
       <div style={{ padding: `${IntFit.sp(20)}px ${IntFit.sp(16)}px ${IntFit.sp(12)}px`, textAlign: "center" }}>
         <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>{StringTr.tr("ty_litter_box_ir_fail_dialog_title")}</div>
         {sheetGap(8)}

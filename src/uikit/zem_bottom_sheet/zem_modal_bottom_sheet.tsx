@@ -16,7 +16,7 @@ import { StringTr } from "../../app_translations";
 import type { Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
 import { dialogNavigator } from "../bottom_dialog/dialog_navigator";
-import { closeDialogRoute, type DialogCloser } from "../bottom_dialog/dialog_route";
+import { closeDialogRoute, type DialogCloser, pushDialogPage } from "../bottom_dialog/dialog_route";
 import { useViewController } from "../use_view_controller";
 import { BottomSheetDrag, DragVelocityTracker } from "./bottom_sheet_drag";
 import { _BottomSheetSuspendedCurve, linearCurve, modalBottomSheetCurve, type SheetCurve } from "./bottom_sheet_suspended_curve";
@@ -98,9 +98,7 @@ export function showZemModalBottomSheet<T>(builder: ZemSheetBuilder<T>, options:
   const route = new ModalBottomSheetRoute<T>(builder, navigator, options);
   // The page covers the whole screen and draws its own barrier, so the navigator's barrier is
   // clear; it stays dismissible so the back key still closes the sheet.
-  return navigator
-    .pushDialog<T>(route.buildPage(), { align: "fill", barrierColor: "transparent", barrierDismissible: true })
-    .then((value) => value ?? null);
+  return pushDialogPage<T>(navigator, route.buildPage(), { align: "fill", barrierColor: "transparent", barrierDismissible: true }).then((value) => value ?? null);
 }
 
 function prefersReducedMotion(): boolean {

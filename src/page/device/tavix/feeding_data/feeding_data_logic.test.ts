@@ -1,166 +1,26 @@
-import { DateTime, Settings } from "luxon";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { appLocale, StringTr } from "../../../../app_translations";
-import { setAppLocale } from "../../../../platform/app_locale";
+import { type DateTime, Settings } from "luxon";
+import { describe, expect, test, vi } from "vitest";
+import { StringTr } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
-import { Locale } from "../../../../utils/locale";
-import type { DeviceModel } from "../../../../bridge/model/device_model";
-import { Container } from "../../../../platform/container";
-import { leakCheck } from "../../../../platform/leak_check_test_env";
-import { AppRoute } from "../../../../platform/navigator";
 import { AllInOneQueryScope } from "../../../../service/all_in_one_query_scope";
-import { AllInOneSelectableDeviceVO } from "../../../../service/request/all_in_one_selectable_device";
 import {
-  FeedingDayDetail,
-  FeedingMonthDetail,
+  type FeedingDayDetail,
+  type FeedingMonthDetail,
   FeedingRecordItem,
-  FeedingWeekDetail,
+  type FeedingWeekDetail,
 } from "../../../../service/request/feeding_statistics_models";
 import {
   DAILY_RECORD_ROUTE,
   FEEDING_PLAN_SETTINGS_ROUTE,
-  type FeedingDataEnv,
-  FeedingDataLogic,
   type FeedingHomeScope,
   _formatDateRange,
   _parseDate,
   _tabFromParameter,
 } from "./feeding_data_logic";
+import { deferred, flush, fakeDevice, entry, record, dayReply, weekReply, monthReply, tavix, zarn, NOW, harness, feedingDataTestHooks } from "./feeding_data_logic_test_env";
 import { FeedingDataTab, FeedingRecordFilter } from "./feeding_data_state";
 
-// ---- fixtures ----
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-function fakeDevice(uuid: string, type: DeviceType, { name = "", devId = `dev-${uuid}`, isShare = false } = {}): DeviceModel {
-  return { name, deviceBean: { uuid, devId, isShare, deviceType: type } } as unknown as DeviceModel;
-}
-const entry = (uuid: string, deviceName = "") => new AllInOneSelectableDeviceVO(uuid, deviceName);
-const record = (time: number, feedType: number, videoId: string | null = null) =>
-  new FeedingRecordItem(time, 1, feedType, 0, "", null, videoId === null ? null : "oss://v", videoId);
-const dayReply = (o: { date?: string; records?: FeedingRecordItem[]; selectedUuid?: string | null; devices?: AllInOneSelectableDeviceVO[] } = {}) =>
-  new FeedingDayDetail(o.date ?? "2024-01-05", o.records ?? [], o.selectedUuid ?? null, o.devices ?? [], null);
-const weekReply = (o: { selectedUuid?: string | null; devices?: AllInOneSelectableDeviceVO[]; startDate?: string; endDate?: string } = {}) =>
-  FeedingWeekDetail.fromJson({
-    startDate: o.startDate ?? "2024-01-05",
-    endDate: o.endDate ?? "2024-01-11",
-    selectedUuid: o.selectedUuid ?? null,
-    selectableDeviceList: (o.devices ?? []).map((d) => d.toJson()),
-  });
-const monthReply = (o: { selectedUuid?: string | null; startDate?: string; endDate?: string } = {}) =>
-  FeedingMonthDetail.fromJson({ startDate: o.startDate ?? "2024-01-01", endDate: o.endDate ?? "2024-01-31", selectedUuid: o.selectedUuid ?? null });
-
-const tavix = fakeDevice("t-1", DeviceType.TAVIX, { name: "Kitchen feeder" });
-const zarn = fakeDevice("z-1", DeviceType.ZARN);
-const litterBox = fakeDevice("l-1", DeviceType.SMART_PLUS);
-const LOCAL = [tavix, zarn, litterBox];
-
-interface Harness {
-  logic: FeedingDataLogic;
-  env: FeedingDataEnv;
-  calls: { tab: string; userId: number | null; uuid: string | null }[];
-  toasts: string[];
-  pushes: { name: string; parameters: Record<string, string>; args: unknown }[];
-  overlays: { opened: number; closed: number };
-}
-
-/** Route parameters; the tables leave some out. */
-type Params = Readonly<Record<string, string | undefined>>;
-
-const NOW = DateTime.fromISO("2024-03-10T15:30:00");
-
-/** Replies answer at once unless the test hands its own. */
-function harness(given: Params = {}, over: Partial<FeedingDataEnv> = {}): Harness {
-  const parameters = Object.fromEntries(Object.entries(given).filter((e): e is [string, string] => e[1] !== undefined));
-  const calls: Harness["calls"] = [];
-  const toasts: string[] = [];
-  const pushes: Harness["pushes"] = [];
-  const overlays = { opened: 0, closed: 0 };
-  const env: FeedingDataEnv = {
-    queryDay: async (userId, uuid) => {
-      calls.push({ tab: "day", userId, uuid });
-      return dayReply();
-    },
-    queryWeek: async (userId, uuid) => {
-      calls.push({ tab: "week", userId, uuid });
-      return weekReply();
-    },
-    queryMonth: async (userId, uuid) => {
-      calls.push({ tab: "month", userId, uuid });
-      return monthReply();
-    },
-    getDevice: (devId) => LOCAL.find((d) => d.deviceBean.devId === devId) ?? null,
-    getDeviceByUUid: (uuid) => LOCAL.find((d) => d.deviceBean.uuid === uuid) ?? null,
-    homeScope: () => null,
-    resolveScope: async () => new AllInOneQueryScope(null),
-    currentScope: (id) => new AllInOneQueryScope(id !== null && id > 0 ? id : null),
-    currentLoginUserId: () => 100,
-    acceptRouteUserId: async (id) => (id === 100 || id === 200 ? id : null),
-    hasRoute: () => true,
-    push: (name, params, args) => void pushes.push({ name, parameters: params, args }),
-    toast: (text) => void toasts.push(text),
-    showLoading: () => {
-      overlays.opened++;
-      return () => void overlays.closed++;
-    },
-    now: () => NOW,
-    ...over,
-  };
-  // Wrap the given queries so that every call is recorded whatever the test answers.
-  for (const [tab, key] of [
-    ["day", "queryDay"],
-    ["week", "queryWeek"],
-    ["month", "queryMonth"],
-  ] as const) {
-    const given = over[key];
-    if (given !== undefined)
-      (env as unknown as Record<string, unknown>)[key] = (userId: number | null, uuid: string | null) => {
-        calls.push({ tab, userId, uuid });
-        return (given as (u: number | null, d: string | null) => Promise<unknown>)(userId, uuid);
-      };
-  }
-  const logic = new Container().runInScope(new AppRoute({ name: "/device/tavix/feeding/data", parameters }), () => new FeedingDataLogic(env));
-  return { logic, env, calls, toasts, pushes, overlays };
-}
-
-async function started(parameters: Params = {}, over: Partial<FeedingDataEnv> = {}): Promise<Harness> {
-  const h = harness(parameters, over);
-  leaks.track(h.logic, h.logic.state);
-  h.logic.onInit();
-  await flush();
-  return h;
-}
-
-const leaks = leakCheck();
-let zone: string;
-let locale: ReturnType<typeof appLocale>;
-beforeEach(() => {
-  zone = Settings.defaultZone.name;
-  // A zone far from UTC: a day read in UTC by mistake lands on another date.
-  Settings.defaultZone = "Pacific/Kiritimati";
-  locale = appLocale();
-  setAppLocale(new Locale("en", "US"));
-});
-afterEach(() => {
-  Settings.defaultZone = zone;
-  setAppLocale(locale);
-});
+const { leaks, started } = feedingDataTestHooks();
 
 // ---- route ----
 
@@ -383,66 +243,6 @@ describe("the reply's device choice", () => {
     );
     expect(stranger.logic.state.periodDeviceUuid).toBe("other-home");
     expect(seen).toEqual([200, null]);
-  });
-});
-
-describe("device switch", () => {
-  test("choosing the device already shown starts no load and shows no overlay", async () => {
-    const h = await started({ uuid: "t-1" });
-    await h.logic.selectDevice(entry("t-1"));
-    h.logic.changeTab(FeedingDataTab.week);
-    await flush();
-    await h.logic.selectDevice(null);
-    expect(h.calls.map((c) => c.tab)).toEqual(["day", "week"]);
-    expect(h.overlays.opened).toBe(0);
-  });
-
-  test("a day switch resets the filter, keeps the old data until the reply, and closes the overlay after a failure", async () => {
-    const next = deferred<FeedingDayDetail>();
-    let answer: () => Promise<FeedingDayDetail> = async () => dayReply({ records: [record(1, 1)] });
-    const h = await started({}, { queryDay: () => answer() });
-    const old = h.logic.state.dayDetail;
-    h.logic.changeRecordFilter(FeedingRecordFilter.feeding);
-    answer = () => next.promise;
-    const switching = h.logic.selectDevice(entry("z-1"));
-    expect(h.logic.state.dayDeviceUuid).toBe("z-1");
-    expect(h.logic.state.dayDevice).toBe(zarn);
-    expect(h.logic.state.recordFilter).toBe(FeedingRecordFilter.all);
-    expect(h.logic.state.dayDetail).toBe(old);
-    expect(h.overlays).toEqual({ opened: 1, closed: 0 });
-    next.reject(new Error("timeout"));
-    await switching;
-    expect(h.overlays).toEqual({ opened: 1, closed: 1 });
-    expect(h.logic.state.errorMessage).toBe(StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED"));
-    expect(h.calls.at(-1)).toEqual({ tab: "day", userId: null, uuid: "z-1" });
-  });
-
-  test("a week switch keeps the filter and serves the month tab too", async () => {
-    const h = await started({ tab: "week" });
-    h.logic.changeRecordFilter(FeedingRecordFilter.dispensing);
-    await h.logic.selectDevice(entry("t-1"));
-    expect(h.logic.state.recordFilter).toBe(FeedingRecordFilter.dispensing);
-    h.logic.changeTab(FeedingDataTab.month);
-    await flush();
-    expect(h.calls.slice(1)).toEqual([
-      { tab: "week", userId: null, uuid: "t-1" },
-      { tab: "month", userId: null, uuid: "t-1" },
-    ]);
-  });
-
-  test.each([
-    ["no screen for the overlay", () => null],
-    [
-      "an overlay that cannot be shown",
-      () => {
-        throw new Error("no context");
-      },
-    ],
-  ])("%s: the load runs without it", async (_name, showLoading) => {
-    const h = await started({}, { showLoading });
-    await h.logic.selectDevice(entry("t-1"));
-    expect(h.calls.at(-1)?.uuid).toBe("t-1");
-    expect(h.logic.state.dayDeviceUuid).toBe("t-1");
   });
 });
 

@@ -3,6 +3,7 @@ import { StringTr } from "../../../../app_translations";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { Navigator } from "../../../../platform/navigator";
 import { useRoute } from "../../../../platform/use_logic";
+import { pushDialogPage } from "../../../../uikit/bottom_dialog/dialog_route";
 import { LottieBuilderWidget } from "../../../../uikit/lottie_builder_widget";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import type { TYSmoothSandRunModel } from "./ty_smooth_sand_run";
@@ -47,7 +48,7 @@ export function TYSmoothSandLayer() {
 
 /** Covers the whole page, app bar included; the back key does not close it. The answer removes it. */
 export function showSmoothSandLayer(navigator: Navigator, model: TYSmoothSandRunModel): () => void {
-  void navigator.pushDialog(TYSmoothSandLayer, {
+  void pushDialogPage(navigator, TYSmoothSandLayer, {
     name: SMOOTH_SAND_LAYER_ROUTE,
     arguments: { model },
     barrierDismissible: false,

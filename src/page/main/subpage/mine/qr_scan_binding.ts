@@ -1,6 +1,7 @@
 /** How the scan page is opened and wired: its parts, made per opening in the route's scope. */
 import { lazyPut } from "../../../../platform/container";
 import type { AppRoute, Binding, Navigator } from "../../../../platform/navigator";
+import { pushDialogPage } from "../../../../uikit/bottom_dialog/dialog_route";
 import { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_observer";
 import { MineQrScanPage, showQrUnsupportedContentDialog } from "./qr_scan_page";
 import { MineQrScanParts } from "./qr_scan_parts";
@@ -20,5 +21,5 @@ export class MineQrScanBinding implements Binding {
  * page, and with it the camera.
  */
 export function openMineQrScanPage(navigator: Navigator): Promise<unknown> {
-  return navigator.pushDialog(MineQrScanPage, { align: "fill", barrierColor: "#000", barrierDismissible: true, binding: new MineQrScanBinding(navigator) });
+  return pushDialogPage(navigator, MineQrScanPage, { align: "fill", barrierColor: "#000", barrierDismissible: true, binding: new MineQrScanBinding(navigator) });
 }

@@ -7,6 +7,7 @@ import { useLogic, useRoute } from "../../../../platform/use_logic";
 import { pushDialogView } from "../../../../uikit/bottom_dialog/dialog_route";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { IntFit } from "../../../../utils/size_extension";
+import { ZEMIosStyleLocalizations } from "../../../../utils/zem_ios_style_localizations";
 import { MineQrScanParts } from "./qr_scan_parts";
 import { appBarButtonStyle, MineAppBar } from "./mine_app_bar";
 
@@ -40,7 +41,7 @@ export function showQrUnsupportedContentDialog(text: string, navigator: Navigato
         </div>
       </div>
     ),
-    { navigator, barrierDismissible: true, align: "center" },
+    { navigator, barrierDismissible: true, align: "center", label: ZEMIosStyleLocalizations.instance.alertDialogLabel },
   ).then(() => undefined);
 }
 

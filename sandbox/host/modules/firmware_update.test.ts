@@ -57,6 +57,21 @@ afterEach(() => {
 const DOWNLOAD_MS = OTA_PROGRESS_STEP_MS * 5;
 
 describe("the simulated firmware service", () => {
+  test("the modules update themselves while the automatic upgrade is on, and the switch outlives a reload", async () => {
+    const persistence = memoryPersistence();
+    const first = makeHost(persistence);
+    const autoSwitch = async (h: typeof first) => ((await h.call("getFirmwareUpgradeInfo")) as Json[]).map((e) => e.autoSwitch);
+    expect(await autoSwitch(first)).toEqual([false]);
+    await first.call("changeAutoUpgradeSwitchState", { state: true });
+    expect(await autoSwitch(first)).toEqual([true]);
+    first.host.dispose();
+    const second = makeHost(persistence);
+    expect(await second.call("getAutoUpgradeSwitchState")).toBe(1);
+    expect(await autoSwitch(second)).toEqual([true]);
+    await second.call("changeAutoUpgradeSwitchState", { state: false });
+    expect(await autoSwitch(second)).toEqual([false]);
+  });
+
   test("after the download the device installs offline, then comes back on the new version", async () => {
     const { host, events, call, start } = makeHost();
     await start();

@@ -262,7 +262,11 @@ function register(host: SimulatedNativeHost, persistence: FirmwarePersistence | 
   // An upgrade that ran when the page went away goes on where it stood.
   for (const [id, d] of devices) if (d.run !== null) continueRun(host, s, id, d);
   host.registerMethods(OTA_CHANNEL, {
-    getFirmwareUpgradeInfo: (args) => deviceOf(s, deviceIdOf(args, "getFirmwareUpgradeInfo")).entries.map((e) => ({ ...e })),
+    getFirmwareUpgradeInfo: (args) => {
+      const d = deviceOf(s, deviceIdOf(args, "getFirmwareUpgradeInfo"));
+      // With the automatic upgrade on, the device installs every module by itself.
+      return d.entries.map((e) => ({ ...e, autoSwitch: e.autoSwitch || d.autoUpgrade === 1 }));
+    },
     getUpgradeProgress: (args) => ({ ...deviceOf(s, deviceIdOf(args, "getUpgradeProgress")).status }),
     getAutoUpgradeSwitchState: (args) => deviceOf(s, deviceIdOf(args, "getAutoUpgradeSwitchState")).autoUpgrade,
     changeAutoUpgradeSwitchState: (args) => {

@@ -20,8 +20,10 @@ describe("the FAQ page the pairing failure help links to", () => {
     expect(net?.querySelector("li")?.textContent).toBe(FAQ_TEXTS.netPassword[lang]);
     expect(zarn?.querySelector("h3")?.textContent).toBe(FAQ_TEXTS.zarnTitle[lang]);
     expect(zarn?.querySelectorAll("li")).toHaveLength(4);
-    // Titled in the page's language, with the JavaScript API tools below the answers.
-    expect([doc.title, doc.documentElement.lang, doc.querySelector("[data-testid=log]") !== null]).toEqual([FAQ_TEXTS.title[lang], lang.replace("_", "-"), true]);
+    // Titled in the page's language (the app's title bar shows it, so no heading repeats it), with
+    // the JavaScript API tools kept but hidden from the owner.
+    expect([doc.title, doc.documentElement.lang, doc.querySelector("h1")]).toEqual([FAQ_TEXTS.title[lang], lang.replace("_", "-"), null]);
+    expect(doc.querySelector("[data-testid=log]")?.closest("[hidden]")).not.toBeNull();
   });
 
   test("every text has all twelve languages", () => {

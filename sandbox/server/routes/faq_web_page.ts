@@ -7,7 +7,7 @@ import faqTexts from "./page_texts/faq.json";
  * pairing failure page links to. The app names an answer by the address's fragment
  * ("#/tavix/setup/Networking-exception-solutions"); each answer carries that fragment as its id, so
  * the browser opens the page at it. The page is titled in the page's language; below the answers
- * it keeps the sandbox's JavaScript API tools, which the browser tests of the web page drive.
+ * it keeps the sandbox's JavaScript API tools hidden: the page's events still reach the app.
  */
 export const FAQ_PAGE_PATHS = ["/faq", "/faq.html", "/pages/faq.html"] as const;
 export const FAQ_NETWORKING_FRAGMENT = "/tavix/setup/Networking-exception-solutions";
@@ -41,7 +41,7 @@ export const faqWebPageRoutes: SandboxRouteModule = (app, state) => {
     app.get(`/h5/:host${path}`, (c) => {
       const locale = c.req.query("locale");
       const lang = pageLanguage(locale);
-      return c.html(webDemoPage(FAQ_TEXTS.title[lang], faqAnswers(locale), languageTag(lang)));
+      return c.html(webDemoPage(FAQ_TEXTS.title[lang], faqAnswers(locale), languageTag(lang), { ownerPage: true }));
     });
   }
 };

@@ -302,8 +302,11 @@ export const scriptResponse = (body: string): Response =>
  * A sandbox page with the JavaScript API tools; `lead` is the page's own markup above them and
  * `lang` the language of its title and lead (the tools themselves stay in English).
  */
-export function webDemoPage(title: string, lead = "", lang = "en"): string {
+export function webDemoPage(title: string, lead = "", lang = "en", options: { readonly ownerPage?: boolean } = {}): string {
   const t = escapeHtml(title);
+  // A page owners read (the help centre) shows its content alone: the app's title bar names it, and
+  // the JavaScript API tools stay in the page, hidden, for the page's own events and the tests.
+  const owner = options.ownerPage === true;
   return `<!doctype html>
 <html lang="${escapeHtml(lang)}">
 <head>
@@ -320,9 +323,9 @@ pre { white-space: pre-wrap; word-break: break-all; background: #fafafa; padding
 </style>
 </head>
 <body>
-<h1>${t}</h1>
+${owner ? "" : `<h1>${t}</h1>`}
 ${lead}
-<div lang="en">
+<div lang="en"${owner ? " hidden" : ""}>
 <p>A page of the ZEMKIRA sandbox. The buttons call the app through its JavaScript API.</p>
 <div class="buttons">
 <button data-call="getUserInfo">getUserInfo</button>

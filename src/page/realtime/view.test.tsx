@@ -115,6 +115,15 @@ describe("the live page", () => {
     expect(screen.queryByTestId("realtime-zoom-badge")?.textContent ?? null).toBe(text);
   });
 
+  test("the words under the record and snapshot icons act as the icons do", async () => {
+    const { logic, env } = page();
+    emit(env, "FirstFrame");
+    logic.calls.length = 0;
+    await act(async () => fireEvent.click(screen.getByText(StringTr.tr("P2P_RECORDING"))));
+    await act(async () => fireEvent.click(screen.getByText(StringTr.tr("P2P_PHOTOSHOOT"))));
+    expect(logic.calls).toEqual(["toggleDeviceRecording", "takeDevicePhoto"]);
+  });
+
   test("before the first frame the controls are dimmed and their taps only report; ready, they act", async () => {
     const { logic, env } = page();
     fireEvent.click(screen.getByTestId("realtime-mute"));

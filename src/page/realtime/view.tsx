@@ -142,24 +142,25 @@ const CameraButtons = observer(function CameraButtons({ controls }: { readonly c
   const label: CSSProperties = { color: "rgba(255,255,255,0.8)", fontSize: 12 };
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", pointerEvents: "auto" }}>
-      <button type="button" data-testid="realtime-record" aria-pressed={recording} aria-label={StringTr.tr("P2P_RECORDING")} onClick={() => void controls.onRecord()} style={iconButton}>
+      {/* Each button holds its word too: the word under the icon is tapped as often as the icon. */}
+      <button type="button" data-testid="realtime-record" aria-pressed={recording} aria-label={StringTr.tr("P2P_RECORDING")} onClick={() => void controls.onRecord()} style={labelledButton}>
         <img alt="" src="/images/p2p_record.svg" style={{ width: 36, height: 36, filter: recording ? "drop-shadow(0 0 4px #ff3b30)" : undefined }} />
+        <div style={{ height: sp(4) }} />
+        {recording ? (
+          <div data-testid="realtime-record-countdown" style={{ ...label, height: sp(14), display: "flex", alignItems: "center", gap: 4 }}>
+            <span style={{ width: 6, height: 6, borderRadius: 3, background: "#ff3b30" }} />
+            <ZEMTimerCountingWidget startSeconds={RECORD_LIMIT_S} finishCallback={() => void controls.onRecordLimit()} />
+          </div>
+        ) : (
+          <span style={label}>{StringTr.tr("P2P_RECORDING")}</span>
+        )}
       </button>
-      <div style={{ height: sp(4) }} />
-      {recording ? (
-        <div data-testid="realtime-record-countdown" style={{ ...label, height: sp(14), display: "flex", alignItems: "center", gap: 4 }}>
-          <span style={{ width: 6, height: 6, borderRadius: 3, background: "#ff3b30" }} />
-          <ZEMTimerCountingWidget startSeconds={RECORD_LIMIT_S} finishCallback={() => void controls.onRecordLimit()} />
-        </div>
-      ) : (
-        <span style={label}>{StringTr.tr("P2P_RECORDING")}</span>
-      )}
       <div style={{ height: sp(14) }} />
-      <button type="button" data-testid="realtime-snapshot" aria-busy={controls._getPhotoState()} aria-label={StringTr.tr("P2P_PHOTOSHOOT")} onClick={() => void controls.onSnapshot()} style={iconButton}>
+      <button type="button" data-testid="realtime-snapshot" aria-busy={controls._getPhotoState()} aria-label={StringTr.tr("P2P_PHOTOSHOOT")} onClick={() => void controls.onSnapshot()} style={labelledButton}>
         <img alt="" src="/images/p2p_snapshot.svg" style={{ width: 36, height: 36, opacity: controls._getPhotoState() ? 0.7 : 1 }} />
+        <div style={{ height: 4 }} />
+        <span style={label}>{StringTr.tr("P2P_PHOTOSHOOT")}</span>
       </button>
-      <div style={{ height: 4 }} />
-      <span style={label}>{StringTr.tr("P2P_PHOTOSHOOT")}</span>
     </div>
   );
 });
@@ -216,7 +217,7 @@ const QualityPicker = observer(function QualityPicker({ state }: { readonly stat
 
 const slot: CSSProperties = { position: "absolute", pointerEvents: "auto" };
 const tapArea: CSSProperties = { width: sp(42), height: sp(42), ...bareCentredButton };
-const iconButton: CSSProperties = { background: "transparent", border: "none", padding: 0, cursor: "pointer", width: 36, height: 36 };
+const labelledButton: CSSProperties = { background: "transparent", border: "none", padding: 0, cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", font: "inherit" };
 const toastBubble: CSSProperties = {
   position: "absolute",
   left: "50%",

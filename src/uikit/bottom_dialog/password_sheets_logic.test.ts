@@ -80,6 +80,22 @@ describe("ForgetPwdSheetLogic", () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  test("presses while the mail is being asked for send no second mail; after a failure a press sends again", async () => {
+    const { logic, api, feedback } = forgetSetup("a@b.co");
+    let fail!: (e: unknown) => void;
+    api.resetPwd.mockImplementationOnce(() => new Promise<unknown>((_r, reject) => (fail = reject)));
+    const first = logic.onSendPressed();
+    expect(logic.sending).toBe(true);
+    await Promise.all([logic.onSendPressed(), logic.onSendPressed()]);
+    expect(api.resetPwd).toHaveBeenCalledTimes(1);
+    fail("SERVER_BUSY");
+    await first;
+    expect(logic.sending).toBe(false);
+    expect(feedback.showText).toHaveBeenCalledTimes(1);
+    await logic.onSendPressed();
+    expect(api.resetPwd).toHaveBeenCalledTimes(2);
+  });
+
   test("an answer after the sheet closed shows nothing", async () => {
     const { logic, api, feedback, close } = forgetSetup("a@b.co");
     let done!: () => void;

@@ -95,6 +95,20 @@ describe("detail page", () => {
     expect(width() / narrow).toBeCloseTo(62 / 40);
   });
 
+  test("the feed card's words feed as its icon does, and offline neither sends", async () => {
+    await open(FeederRoutes.details);
+    const feed = vi.spyOn(feeder, "addFood").mockResolvedValue(null);
+    const label = screen.getByText(StringTr.tr("P2P_ADD_A_MEAL"));
+    fireEvent.click(label);
+    expect(feed).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: StringTr.tr("P2P_ADD_A_MEAL") })).toBe(screen.getByTestId("feeder-detail-feed"));
+    set(() => {
+      feeder.isOnline = false;
+    });
+    fireEvent.click(label);
+    expect(feed).toHaveBeenCalledTimes(1);
+  });
+
   test("an empty plan shows the empty view and no totals; online with no fault there is no pill", async () => {
     await open(FeederRoutes.details);
     set(() => {
@@ -141,10 +155,15 @@ describe("log page", () => {
       feeder.logDays = [
         new FeedLogDay("2024-05-01", [new FeedLogItem(420, 2, 0), new FeedLogItem(480, 2, 3), new FeedLogItem(600, 1, 1)]),
         new FeedLogDay("2024-04-30", []),
+        new FeedLogDay("2024-04-29", [new FeedLogItem(420, 1, 1)]),
       ];
     });
-    expect(texts("feeder-log-day-title")).toEqual([StringTr.trArgs("feeder_today", ["05-01"]), "04-30"]);
-    expect(texts("feeder-log-day-total")).toEqual([StringTr.trArgs("feeder_has_out_of_food", ["3"]), StringTr.trArgs("feeder_has_out_of_food", ["0"])]);
+    expect(texts("feeder-log-day-title")).toEqual([StringTr.trArgs("feeder_today", ["05-01"]), "04-30", "04-29"]);
+    expect(texts("feeder-log-day-total")).toEqual([
+      StringTr.trArgs("feeder_has_out_of_food", ["3"]),
+      StringTr.trArgs("feeder_has_out_of_food", ["0"]),
+      StringTr.trArgs("feeder_has_out_of_food_one", ["1"]),
+    ]);
     const [today, yesterday] = screen.getAllByTestId("feeder-log-day");
     expect([...today!.querySelectorAll('[data-testid="feeder-log-row"]')].map((r) => (r as HTMLElement).dataset.done)).toEqual(["false", "true", "true"]);
     expect(yesterday!.querySelector('[data-testid="feeder-log-day-empty"]')).toBeTruthy();

@@ -64,6 +64,14 @@ describe("the home card", () => {
     expect(screen.getByTestId("litter-box-card-no-logs").textContent).toBe(StringTr.tr("DEVICE_CAT_NOT_TOILET_YET"));
   });
 
+  test("one scoop takes the count's singular form", async () => {
+    await make();
+    answer = [dayJson(DateTime.now().setZone(ZONE), [1])];
+    render(<LitterBoxCardWidget device={box} env={env} />);
+    await act(() => box.queryHistory());
+    expect(screen.getByTestId("litter-box-card-title").textContent).toBe(StringTr.trArgs("DEVICE_BATHROOM_TIMES_one", ["1"]));
+  });
+
   test("five scoops: the count, five markers at their hours, the first three rows; the records open the log page", async () => {
     await make();
     answer = [dayJson(DateTime.now().setZone(ZONE), [1, 2, 1, 2, 1, 9])];

@@ -84,6 +84,7 @@ describe("the K7 home card", () => {
     await act(() => box._queryLogList());
     render(<LitterK7BoxCardWidget device={box} env={env} controlsEnv={controls} />);
     expect(screen.getByTestId("k7-card-count").textContent).toBe(String(n));
+    expect(screen.getByTestId("k7-card-count-unit").textContent).toBe(StringTr.tr(n === 1 ? "ty_litter_box_times_one" : "ty_litter_box_times"));
     const rows = screen.getAllByTestId("k7-card-row");
     expect(rows.map((r) => [r.querySelector('[data-testid="k7-line-above"]')!.getAttribute("data-shown") === "true", r.querySelector('[data-testid="k7-line-below"]')!.getAttribute("data-shown") === "true"])).toEqual(lines);
   });

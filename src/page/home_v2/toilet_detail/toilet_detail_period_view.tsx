@@ -6,7 +6,7 @@ import type { AllInOneToiletCountTrendVO, AllInOneToiletPeriodVO, AllInOneToilet
 import { _CountBarChart, _CountLineChart, _WeightTrendChart } from "./toilet_detail_charts";
 import { _catWeightDisplayFromKilograms, _catWeightUnitUpper, _catWeightValueFromKilograms } from "./toilet_detail_shared";
 import { _ToiletNoDataView } from "./toilet_detail_shared_widgets";
-import { TEXT2, TEXT3, THEME, card, divider, oneLine, sp, text } from "./toilet_detail_styles";
+import { TEXT2, TEXT3, THEME, card, divider, oneLine, sp, text, twoLines } from "./toilet_detail_styles";
 import { periodContentChoice, weightSpread } from "./toilet_detail_view_rules";
 import { formatNumber } from "../../../utils/locale_format";
 
@@ -86,7 +86,7 @@ export const _buildPeriodSummaryCard = observer(function _buildPeriodSummaryCard
 export function _buildPeriodSummaryItem({ label, value, unit, caption, testId }: { label: string; value: string; unit: string; caption: string; testId?: string }) {
   return (
     <div data-testid={testId ?? "toilet_detail_period_item"} style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(6), textAlign: "center" }}>
-      <div style={{ ...text(12, 400, TEXT2), ...oneLine, maxWidth: "100%" }}>{label}</div>
+      <div style={{ ...text(12, 400, TEXT2), ...twoLines, maxWidth: "100%" }}>{label}</div>
       <div style={{ display: "flex", alignItems: "baseline", gap: sp(2), maxWidth: "100%" }}>
         <span data-testid="toilet_detail_period_value" style={{ ...text(24, 700, "#000000", true), ...shrinkToFit }}>
           {value}
@@ -95,7 +95,7 @@ export function _buildPeriodSummaryItem({ label, value, unit, caption, testId }:
           {unit}
         </span>
       </div>
-      <div data-testid="toilet_detail_period_caption" style={{ ...text(12, 400, TEXT3), ...oneLine, maxWidth: "100%" }}>
+      <div data-testid="toilet_detail_period_caption" style={{ ...text(12, 400, TEXT3), ...twoLines, maxWidth: "100%" }}>
         {caption}
       </div>
     </div>
@@ -125,7 +125,7 @@ export function _buildCountTrendCard({ trend, isMonth, dailyAverage }: { trend: 
       <CardTitle title={StringTr.tr("ALL_IN_ONE_TOILET_COUNT_COMPARE")} />
       <div style={{ height: sp(106), display: "flex" }}>
         <div style={{ minWidth: sp(65), flex: "none", display: "flex", flexDirection: "column", justifyContent: "center" }}>
-          <div style={{ display: "flex", alignItems: "baseline", ...oneLine }}>
+          <div style={{ display: "flex", alignItems: "baseline", gap: sp(2), ...oneLine }}>
             <span data-testid="toilet_detail_week_average" style={{ ...text(40, 700, THEME, true), ...shrinkToFit, fontSize: sp(fittedFontSize(formatNumber(dailyAverage, { min: 1, max: 1 }), 40, 65, 30)) }}>
               {formatNumber(dailyAverage, { min: 1, max: 1 })}
             </span>
@@ -146,7 +146,7 @@ function WeightFigure(p: { label: string; value: string; unit: string; color: st
   return (
     <div style={{ minWidth: sp(72), flex: "none", marginLeft: p.marginLeft }}>
       <div style={{ ...text(12, 600, p.color), whiteSpace: "nowrap" }}>{p.label}</div>
-      <div style={{ display: "flex", alignItems: "baseline" }}>
+      <div style={{ display: "flex", alignItems: "baseline", gap: sp(2) }}>
         <span data-testid={p.testId} style={{ ...text(40, 700, p.color, true), ...shrinkToFit, fontSize: sp(fittedFontSize(p.value, 40, 72, 24)) }}>
           {p.value}
         </span>

@@ -18,6 +18,9 @@ export const text = (size: number, weight: number, color: string, din = false): 
 
 export const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 };
 
+/** At most two lines, broken between words: a long language's label wraps rather than losing its end. */
+export const twoLines: CSSProperties = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", overflowWrap: "break-word", minWidth: 0 };
+
 export const card = (): CSSProperties => ({ background: "#FFFFFF", borderRadius: sp(16), padding: sp(16), marginTop: sp(12), boxSizing: "border-box" });
 
 export const divider = (): CSSProperties => ({ height: 1, background: "#F1F1F1", margin: `${sp(12)}px 0` });

@@ -114,19 +114,19 @@ const FeedPanel = observer(function FeedPanel({ logic }: { logic: FeederDetailLo
   const icon = feedControlIcon(d.isOnline, d.feedStatus);
   const size = sp(36);
   return (
-    <div style={{ ...CARD, height: sp(100), display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: sp(6) }}>
+    <div style={{ ...CARD, height: sp(100), display: "flex", alignItems: "stretch" }}>
+      {/* The label feeds as the icon does: owners tap the words as often as the bowl. */}
       <button
         type="button"
         data-testid="feeder-detail-feed"
         data-icon={icon}
-        aria-label={StringTr.tr("P2P_ADD_A_MEAL")}
         disabled={!d.isOnline}
         onClick={() => logic.onFeedClick()}
-        style={{ ...BARE_BUTTON, lineHeight: 0, cursor: d.isOnline ? "pointer" : "default" }}
+        style={{ ...BARE_BUTTON, flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: sp(6), cursor: d.isOnline ? "pointer" : "default" }}
       >
-        {icon === "feeding" ? <FeedingAnimation size={size} /> : <AssetImage src={icon} style={{ width: size, height: size }} />}
+        <span style={{ lineHeight: 0 }}>{icon === "feeding" ? <FeedingAnimation size={size} /> : <AssetImage src={icon} style={{ width: size, height: size }} />}</span>
+        <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, opacity: d.isOnline ? 1 : 0.3 }}>{StringTr.tr("P2P_ADD_A_MEAL")}</span>
       </button>
-      <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, opacity: d.isOnline ? 1 : 0.3 }}>{StringTr.tr("P2P_ADD_A_MEAL")}</span>
     </div>
   );
 });

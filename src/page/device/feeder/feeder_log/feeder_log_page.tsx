@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
+import { countArgs } from "../../../../utils/locale_format";
 import type { FeedLogDay } from "../../../../bridge/model/feed_log_day";
 import { MainCardLog } from "../../../../bridge/model/main_card_log";
 import { timeToString } from "../../../../bridge/zem_sls";
@@ -65,7 +66,7 @@ const DayCard = observer(function DayCard({ logic, day }: { logic: FeederLogLogi
           {logic.dayTitle(day)}
         </span>
         <span data-testid="feeder-log-day-total" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>
-          {StringTr.trArgs("feeder_has_out_of_food", [String(dayOutFeed(day))])}
+          {countArgs("feeder_has_out_of_food", dayOutFeed(day))}
         </span>
       </div>
       <div style={{ height: 1, background: "#F2F2F2", margin: `${sp(10)}px 0 ${sp(4)}px` }} />

@@ -11,6 +11,7 @@ import { IntFit } from "../../../../utils/size_extension";
 import { FeederViewDetailLogic, cardMark, cardTimeColor, cardTitle, getFoodOut, getPlanFoodOut } from "./feeder_view_detail_logic";
 import { BARE_BUTTON } from "../../device_app_bar_buttons";
 import { FeederAppBar } from "../feeder_app_bar";
+import { countArgs } from "../../../../utils/locale_format";
 
 const sp = IntFit.sp;
 const ICON: CSSProperties = { width: sp(24), height: sp(24), display: "block" };
@@ -153,7 +154,7 @@ const PastHeader = observer(function PastHeader({ logic }: { logic: FeederViewDe
       <span data-testid="feeder-view-detail-date" style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>
         {`${pad(d.month)}${StringTr.tr("DAILY_RECORD_MONTH")}${pad(d.day)}${StringTr.tr("DAILY_RECORD_DAY")}`}
         <span data-testid="feeder-view-detail-day-out" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, marginLeft: sp(4) }}>
-          {StringTr.trArgs("feeder_had_and_plan_ouf_of_food", [String(getFoodOut(logic.dayLogs))])}
+          {countArgs("feeder_had_and_plan_ouf_of_food", getFoodOut(logic.dayLogs))}
         </span>
       </span>
       <Calendar logic={logic} />

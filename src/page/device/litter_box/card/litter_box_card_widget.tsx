@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../../app_translations";
+import { countArgs } from "../../../../utils/locale_format";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useNavigator } from "../../../../platform/use_logic";
@@ -42,7 +43,7 @@ export function LitterBoxCardWidget({ device, env: given }: { device: LitterBoxD
 const Title = observer(function Title({ device }: { device: LitterBoxDeviceModel }) {
   return (
     <div data-testid="litter-box-card-title" style={{ ...TextStyles.S14_W600, color: AppColors.textColor1, textAlign: "left" }}>
-      {StringTr.trArgs("DEVICE_BATHROOM_TIMES", [String(device.todayLogs.length)])}
+      {countArgs("DEVICE_BATHROOM_TIMES", device.todayLogs.length)}
     </div>
   );
 });

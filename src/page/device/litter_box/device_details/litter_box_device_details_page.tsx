@@ -148,14 +148,13 @@ const StatusPill = observer(function StatusPill({ logic }: { logic: DeviceDetail
 
 function ControlHalf({ testId, button, label, online, onTap }: { testId: string; button: ReactNode; label: string; online: boolean; onTap: () => void }) {
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: sp(5) }}>
-      <button type="button" data-testid={testId} aria-label={label} onClick={onTap} style={{ ...BARE, width: sp(36), height: sp(36), borderRadius: sp(10), background: "#FFF5EC", display: "flex", alignItems: "center", justifyContent: "center", transition: "background 300ms" }}>
-        {button}
-      </button>
+    // The whole half is the button: owners tap the words under the icon too.
+    <button type="button" data-testid={testId} onClick={onTap} style={{ ...BARE, flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: sp(5) }}>
+      <span style={{ width: sp(36), height: sp(36), borderRadius: sp(10), background: "#FFF5EC", display: "flex", alignItems: "center", justifyContent: "center", transition: "background 300ms" }}>{button}</span>
       <span data-testid={`${testId}-label`} style={{ ...TextStyles.S12_W400, color: online ? AppColors.textColor1 : AppColors.textColor3 }}>
         {label}
       </span>
-    </div>
+    </button>
   );
 }
 

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../../app_translations";
+import { countKey } from "../../../../utils/locale_format";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useNavigator } from "../../../../platform/use_logic";
@@ -50,7 +51,9 @@ const Count = observer(function Count({ device }: { device: LitterBoxK7DeviceMod
       <span data-testid="k7-card-count" style={{ fontSize: sp(48), fontWeight: 600, lineHeight: 1, color: AppTextColors.theme }}>
         {device.todayToiletCount}
       </span>
-      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{StringTr.tr("ty_litter_box_times")}</span>
+      <span data-testid="k7-card-count-unit" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>
+          {StringTr.tr(countKey("ty_litter_box_times", device.todayToiletCount))}
+        </span>
     </div>
   );
 });

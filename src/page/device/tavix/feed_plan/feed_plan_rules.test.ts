@@ -178,7 +178,7 @@ describe("convertWarnString", () => {
     setAppLocale(new Locale("en", "US"));
     onTestFinished(() => setAppLocale(null));
     expect(convertWarnString([normal(1, { name: "Miso", sex: Gender.NEUTER_MALE })], FeedCombo.lactation_package, rangeOf)).toBe(
-      "Miso is Neutered, so the pregnancy and nursing plan does not suit Miso.",
+      "Miso is marked as “Neutered”, so the pregnancy and nursing plan does not suit Miso.",
     );
   });
 });

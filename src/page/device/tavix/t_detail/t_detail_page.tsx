@@ -10,6 +10,8 @@ import type { RecordLog } from "../../../../device/tavix/feed_log";
 import { TDetailLogic } from "./t_detail_logic";
 import { AppBarBackButton, AppBarSettingsButton, BARE_BUTTON } from "../../device_app_bar_buttons";
 import { DeviceRecordsLoadFailed } from "../../device_records_load_failed";
+import { PackagePicture } from "../feed_plan/feed_plan_controls";
+import { countArgs } from "../../../../utils/locale_format";
 import {
   type TitlePiece,
   WARNING_RED,
@@ -104,7 +106,7 @@ const HeaderCard = observer(function HeaderCard({ logic }: { logic: TDetailLogic
           {suffix}
         </span>
         <span data-testid="t-detail-day-total" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, flex: 1 }}>
-          {StringTr.trArgs("feeder_had_and_plan_ouf_of_food", [logic.getFoodOut()])}
+          {countArgs("feeder_had_and_plan_ouf_of_food", logic.getFoodOut())}
         </span>
         <CalendarButton logic={logic} />
       </div>
@@ -165,7 +167,8 @@ const PlanCard = observer(function PlanCard({ logic }: { logic: TDetailLogic }) 
   const combo = logic.combo;
   const strip = (
     <div style={{ height: sp(72), display: "flex", alignItems: "center", gap: sp(16), padding: `0 ${sp(12)}px` }}>
-      {combo === null ? <span style={{ width: sp(63), height: sp(63), flex: "none" }} /> : <AssetImage src={combo.picture} style={{ width: sp(63), height: sp(63), flex: "none" }} />}
+      {/* The plan's picture, or its initial on a disc where the picture cannot be had, as the plan pages show it. */}
+      <span style={{ width: sp(63), height: sp(63), flex: "none" }}>{combo !== null && <PackagePicture src={combo.picture} title={StringTr.tr(combo.title)} size={sp(63)} />}</span>
       <PlanFigure testId="t-detail-food-out" value={logic.getFoodOut()} labelKey="DEVICE_TAVIX_RECORD_HAS_OUT" />
       <PlanFigure testId="t-detail-plan-food" value={logic.getPlanFoodOut()} labelKey="DEVICE_TAVIX_RECORD_PLAN_FOOD" />
     </div>

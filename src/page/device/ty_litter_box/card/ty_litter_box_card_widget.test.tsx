@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { StringTr } from "../../../../app_translations";
 import type { Navigator } from "../../../../platform/navigator";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import { fakeLogItem, fakeTyPageModel, type FakeTyPageModel } from "../uikit/ty_litter_box_test_model";
@@ -62,6 +63,15 @@ describe("today's records", () => {
     expect(screen.getAllByTestId("line-below").map((e) => e.getAttribute("data-hidden"))).toEqual(belowHidden);
     expect(screen.getAllByTestId("line-above")[0].getAttribute("data-hidden")).toBe("true");
     expect(screen.getByTestId("ty-card-count").textContent).toBe("4");
+  });
+
+  test.each([
+    { count: 1, unit: "ty_litter_box_times_one" },
+    { count: 4, unit: "ty_litter_box_times" },
+  ])("$count visits take the $unit form", ({ count, unit }) => {
+    runInAction(() => (box.todayToiletCount = count));
+    show();
+    expect(screen.getByTestId("ty-card-count-unit").textContent).toBe(StringTr.tr(unit));
   });
 
   test("no records and no disinfection: the tip, the count, no disinfection line", () => {

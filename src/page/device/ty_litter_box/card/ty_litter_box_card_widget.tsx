@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment, type ReactNode, useEffect } from "react";
 import { StringTr } from "../../../../app_translations";
+import { countKey } from "../../../../utils/locale_format";
 import { timeToString } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
@@ -65,7 +66,9 @@ const LeftColumn = observer(function LeftColumn({ device }: { device: TyLitterBo
         <span data-testid="ty-card-count" style={{ ...TextStyles.S24_W600, color: AppColors.themeColor }}>
           {device.todayToiletCount}
         </span>
-        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{StringTr.tr("ty_litter_box_times")}</span>
+        <span data-testid="ty-card-count-unit" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>
+          {StringTr.tr(countKey("ty_litter_box_times", device.todayToiletCount))}
+        </span>
       </div>
       {minute !== null && (
         <div data-testid="ty-card-disinfect" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, overflowWrap: "break-word" }}>

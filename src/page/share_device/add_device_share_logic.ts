@@ -40,6 +40,9 @@ export function inviteFailureText(e: unknown): string {
   return StringTr.tr(INVITE_REFUSAL_KEYS[code] ?? "SHARE_INVITE_FAIL");
 }
 
+/** The longest search text the server takes; the field stops there. */
+export const SEARCH_KEYWORD_MAX = 256;
+
 /** "/device/share/user/add": finds an account by its exact account name and invites it to one device. */
 export class AddDeviceShareLogic extends SharedDevicePageLogic<AddDeviceShareEnv> {
   results: readonly SearchUserInfo[] = [];
@@ -47,6 +50,8 @@ export class AddDeviceShareLogic extends SharedDevicePageLogic<AddDeviceShareEnv
   noResults = false;
   /** Raised by a search with nothing typed, which asks for an account instead of searching; typing lowers it. */
   inputMissing = false;
+  /** Raised while an invitation runs: a second tap must not send a second invitation. */
+  inviting = false;
 
   constructor(env: AddDeviceShareEnv) {
     super(env);
@@ -54,6 +59,7 @@ export class AddDeviceShareLogic extends SharedDevicePageLogic<AddDeviceShareEnv
       results: observableRef,
       noResults: observable,
       inputMissing: observable,
+      inviting: observable,
       _setResults: action,
       onInputChanged: action,
     });
@@ -99,7 +105,9 @@ export class AddDeviceShareLogic extends SharedDevicePageLogic<AddDeviceShareEnv
     try {
       answer = await this._env.searchUser({ keyWord });
     } catch (e) {
-      if (!this.isDisposed) this._env.toast(errorText(e));
+      // The failure's own text is a transport message in English; the owner reads a sentence.
+      this._env.log(`searchUser failed: ${errorText(e)}`);
+      if (!this.isDisposed) this._env.toast(StringTr.tr("third_login_network_error"));
       return;
     }
     if (!answer.success) return;
@@ -116,14 +124,18 @@ export class AddDeviceShareLogic extends SharedDevicePageLogic<AddDeviceShareEnv
     await this.uploadShareInfo(hit, code);
   }
 
-  /** The invite button of one hit. */
+  /** The invite button of one hit; taps while an invitation runs are ignored. */
   async onInvite(hit: SearchUserInfo): Promise<void> {
+    if (this.inviting) return;
+    runInAction(() => (this.inviting = true));
     try {
       await this.inviteShare(hit);
     } catch (e) {
       this._env.log(`inviteShare failed: ${errorText(e)}`);
       this._env.toast(inviteFailureText(e));
       return;
+    } finally {
+      runInAction(() => (this.inviting = false));
     }
     this._reportPoints();
     this._env.toast(StringTr.trArgs("SHARE_ADD_USER_INVITE_TIPS", [hit.userAccount]));

@@ -6,7 +6,7 @@ import { TextStyles } from "../../constant/text_styles";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../utils/size_extension";
-import { AddDeviceShareLogic } from "./add_device_share_logic";
+import { AddDeviceShareLogic, SEARCH_KEYWORD_MAX } from "./add_device_share_logic";
 import { FilledButton, ShareScaffold } from "./share_widgets";
 
 const sp = IntFit.sp;
@@ -72,6 +72,7 @@ export const AddDeviceSharePage = observer(function AddDeviceSharePage() {
             autoComplete="off"
             autoCapitalize="off"
             spellCheck={false}
+            maxLength={SEARCH_KEYWORD_MAX}
             aria-label={tr("SHARE_ADD_USER_INPUT_TIPS")}
             aria-invalid={logic.inputMissing || undefined}
             aria-describedby={logic.inputMissing ? INPUT_MISSING_ID : undefined}
@@ -117,7 +118,7 @@ export const AddDeviceSharePage = observer(function AddDeviceSharePage() {
                   <span style={{ ...TextStyles.S15_W500, color: AppColors.textColor1, overflowWrap: "anywhere" }}>{hit.userAccount}</span>
                   <span style={{ ...TextStyles.S13_W400, color: AppColors.textColor3, overflowWrap: "anywhere" }}>{hit.nickName}</span>
                 </div>
-                <FilledButton small label={tr("SHARE_ADD_USER_INVITE")} testId="share-invite" onTap={() => void logic.onInvite(hit)} />
+                <FilledButton small label={tr("SHARE_ADD_USER_INVITE")} testId="share-invite" busy={logic.inviting} onTap={() => void logic.onInvite(hit)} />
               </li>
             ))}
           </ul>

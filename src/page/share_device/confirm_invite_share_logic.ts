@@ -166,6 +166,12 @@ export class ConfirmInviteShareLogic extends PageLogic {
     return this.inviteInfo?.fromUserAccount ?? "";
   }
 
+  /** The expired view's title: by the inviter, or without a name when neither record nor address gives one. */
+  get expiredTitle(): string {
+    const who = this.inviteInfo === null ? this.fromUserAccount : this.inviter;
+    return who === "" ? StringTr.tr("SHARE_INVITE_EXPIRED_TITLE") : StringTr.trArgs("SHARE_INVITE_EXPIRATION_TIPS", [who]);
+  }
+
   /** Accepts in the IoT SDK first, then on the server; the device list is refreshed once both are done. */
   async confirmShareInvite(): Promise<void> {
     const record = this.inviteInfo;

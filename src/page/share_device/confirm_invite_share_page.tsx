@@ -37,7 +37,7 @@ export const ConfirmInviteSharePage = observer(function ConfirmInviteSharePage()
     <InviteView
       state="expired"
       picture="images/share_expiration.webp"
-      title={StringTr.trArgs("SHARE_INVITE_EXPIRATION_TIPS", [logic.inviteInfo === null ? logic.fromUserAccount : inviter])}
+      title={logic.expiredTitle}
       content={StringTr.trArgs("SHARE_INVITE_EXPIRATION_CONTENT", [device])}
     />
   );

@@ -381,14 +381,42 @@ describe("AddDeviceShareLogic", () => {
     expect(e.searchUser).toHaveBeenLastCalledWith({ keyWord: " mia " });
   });
 
-  test("a search that fails outright says why and keeps the hits", async () => {
+  test("a search that fails outright says so in a sentence, not the transport's text, and keeps the hits", async () => {
     const { e, logic } = make();
     logic.searchUser("mia@zemkira.test");
     await vi.waitFor(() => expect(logic.results).toHaveLength(1));
-    (e.searchUser as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error("Network Error"));
+    (e.searchUser as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error("Request failed with status code 400"));
     logic.searchUser("again");
-    await vi.waitFor(() => expect(e.toast).toHaveBeenCalledWith("Network Error"));
+    await vi.waitFor(() => expect(e.toast).toHaveBeenCalledWith(StringTr.tr("third_login_network_error")));
     expect(logic.results).toHaveLength(1);
+  });
+
+  test("taps on invite while an invitation runs make no second one; after a failure the button works again", async () => {
+    let answer!: (code: number) => void;
+    const { e, calls, logic } = make({
+      inviteShare: vi.fn(
+        (d: string, a: string, c: string) =>
+          new Promise<number>((r) => {
+            calls.push(`iot ${d} ${a} ${c}`);
+            answer = r;
+          }),
+      ),
+    });
+    const saveInvite = e.saveInvite as ReturnType<typeof vi.fn>;
+    saveInvite.mockRejectedValueOnce(new Error("Network Error"));
+    const first = logic.onInvite(mia);
+    expect(logic.inviting).toBe(true);
+    await Promise.all([logic.onInvite(mia), logic.onInvite(mia)]);
+    answer(7005);
+    await first;
+    expect(calls.filter((c) => c.startsWith("iot"))).toHaveLength(1);
+    expect(saveInvite).toHaveBeenCalledTimes(1);
+    expect(logic.inviting).toBe(false);
+    const second = logic.onInvite(mia);
+    answer(7006);
+    await second;
+    expect(calls).toEqual(["iot dev1 10003 44", "iot dev1 10003 44", "save 10003 uuid1 7006", "points dev1"]);
+    expect(e.close).toHaveBeenCalledTimes(1);
   });
 
   test("inviting sends the hit's user id and zone as text to the IoT SDK, its code to the server, reports points once and closes", async () => {
@@ -439,6 +467,8 @@ describe("the nickname field", () => {
     ["pasted long text", "x".repeat(40), "x".repeat(15)],
     ["emoji units counted", "🐱🐱🐱🐱🐱🐱🐱a", "🐱🐱🐱🐱🐱🐱🐱a"],
     ["an emoji across the cut goes whole", `${"a".repeat(14)}🐱`, "a".repeat(14)],
+    ["a joined emoji across the cut goes whole", "👨‍👩‍👧‍👦👨‍👩‍👧‍👦", "👨‍👩‍👧‍👦"],
+    ["an accent stays with its letter", `${"a".repeat(14)}e\u0301`, "a".repeat(14)],
   ])("%s", (_n, text, cut) => {
     expect(cutNickName(text)).toBe(cut);
     expect(cutNickName(text).length).toBeLessThanOrEqual(15);

@@ -9,7 +9,7 @@ import { AppRoute } from "../../platform/navigator";
 import type { PageLogic } from "../../platform/page_logic";
 import { ContainerContext, RouteContext } from "../../platform/use_logic";
 import { InviteInfo } from "../../service/request/invite_info";
-import type { SearchUserInfo } from "../../service/request/search_user_info";
+import { SearchUserInfo } from "../../service/request/search_user_info";
 import { ShareDevice, ShareUser } from "../../service/request/share_device";
 import { ZEMResult } from "../../service/zem_result";
 import { AddDeviceShareLogic, type AddDeviceShareEnv } from "./add_device_share_logic";
@@ -145,6 +145,17 @@ describe("ConfirmInviteSharePage", () => {
     expect(screen.getByTestId("share-invite-content").textContent).toBe(StringTr.trArgs(contentKey, [ConfirmInviteShareLogic.typeToName(2)]));
     expect(screen.queryByTestId("share-invite-accept") !== null).toBe(buttons);
   });
+
+  test.each([
+    ["an address without readable parameters", {}],
+    ["an address naming no inviter, for an invitation the server no longer holds", { time: "5", bizParams: JSON.stringify({ uuid: "u", fromUserAccount: "" }) }],
+  ])("%s shows the expired view without an empty name", async (_, params) => {
+    const env = { querySharedRecord: async () => null, confirmShareInviteShare: vi.fn(), confirmShareInvite: vi.fn(), refuseShareInvite: vi.fn(), refreshDevices: vi.fn(), toast: vi.fn(), log: () => {} };
+    mount("/device/share/invite/confirm", params, ConfirmInviteShareLogic, () => new ConfirmInviteShareLogic(env), <ConfirmInviteSharePage />);
+    await flush();
+    expect(screen.getByTestId("share-invite-view").dataset.state).toBe("expired");
+    expect(screen.getByTestId("share-invite-title").textContent).toBe(StringTr.tr("SHARE_INVITE_EXPIRED_TITLE"));
+  });
 });
 
 describe("UserNamePage", () => {
@@ -179,14 +190,18 @@ describe("UserNamePage", () => {
     expect(env.close).toHaveBeenCalledTimes(1);
   });
 
-  test("a failed save says why and keeps the page and the text", async () => {
+  test.each([
+    ["the server refuses the name", Object.assign(new Error("NICK_NAME_INVALID"), { errorCode: "NICK_NAME_INVALID" }), "USER_NAME_INVALID"],
+    ["the server answers a code of its own", Object.assign(new Error("SERVER_BUSY"), { errorCode: "SERVER_BUSY" }), "home_animal_save_fail"],
+    ["the request fails outright", new Error("Request failed with status code 400"), "home_animal_save_fail"],
+  ])("when %s a sentence says so and the page keeps the text", async (_n, failure, key) => {
     const { env, field } = open({ nickName: "Kit", mobile: null, email: null });
-    env.updateUserNickName.mockRejectedValueOnce(Object.assign(new Error("x"), { errorCode: "NICKNAME_INVALID" }));
+    env.updateUserNickName.mockRejectedValueOnce(failure);
     fireEvent.change(field, { target: { value: "Mochi" } });
     fireEvent.click(screen.getByTestId("user-name-confirm"));
     await flush();
     expect(env.close).not.toHaveBeenCalled();
-    expect(env.toast).toHaveBeenCalledWith("NICKNAME_INVALID");
+    expect(env.toast).toHaveBeenCalledWith(StringTr.tr(key));
     expect(field.value).toBe("Mochi");
   });
 
@@ -232,5 +247,31 @@ describe("AddDeviceSharePage", () => {
     await flush();
     expect(env.searchUser).toHaveBeenCalledWith({ keyWord: "nobody@zemkira.test" });
     screen.getByTestId("share-search-empty");
+  });
+
+  test("the field holds no more than the server searches; a double tap on invite sends one invitation", async () => {
+    const { env, field } = open();
+    expect(field.maxLength).toBe(256);
+    (env.searchUser as ReturnType<typeof vi.fn>).mockResolvedValueOnce(
+      ZEMResult.fromJson({ success: true, data: [{ nickName: "Mia", userAccount: "mia@zemkira.test", userId: 10003, zoneCode: 44 }] }, (d) =>
+        (d as unknown[]).map(SearchUserInfo.fromJson),
+      ),
+    );
+    let answer!: (code: number) => void;
+    (env.inviteShare as ReturnType<typeof vi.fn>).mockImplementationOnce(() => new Promise<number>((r) => (answer = r)));
+    fireEvent.change(field, { target: { value: "mia@zemkira.test" } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await flush();
+    const invite = screen.getByTestId("share-invite") as HTMLButtonElement;
+    fireEvent.click(invite);
+    fireEvent.click(invite);
+    await flush();
+    expect(invite.disabled).toBe(true);
+    expect(invite.getAttribute("aria-busy")).toBe("true");
+    answer(7005);
+    await flush();
+    expect(env.inviteShare).toHaveBeenCalledTimes(1);
+    expect(env.saveInvite).toHaveBeenCalledTimes(1);
+    expect(env.close).toHaveBeenCalledTimes(1);
   });
 });

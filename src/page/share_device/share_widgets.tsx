@@ -65,11 +65,26 @@ const actionStyle = (): CSSProperties => ({
 });
 
 /** A full-width button in the brand colour. */
-export function FilledButton({ label, onTap, testId, small = false }: { label: string; onTap: () => void; testId?: string; small?: boolean }) {
+export function FilledButton({
+  label,
+  onTap,
+  testId,
+  small = false,
+  busy = false,
+}: {
+  label: string;
+  onTap: () => void;
+  testId?: string;
+  small?: boolean;
+  /** While its action runs the button is dimmed and takes no taps. */
+  busy?: boolean;
+}) {
   return (
     <button
       type="button"
       data-testid={testId}
+      disabled={busy}
+      aria-busy={busy || undefined}
       onClick={onTap}
       style={{
         height: sp(small ? 32 : 48),
@@ -79,7 +94,8 @@ export function FilledButton({ label, onTap, testId, small = false }: { label: s
         background: AppTextColors.theme,
         color: "#ffffff",
         ...(small ? TextStyles.S14_W500 : TextStyles.S16_W600),
-        cursor: "pointer",
+        cursor: busy ? "default" : "pointer",
+        opacity: busy ? 0.5 : 1,
         flexShrink: 0,
       }}
     >

@@ -1,4 +1,6 @@
+import { StringTr } from "../../app_translations";
 import { PageLogic } from "../../platform/page_logic";
+import { errorCodeOf } from "../../uikit/bottom_dialog/dialog_services";
 import { errorText } from "../../utils/app_errors";
 import type { ShareMessagesEnv } from "./share_page_logic";
 
@@ -24,15 +26,31 @@ export function nickNamePlaceholder(a: NickNameAccount): string {
   return [a.mobile, a.email].find(present) ?? "";
 }
 
+const graphemes = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+
 /**
- * The first 15 code units. A cut through an emoji would leave half a character the server
- * cannot store, so that half goes too.
+ * At most 15 code units, cut before the whole character (an emoji with its joiners and
+ * modifiers, a letter with its accents) that would cross them: a cut through one would leave a
+ * different or broken character in the name.
  */
 export function cutNickName(text: string): string {
   if (text.length <= NICK_NAME_MAX_UNITS) return text;
-  const cut = text.slice(0, NICK_NAME_MAX_UNITS);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  if (graphemes === null) {
+    // Without a segmenter at least a surrogate pair stays whole.
+    const last = text.charCodeAt(NICK_NAME_MAX_UNITS - 1);
+    return text.slice(0, last >= 0xd800 && last <= 0xdbff ? NICK_NAME_MAX_UNITS - 1 : NICK_NAME_MAX_UNITS);
+  }
+  let kept = "";
+  for (const { segment } of graphemes.segment(text)) {
+    if (kept.length + segment.length > NICK_NAME_MAX_UNITS) break;
+    kept += segment;
+  }
+  return kept;
+}
+
+/** The sentence for a refused save, by the code the server answered; every other failure gets the general one. */
+export function nickNameFailureText(e: unknown): string {
+  return StringTr.tr(errorCodeOf(e) === "NICK_NAME_INVALID" ? "USER_NAME_INVALID" : "home_animal_save_fail");
 }
 
 /** The name a confirm saves: the field's text, or the placeholder's when it is empty. */
@@ -60,13 +78,13 @@ export class UserNamePageLogic extends PageLogic {
     return this._env.account();
   }
 
-  /** Saves and closes; a failed save says why and leaves the page as typed, the account keeping its old name. */
+  /** Saves and closes; a failed save says why in a sentence and leaves the page as typed, the account keeping its old name. */
   async save(name: string): Promise<boolean> {
     try {
       await this._env.updateUserNickName(name);
     } catch (e) {
       this._env.log(`updateUserNickName failed: ${errorText(e)}`);
-      if (!this.isDisposed) this._env.toast(errorText(e));
+      if (!this.isDisposed) this._env.toast(nickNameFailureText(e));
       return false;
     }
     if (!this.isDisposed) this._env.close();

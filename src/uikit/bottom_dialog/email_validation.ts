@@ -1,8 +1,8 @@
 import { StringTr } from "../../app_translations";
 
-// Characters a mailbox name may use. "|" is left out: some mail relays treat it as a pipe to a
-// program, and no real provider hands out such addresses.
-const LOCAL_PART_CHAR = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{}~-]+$/;
+// Characters a mailbox name may use: letters, digits and the usual mailbox punctuation. The
+// length is the server's to judge.
+const LOCAL_PART_CHAR = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+$/;
 // One domain label: 1 to 255 letters, digits or hyphens that neither begins nor ends with a
 // hyphen. Each label is checked on its own, so the time grows with the length of the text only
 // (a single pattern over the whole domain backtracks label by label on long input).

@@ -65,7 +65,10 @@ export const ForgetPwdSheet = observer(function ForgetPwdSheet({ logic, onClose 
         )}
       </form>
       {sheetGap(24)}
-      <SheetButton label={StringTr.tr("login_send_email")} disabledLook={!logic.sendEnabledLook} onTap={() => void logic.onSendPressed()} />
+      {/* While the mail is being asked for the button is dimmed and takes no presses. */}
+      <div aria-busy={logic.sending || undefined} style={{ opacity: logic.sending ? 0.6 : 1, pointerEvents: logic.sending ? "none" : undefined }}>
+        <SheetButton label={StringTr.tr("login_send_email")} disabledLook={!logic.sendEnabledLook} onTap={() => void logic.onSendPressed()} />
+      </div>
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { StringTr } from "../../app_translations";
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../../platform/disposable";
 import { type AccountSheetApi, type DialogFeedback, errorCodeOf } from "./dialog_services";
 import { validateEmailAddress } from "./email_validation";
@@ -24,6 +24,8 @@ export class ForgetPwdSheetLogic extends Disposable {
   sendEnabledLook = true;
   /** The field's error, set when the button validates. */
   errorText: string | null = null;
+  /** Raised while the reset mail is being asked for: further presses send no second mail. */
+  sending = false;
   private readonly _initialError: string | null;
 
   constructor(
@@ -37,6 +39,7 @@ export class ForgetPwdSheetLogic extends Disposable {
       text: observable,
       sendEnabledLook: observable,
       errorText: observable,
+      sending: observable,
       onChanged: action,
       onCleared: action,
       _setLook: action,
@@ -67,8 +70,9 @@ export class ForgetPwdSheetLogic extends Disposable {
   }
 
   async onSendPressed(): Promise<void> {
-    if (!this._validate()) return;
+    if (this.sending || !this._validate()) return;
     const email = this.text.trim();
+    runInAction(() => (this.sending = true));
     try {
       await this._deps.api.resetPwd(email);
     } catch (e) {
@@ -76,6 +80,8 @@ export class ForgetPwdSheetLogic extends Disposable {
       const code = errorCodeOf(e);
       this._deps.feedback.showText(StringTr.tr(code === "USER_NOT_EXIST" ? "login_email_reset_not_register_tips" : "login_login_error"));
       return;
+    } finally {
+      runInAction(() => (this.sending = false));
     }
     if (this.isDisposed) return;
     this._deps.feedback.showText(StringTr.trArgs("login_reset_send_end", [email]));

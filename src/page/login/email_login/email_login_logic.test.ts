@@ -152,7 +152,7 @@ describe("validators", () => {
     { name: "label starting with a hyphen", text: "a@-bad.com", ok: false },
     { name: "label ending with a hyphen", text: "a@bad-.com", ok: false },
     { name: "two at signs", text: "a@b@c.com", ok: false },
-    { name: "a pipe in the name", text: "a|b@c.com", ok: false },
+    { name: "a pipe in the name", text: "a|b@c.com", ok: true },
     { name: "empty label", text: "a@b..com", ok: false },
     { name: "space inside", text: "a b@c.com", ok: false },
     { name: "no name", text: "@c.com", ok: false },
@@ -340,6 +340,26 @@ describe("signing in", () => {
     await s.logic.onLogin();
     expect(s.logic.pwdServerError).toBeNull();
     s.logic.validateLoginForm();
+    expect(s.logic.loginPwdError).toBeNull();
+  });
+
+  test("after a wrong password the message stays while typing, and the next attempt takes it away before its answer shows", async () => {
+    const s = filledLogin();
+    s.accounts.login.mockRejectedValueOnce(code("PASSWORD_ERROR"));
+    await s.logic.onLogin();
+    s.logic.setEmailText("other@example.com");
+    s.logic.setLoginPwdText("another1");
+    expect(s.logic.loginPwdError).toBe(StringTr.tr("login_login_pwd_error"));
+    s.accounts.login.mockRejectedValueOnce(code("USER_NOT_EXIST"));
+    const shown: (string | null)[] = [];
+    const showDialog = s.logic.env.showDialog;
+    s.logic.env.showDialog = (actions, title) => {
+      shown.push(s.logic.loginPwdError);
+      return showDialog(actions, title);
+    };
+    s.answers.dialog = 0;
+    await s.logic.onLogin();
+    expect(shown).toEqual([null]);
     expect(s.logic.loginPwdError).toBeNull();
   });
 

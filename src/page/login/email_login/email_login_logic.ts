@@ -283,9 +283,7 @@ export class EmailLoginLogic extends PageLogic {
     if (!(await this._maySubmit(() => this.loginEnabled))) return;
     await this._exclusively(() => {
       this.env.unfocus();
-      runInAction(() => {
-        this.pwdServerError = null;
-      });
+      runInAction(() => this._clearPwdServerError());
       return this._login(this.emailText.trim(), this.loginPwdText);
     });
   }
@@ -293,12 +291,19 @@ export class EmailLoginLogic extends PageLogic {
   async onRegister(): Promise<void> {
     if (!(await this._maySubmit(() => this.registerEnabled))) return;
     await this._exclusively(() => {
-      runInAction(() => {
-        this.pwdServerError = null;
-      });
+      runInAction(() => this._clearPwdServerError());
       this.env.unfocus();
       return this._registerWithLocationFetch(this.registerEmailText.trim(), this.registerPwdText);
     });
+  }
+
+  /**
+   * A new attempt makes the last "wrong password" answer stale: the field stops showing it too, so
+   * it cannot stand beside what the new attempt answers. A message of the field's own check stays.
+   */
+  private _clearPwdServerError(): void {
+    if (this.pwdServerError !== null && this.loginPwdError === this.pwdServerError) this.loginPwdError = null;
+    this.pwdServerError = null;
   }
 
   /** One sign-in or registration at a time: a second tap (or "done" key) while one runs does nothing. */

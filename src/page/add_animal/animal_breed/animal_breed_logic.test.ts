@@ -33,6 +33,11 @@ describe("searchBreeds", () => {
     ["thai", ["c4"]],
     ["r", ["c2", "c3", "c5"]],
     ["zzz", []],
+    // Blanks around the text do not count; blanks alone are no search.
+    ["  bomb ", ["c2"]],
+    [" b ", ["c1", "c2", "c3"]],
+    ["black panther ", ["c2"]],
+    ["   ", ["c1", "c2", "c3", "c4", "c5"]],
   ])("%j finds %j", (text, codes) => {
     expect(searchBreeds(BREEDS, text, tr).map((b) => b.typecode)).toEqual(codes);
   });

@@ -11,8 +11,12 @@ export type BreedText = (text: string) => string;
 
 export const SELECT_MODE = "select";
 
-/** The breeds of `all`, in order, that `text` finds by name, nickname or section letter. */
-export function searchBreeds(all: readonly BreedBean[], text: string, tr: BreedText = (t) => StringTr.tr(t)): BreedBean[] {
+/**
+ * The breeds of `all`, in order, that `text` finds by name, nickname or section letter. Blanks around
+ * the text are no part of it: a phone keyboard adds one after each word it completes.
+ */
+export function searchBreeds(all: readonly BreedBean[], typed: string, tr: BreedText = (t) => StringTr.tr(t)): BreedBean[] {
+  const text = typed.trim();
   if (text === "") return [...all];
   const lower = text.toLowerCase();
   const upper = text.toUpperCase();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DecimalInputFormatter } from "./decimal_input_formatter";
+import { DecimalInputFormatter, decimalMarkOf } from "./decimal_input_formatter";
 
 const f = new DecimalInputFormatter();
 const edit = (oldText: string, newText: string) => f.formatEditUpdate({ text: oldText, selection: oldText.length }, { text: newText, selection: 0 });
@@ -27,5 +27,42 @@ describe("DecimalInputFormatter.formatEditUpdate", () => {
     const r = edit(oldText, typed);
     expect(r.text).toBe(shown);
     expect(r.selection).toBe(shown.length);
+  });
+});
+
+describe("a language that writes a decimal comma", () => {
+  const comma = new DecimalInputFormatter(() => ",");
+  const editComma = (oldText: string, newText: string) => comma.formatEditUpdate({ text: oldText, selection: oldText.length }, { text: newText, selection: 0 });
+
+  test.each([
+    // [old, typed, shown]: the comma key gives the point the composition is kept with.
+    ["12", "12,", "12."],
+    ["12.", "12.5", "12.5"],
+    ["0", "12,5", "12.5"],
+    ["12.3", "12.3,", "12.3"], // a second mark, comma or point
+    ["12", "12,,", "12"],
+    ["12.3", "12.34", "12.3"],
+    ["0", "0,5", "0.5"],
+    ["100", "100,5", "100"],
+    ["0", ",", "0"],
+    ["9", "9.5", "9.5"], // a point still counts
+  ])("%j then %j shows %j", (oldText, typed, shown) => {
+    const r = editComma(oldText, typed);
+    expect(r.text).toBe(shown);
+    expect(r.selection).toBe(shown.length);
+  });
+
+  test("where the language writes a point, a comma stays refused", () => {
+    expect(edit("12", "12,5").text).toBe("12");
+  });
+
+  test.each([
+    ["de-DE", ","],
+    ["fr-FR", ","],
+    ["en-US", "."],
+    ["ja-JP", "."],
+    ["not a tag!", "."],
+  ])("%s writes %j", (tag, mark) => {
+    expect(decimalMarkOf(tag)).toBe(mark);
   });
 });

@@ -8,14 +8,14 @@ import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_l
 import { loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
-import { DecimalInputFormatter } from "./decimal_input_formatter";
+import { DecimalInputFormatter, languageDecimalMark } from "./decimal_input_formatter";
 import { PlanPicture } from "./feed_plan_controls";
 import { GrainRatioLogic } from "./grain_ratio_logic";
 import { _GrainRatioState, getInlineSpans } from "./grain_ratio_state";
 
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
-const formatter = new DecimalInputFormatter();
+const formatter = new DecimalInputFormatter(languageDecimalMark);
 const FIELD_LABELS = ["PLAN_PET_FOOD_CRUDE_PROTEIN", "PLAN_PET_FOOD_CRUDE_FAT", "PLAN_PET_FOOD_CRUDE_FIBER", "PLAN_PET_FOOD_MOISTURE"];
 const KEYBOARD_SETTLE_MS = 200;
 

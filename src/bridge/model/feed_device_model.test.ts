@@ -341,6 +341,16 @@ describe("records", () => {
     expect(new MainCardLog("09:05", feedType, 7).actionToString()).toBe(StringTr.trArgs(key, ["7"]));
   });
 
+  test.each([
+    { feedType: 0, key: "DEVICE_PLAN_GRAIN" },
+    { feedType: 1, key: "DEVICE_MANUAL_GRAIN" },
+    { feedType: 3, key: "DEVICE_AUTO_GRAIN" },
+  ])("one portion of a type $feedType row takes the singular form of $key", ({ feedType, key }) => {
+    const text = new MainCardLog("09:05", feedType, 1).actionToString();
+    expect(text).toBe(StringTr.trArgs(`${key}_one`, ["1"]));
+    expect(text).not.toBe(StringTr.trArgs(key, ["1"]));
+  });
+
   test("rows sort by their time text", () => {
     const rows = [new MainCardLog("10:00", 1, 1), new MainCardLog("09:05", 1, 1), new MainCardLog("10:00", 0, 2)];
     expect([...rows].sort((a, b) => a.compareTo(b)).map((r) => r.time)).toEqual(["09:05", "10:00", "10:00"]);

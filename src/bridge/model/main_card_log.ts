@@ -1,4 +1,4 @@
-import { StringTr } from "../../app_translations";
+import { countArgs } from "../../utils/locale_format";
 
 /** One row of a feeder card: the "HH:mm" 24-hour time text, how the meal was given and its portions. */
 export class MainCardLog {
@@ -11,7 +11,7 @@ export class MainCardLog {
   /** The row's action with its portions: a meal to come, one by the plan, or any other given (or blocked) meal. */
   actionToString(): string {
     const key = this.feedType === 0 ? "DEVICE_PLAN_GRAIN" : this.feedType === 3 ? "DEVICE_AUTO_GRAIN" : "DEVICE_MANUAL_GRAIN";
-    return StringTr.trArgs(key, [String(this.value)]);
+    return countArgs(key, this.value, [String(this.value)]);
   }
 
   get actionText(): string {

@@ -2,6 +2,7 @@ import { StringTr } from "../../app_translations";
 import { PageLogic } from "../../platform/page_logic";
 import { errorCodeOf } from "../../uikit/bottom_dialog/dialog_services";
 import { errorText } from "../../utils/app_errors";
+import { cutToCodeUnits } from "../../utils/grapheme_cut";
 import type { ShareMessagesEnv } from "./share_page_logic";
 
 /** A nickname holds at most this many UTF-16 code units. */
@@ -26,26 +27,9 @@ export function nickNamePlaceholder(a: NickNameAccount): string {
   return [a.mobile, a.email].find(present) ?? "";
 }
 
-const graphemes = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
-
-/**
- * At most 15 code units, cut before the whole character (an emoji with its joiners and
- * modifiers, a letter with its accents) that would cross them: a cut through one would leave a
- * different or broken character in the name.
- */
+/** At most 15 code units, never cut through a character (an emoji with its joiners, a letter with its accents). */
 export function cutNickName(text: string): string {
-  if (text.length <= NICK_NAME_MAX_UNITS) return text;
-  if (graphemes === null) {
-    // Without a segmenter at least a surrogate pair stays whole.
-    const last = text.charCodeAt(NICK_NAME_MAX_UNITS - 1);
-    return text.slice(0, last >= 0xd800 && last <= 0xdbff ? NICK_NAME_MAX_UNITS - 1 : NICK_NAME_MAX_UNITS);
-  }
-  let kept = "";
-  for (const { segment } of graphemes.segment(text)) {
-    if (kept.length + segment.length > NICK_NAME_MAX_UNITS) break;
-    kept += segment;
-  }
-  return kept;
+  return cutToCodeUnits(text, NICK_NAME_MAX_UNITS);
 }
 
 /** The sentence for a refused save, by the code the server answered; every other failure gets the general one. */

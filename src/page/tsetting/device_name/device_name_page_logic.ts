@@ -3,32 +3,14 @@ import { action, makeObservable, observable } from "mobx";
 import { DeviceModel } from "../../../bridge/model/device_model";
 import { PageLogic } from "../../../platform/page_logic";
 import type { TavixSubPageEnv } from "../tavix_sub_page";
+import { cutToCodeUnits } from "../../../utils/grapheme_cut";
 
 /** A device name is at most this many UTF-16 code units. */
 export const DEVICE_NAME_MAX = 20;
 
-const graphemes = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
-
-/**
- * The text cut to `max` code units. The cut falls before the character (a whole grapheme: an
- * emoji with its modifiers, a letter with its accents) that would cross the limit, so a name
- * never ends in half a character.
- */
+/** The text cut to `max` code units, never through a character. */
 export function cutDeviceName(text: string, max: number = DEVICE_NAME_MAX): string {
-  if (text.length <= max) return text;
-  let end = 0;
-  if (graphemes !== null) {
-    for (const { segment, index } of graphemes.segment(text)) {
-      if (index + segment.length > max) break;
-      end = index + segment.length;
-    }
-    return text.slice(0, end);
-  }
-  // Without a segmenter at least a surrogate pair stays whole.
-  end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return text.slice(0, end);
+  return cutToCodeUnits(text, max);
 }
 
 export interface DeviceNameEnv extends TavixSubPageEnv {

@@ -432,7 +432,7 @@ export function MyApp({ builder, overlay, navigator = find(Navigator), apiDebugE
       <GlobalTopOverlayHost>
         <AppRoot navigator={navigator} builder={pageBuilder} />
         <Suspense fallback={null}>
-          <LazyPointToastHost />
+          <LazyPointToastHost navigator={navigator} />
         </Suspense>
       </GlobalTopOverlayHost>
     </RootErrorBoundary>

@@ -4,6 +4,7 @@ import { StringTr } from "../app_translations";
 import { PointsTaskResponse } from "../models/points_response";
 import { appContainer } from "../platform/container";
 import { MemoryPreferences } from "../platform/memory_preferences";
+import { Navigator } from "../platform/navigator";
 import { PointsService } from "../service/points/points_service";
 import type { PointsStorageService } from "../service/points/points_storage_service";
 import { PointsTaskType } from "../service/points/points_task";
@@ -154,6 +155,23 @@ describe("PointToast", () => {
     act(() => vi.advanceTimersByTime(3000 - showsAt - 1));
     expect(toasts()).toBe(1);
     act(() => vi.advanceTimersByTime(1));
+    expect(toasts()).toBe(0);
+  });
+
+  test("a toast is not drawn over a dialog or sheet: it shows again once the pop-up closes, and goes 3 s after the call", () => {
+    const navigator = new Navigator({ routes: [{ name: "/plan", page: () => null }] });
+    void navigator.push("/plan");
+    render(<PointToastHost navigator={navigator} />);
+    act(() => PointToast.showNormalGainPoint(50));
+    expect(toasts()).toBe(1);
+    act(() => void navigator.pushDialog(() => null));
+    expect(toasts()).toBe(0);
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => void navigator.pop());
+    expect(toasts()).toBe(1);
+    act(() => void navigator.pushDialog(() => null));
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => void navigator.pop());
     expect(toasts()).toBe(0);
   });
 

@@ -5,7 +5,8 @@ import { linkNavigation } from "../app_navigation";
 import { playPointGainSound, playPointMoreGainSound } from "../bridge/native_channels";
 import { zemSls3 } from "../bridge/zem_sls";
 import { webPageHosts } from "../config/web_page_hosts";
-import { useNavigator } from "../platform/use_logic";
+import type { Navigator } from "../platform/navigator";
+import { NavigatorContext, useNavigator } from "../platform/use_logic";
 import { RoutePaths } from "../route_paths";
 import { registeredPointsService, registeredStorageService } from "../service/points/points_start";
 import { OFFICIAL_GIFT_TOAST_SHOWING } from "../service/points/points_storage_service";
@@ -198,6 +199,12 @@ export const POINT_TOAST_VISIBLE_MS = 3000;
 export const POINT_GIFT_DELAY_MS = 2000;
 const CELEBRATION_MS = 3000;
 
+/** True while a dialog or sheet is open above the pages: it waits for the owner's answer. */
+function popupOpen(navigator: Navigator | null): boolean {
+  const top = navigator?.routes.at(-1);
+  return top !== undefined && !top.opaque;
+}
+
 /** "showTPointToast" as the app's own web pages stored it; false there silences the plain toasts. */
 function webPagesSilenced(): boolean {
   const storage = registeredStorageService();
@@ -247,7 +254,14 @@ export const PointToast = {
   },
 };
 
-function GainToast({ amount, horizontal }: { amount: number; horizontal: boolean }) {
+/**
+ * The gain toast sits in the middle of the screen, where alerts sit: a reward earned just before an
+ * alert opens (a new pet, then the plan question) would hide the alert's text and buttons. While a
+ * pop-up is open the toast is not drawn; its 3 s run on all the same.
+ */
+const GainToast = observer(function GainToast({ amount, horizontal }: { amount: number; horizontal: boolean }) {
+  const navigator = useNavigator();
+  if (popupOpen(navigator)) return null;
   return (
     <div data-testid="point-toast" style={{ position: "absolute", left: "50%", top: "50%", width: sp(172), height: sp(172), marginLeft: -sp(86), marginTop: -sp(86), borderRadius: sp(24), background: "rgba(0,0,0,0.7)", transform: horizontal ? "rotate(90deg)" : undefined, pointerEvents: "none" }}>
       <div style={{ position: "absolute", top: sp(16), left: "50%", marginLeft: -sp(60), width: sp(120), height: sp(120), display: "flex", alignItems: "center", justifyContent: "center", background: "radial-gradient(circle, rgba(255,240,99,0.45) 0%, rgba(255,240,99,0) 70%)" }}>
@@ -259,7 +273,7 @@ function GainToast({ amount, horizontal }: { amount: number; horizontal: boolean
       </div>
     </div>
   );
-}
+});
 
 /** The full-screen celebration of the official gift; it keeps plain toasts away while it plays. */
 export interface PointsCelebratingWidgetProps {
@@ -297,17 +311,19 @@ export function PointsCelebratingWidget({ changeAmount, onComplete }: PointsCele
   );
 }
 
-/** Draws the toasts above every page; taps pass through a plain toast. */
-export const PointToastHost = observer(function PointToastHost() {
+/** Draws the toasts above every page; taps pass through a plain toast. `navigator` is the app's, whose pop-ups a plain toast gives way to. */
+export const PointToastHost = observer(function PointToastHost({ navigator = null }: { navigator?: Navigator | null }) {
   const entries = pointToastStore.entries;
   if (entries.length === 0) return null;
   return (
-    <div style={{ position: "fixed", inset: 0, zIndex: 2147482000, pointerEvents: "none" }}>
-      {entries.map((e) => (
-        <div key={e.id} style={{ position: "absolute", inset: 0 }}>
-          {e.child}
-        </div>
-      ))}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: "fixed", inset: 0, zIndex: 2147482000, pointerEvents: "none" }}>
+        {entries.map((e) => (
+          <div key={e.id} style={{ position: "absolute", inset: 0 }}>
+            {e.child}
+          </div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 });

@@ -62,6 +62,8 @@ const raster = [
   ["collection_more_slide_btn_bg.svg", "collection_more_slide_btn_bg.png", 144, 141],
   ["collection_more_success_btn.svg", "collection_more_success_btn.png", 144, 141],
   ["feed_plan_tips_img.svg", "feed_plan_tips_img.webp", 420, 300],
+  // the feeding packages' pictures
+  ...["supplementary_nutrition", "healthy_weight_loss", "keep_fit", "lactation"].map((n) => [`combo_${n}.svg`, `combo_${n}.png`, 420, 420]),
   ...[1, 2, 3].map((n) => [`ty_pir_error_guide_${n}.svg`, `ty_pir_error_guide_${n}.webp`, 804, 450]),
   // the pairing help pages: device not found, no expression light, which device is which
   ...[1, 2, 3, 4].map((n) => [`help_not_found_${n}.svg`, `help_not_found_${n}.webp`, 804, 450]),

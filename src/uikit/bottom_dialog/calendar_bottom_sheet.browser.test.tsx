@@ -81,6 +81,31 @@ describe("showTableCalendarBottomDialog", () => {
     expect((await result)?.toISODate()).toBe("2024-03-05");
   });
 
+  // The week starts where the phone's locale starts it; the names above the columns follow.
+  test.each([
+    { phone: "en-US", first: "Sunday", gridStart: "2024-02-25" },
+    { phone: "en-GB", first: "Monday", gridStart: "2024-02-26" },
+    { phone: "es-ES", first: "Monday", gridStart: "2024-02-26" },
+    { phone: "pl-PL", first: "Monday", gridStart: "2024-02-26" },
+    { phone: "tr-TR", first: "Monday", gridStart: "2024-02-26" },
+    { phone: "ja-JP", first: "Sunday", gridStart: "2024-02-25" },
+  ])("a $phone phone starts the week on $first", async ({ phone, first, gridStart }) => {
+    setAppLocale(Locale.parse(phone), Locale.parse(phone));
+    act(() => {
+      void showTableCalendarBottomDialog(d("2024-03-05"), [d("2024-03-05")], { navigator, now: NOW });
+    });
+    await expect.poll(() => document.querySelector(`${SHOWN} [data-day]`)?.getAttribute("data-day")).toBe(gridStart);
+    const language = Locale.parse(phone).languageCode;
+    const short = new Intl.DateTimeFormat(language, { weekday: "short", timeZone: "UTC" });
+    // 2024-03-03 was a Sunday, 2024-03-04 a Monday.
+    const from = first === "Sunday" ? 3 : 4;
+    const want = Array.from({ length: 7 }, (_, i) => short.format(Date.UTC(2024, 2, from + i)));
+    const names = Array.from(document.querySelectorAll<HTMLElement>(`${SHOWN} [data-month] > div:first-child > div`)).map((e) => e.textContent);
+    expect(names).toEqual(want);
+    const rows = Array.from(document.querySelectorAll<HTMLElement>(`${SHOWN} [data-month] > div:not(:first-child)`));
+    expect(rows.every((row) => row.children.length === 7)).toBe(true);
+  });
+
   test("a tap on a day completes with that local date, even west of UTC", async () => {
     const result = open(d("2024-03-05"), [d("2024-03-01"), d("2024-03-05"), d("2024-03-09")], "Records of the last days");
     await expect.poll(header).toBe("March 2024");

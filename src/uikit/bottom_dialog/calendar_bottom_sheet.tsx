@@ -5,7 +5,7 @@
  * The sheet answers the picked calendar date as midnight of that date in the phone's zone, so
  * the year, month and day the caller reads are the ones the user tapped wherever the phone is.
  */
-import type { DateTime, Zone } from "luxon";
+import type { DateTime, WeekdayNumbers, Zone } from "luxon";
 import type { CSSProperties } from "react";
 import { phoneLocale, StringTr } from "../../app_translations";
 import { zem_log } from "../../bridge/zem_sls";
@@ -22,6 +22,7 @@ import {
   calendarDateOf,
   calendarDayLook,
   calendarRange,
+  firstWeekdayOf,
   isCalendarDayEnabled,
   localDateOf,
 } from "./calendar_range";
@@ -36,7 +37,7 @@ export interface TableCalendarOptions {
   location?: Zone | string | null;
   /** The note under the calendar; none means the translation of "CATLIFE_REPORT_SAVE_VIDEO_SEVEN". */
   tips?: string | null;
-  /** Language of the month and weekday names; default the phone's. */
+  /** Language of the month and weekday names and of the day weeks start on; default the phone's. */
   languageCode?: string;
   /** Default the app's navigator. */
   navigator?: Navigator;
@@ -52,7 +53,7 @@ export interface TableCalendarOptions {
 export function showTableCalendarBottomDialog(
   focusDay: DateInput,
   enabledDays: readonly DateInput[],
-  { location, tips, languageCode = phoneLanguageCode(), navigator, now }: TableCalendarOptions = {},
+  { location, tips, languageCode, navigator, now }: TableCalendarOptions = {},
 ): Promise<DateTime | null> {
   const range = calendarRange({
     focusDay,
@@ -74,7 +75,9 @@ export function showTableCalendarBottomDialog(
       <TableCalendarSheet
         range={range}
         phoneToday={phoneToday}
-        languageCode={languageCode}
+        languageCode={languageCode ?? phoneLanguageCode()}
+        // The phone's region decides too: an English phone in Britain starts the week on Monday.
+        firstWeekday={firstWeekdayOf(languageCode ?? phoneLocaleTag())}
         tips={tips ?? StringTr.tr(CALENDAR_DEFAULT_TIPS_KEY)}
         close={close}
       />
@@ -88,12 +91,13 @@ export interface TableCalendarSheetProps {
   /** The phone's own date, which the calendar marks when the focus is elsewhere. */
   readonly phoneToday: CalendarDate;
   readonly languageCode: string;
+  readonly firstWeekday: WeekdayNumbers;
   readonly tips: string;
   readonly close: DialogCloser<DateTime>;
 }
 
 /** The sheet's body: the calendar, then the note line. */
-export function TableCalendarSheet({ range, phoneToday, languageCode, tips, close }: TableCalendarSheetProps) {
+export function TableCalendarSheet({ range, phoneToday, languageCode, firstWeekday, tips, close }: TableCalendarSheetProps) {
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       <CalendarMonthView
@@ -101,6 +105,7 @@ export function TableCalendarSheet({ range, phoneToday, languageCode, tips, clos
         firstDay={range.firstDay}
         lastDay={range.lastDay}
         languageCode={languageCode}
+        firstWeekday={firstWeekday}
         headerStyle={{ ...TextStyles.S17_W400, color: AppColors.textColor1 }}
         weekdayStyle={{ ...TextStyles.S13_W400, color: AppColors.textColor2 }}
         dayBuilder={(day, shownMonth) => {
@@ -180,6 +185,12 @@ const tipsTextStyle = (): CSSProperties => ({
 /** The phone's language, legacy codes made current ("iw" reads "he"); English before start-up has set it. */
 export function phoneLanguageCode(): string {
   return phoneLocale()?.languageCode || "en";
+}
+
+/** The phone's language with its region ("en-GB"); English before start-up has set it. */
+function phoneLocaleTag(): string {
+  const locale = phoneLocale();
+  return locale?.languageCode ? locale.toLanguageTag() : "en";
 }
 
 const isoOf = (d: DateInput): string => {

@@ -1,11 +1,13 @@
 /**
  * A one-month calendar paged by swiping: month and year centred above (no arrows), a row of
  * weekday names, then the weeks of the shown month with the neighbouring months' days
- * filling them. Months outside the range cannot be reached.
+ * filling them. Weeks start on the day the locale starts them. Months outside the range cannot
+ * be reached.
  */
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from "react";
 import { IntFit } from "../../utils/size_extension";
-import { type CalendarDate, calendarMonthWeeks } from "./calendar_range";
+import type { WeekdayNumbers } from "luxon";
+import { type CalendarDate, calendarMonthWeeks, firstWeekdayOf, weekdayOrder } from "./calendar_range";
 
 // A swipe this far (screen px) turns the page; shorter ones spring back.
 const PAGE_SWIPE_MIN_PX = 50;
@@ -22,12 +24,14 @@ export interface CalendarMonthViewProps {
   readonly lastDay: CalendarDate;
   /** Language of the month and weekday names ("en", "ja"). */
   readonly languageCode: string;
+  /** The day each week starts on (Monday 1 .. Sunday 7); default the one of `languageCode`. */
+  readonly firstWeekday?: WeekdayNumbers;
   readonly dayBuilder: (day: CalendarDate, shownMonth: CalendarDate) => ReactNode;
   readonly headerStyle?: CSSProperties;
   readonly weekdayStyle?: CSSProperties;
 }
 
-export function CalendarMonthView({ focusedDay, firstDay, lastDay, languageCode, dayBuilder, headerStyle, weekdayStyle }: CalendarMonthViewProps) {
+export function CalendarMonthView({ focusedDay, firstDay, lastDay, languageCode, firstWeekday, dayBuilder, headerStyle, weekdayStyle }: CalendarMonthViewProps) {
   const firstMonth = firstDay.startOf("month");
   const lastMonth = lastDay.startOf("month");
   const [month, setMonth] = useState(() => focusedDay.startOf("month"));
@@ -38,7 +42,8 @@ export function CalendarMonthView({ focusedDay, firstDay, lastDay, languageCode,
 
   const prev = month > firstMonth ? month.minus({ months: 1 }) : null;
   const next = month < lastMonth ? month.plus({ months: 1 }) : null;
-  const names = useMemo(() => monthNames(languageCode), [languageCode]);
+  const weekStart = firstWeekday ?? firstWeekdayOf(languageCode);
+  const names = useMemo(() => monthNames(languageCode, weekStart), [languageCode, weekStart]);
 
   const settle = (to: CalendarDate | null, dx: number) => {
     setDrag({ dx, snapping: true });
@@ -86,7 +91,7 @@ export function CalendarMonthView({ focusedDay, firstDay, lastDay, languageCode,
           touchAction: "pan-y",
           userSelect: "none",
           // As tall as the shown month: a five-week month leaves no empty sixth row.
-          height: IntFit.sp(WEEKDAY_ROW_HEIGHT + calendarMonthWeeks(month).length * DAY_ROW_HEIGHT),
+          height: IntFit.sp(WEEKDAY_ROW_HEIGHT + calendarMonthWeeks(month, weekStart).length * DAY_ROW_HEIGHT),
           transition: "height 200ms",
         }}
         onPointerDown={(e) => {
@@ -133,16 +138,18 @@ export function CalendarMonthView({ focusedDay, firstDay, lastDay, languageCode,
 
 interface MonthNames {
   header(month: CalendarDate): string;
+  /** In the order of the grid's columns. */
   weekdays: readonly string[];
+  firstWeekday: WeekdayNumbers;
 }
 
-function monthNames(languageCode: string): MonthNames {
+function monthNames(languageCode: string, firstWeekday: WeekdayNumbers): MonthNames {
   const locale = safeLocale(languageCode);
   const header = new Intl.DateTimeFormat(locale, { year: "numeric", month: "long", timeZone: "UTC" });
   const weekday = new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" });
-  // 2023-01-01 was a Sunday.
-  const weekdays = Array.from({ length: 7 }, (_, i) => weekday.format(Date.UTC(2023, 0, 1 + i)));
-  return { header: (m) => header.format(m.toJSDate()), weekdays };
+  // 2023-01-02 was a Monday, so weekday n fell on January 1 + n.
+  const weekdays = weekdayOrder(firstWeekday).map((n) => weekday.format(Date.UTC(2023, 0, 1 + n)));
+  return { header: (m) => header.format(m.toJSDate()), weekdays, firstWeekday };
 }
 
 function safeLocale(languageCode: string): string {
@@ -162,7 +169,7 @@ interface MonthGridProps {
 }
 
 function MonthGrid({ month, names, dayBuilder, weekdayStyle }: MonthGridProps) {
-  const weeks = calendarMonthWeeks(month);
+  const weeks = calendarMonthWeeks(month, names.firstWeekday);
   const cell: CSSProperties = { flex: 1, minWidth: 0 };
   return (
     <div data-month={month.toFormat("yyyy-MM")}>

@@ -6,8 +6,10 @@ import {
   calendarMonthWeeks,
   calendarRange,
   calendarToday,
+  firstWeekdayOf,
   isCalendarDayEnabled,
   localDateOf,
+  weekdayOrder,
 } from "./calendar_range";
 
 // A phone west of UTC, where "midnight UTC" of a date is the evening before.
@@ -113,11 +115,53 @@ describe("day looks", () => {
   });
 });
 
-test("a month's grid is whole weeks from Sunday, only as many as it needs", () => {
-  const feb2015 = calendarMonthWeeks(calendarDateOf(d("2015-02-10"))); // starts on a Sunday, 28 days
-  expect(feb2015).toHaveLength(4);
-  const march = calendarMonthWeeks(calendarDateOf(d("2024-03-12")));
-  expect(march.map((w) => w.length)).toEqual([7, 7, 7, 7, 7, 7]);
-  expect(iso(march[0][0])).toBe("2024-02-25");
-  expect(iso(march[5][6])).toBe("2024-04-06");
+describe("month grid", () => {
+  test.each([
+    { name: "February 2015 from Sunday fits four weeks", month: "2015-02-10", first: 7, weeks: 4, from: "2015-02-01", to: "2015-02-28" },
+    { name: "February 2015 from Monday needs five", month: "2015-02-10", first: 1, weeks: 5, from: "2015-01-26", to: "2015-03-01" },
+    { name: "March 2024 from Sunday", month: "2024-03-12", first: 7, weeks: 6, from: "2024-02-25", to: "2024-04-06" },
+    { name: "March 2024 from Monday", month: "2024-03-12", first: 1, weeks: 5, from: "2024-02-26", to: "2024-03-31" },
+    { name: "June 2024 from Saturday, which it starts on", month: "2024-06-20", first: 6, weeks: 5, from: "2024-06-01", to: "2024-07-05" },
+  ] as const)("$name", ({ month, first, weeks, from, to }) => {
+    const grid = calendarMonthWeeks(calendarDateOf(d(month)), first);
+    expect(grid).toHaveLength(weeks);
+    expect(grid.every((w) => w.length === 7 && w[0].weekday === first)).toBe(true);
+    expect([iso(grid[0][0]), iso(grid[weeks - 1][6])]).toEqual([from, to]);
+  });
+
+  test("the weekday order starts on the given day and holds every day once", () => {
+    expect(weekdayOrder(7)).toEqual([7, 1, 2, 3, 4, 5, 6]);
+    expect(weekdayOrder(1)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(weekdayOrder(6)).toEqual([6, 7, 1, 2, 3, 4, 5]);
+  });
+});
+
+// Where each locale starts its week.
+const WEEK_STARTS: readonly (readonly [string, number])[] = [
+  ["en", 7],
+  ["en-US", 7],
+  ["en-GB", 1],
+  ["es", 1],
+  ["es-ES", 1],
+  ["es-MX", 7],
+  ["pl", 1],
+  ["pl-PL", 1],
+  ["tr", 1],
+  ["tr-TR", 1],
+  ["de-DE", 1],
+  ["fr-FR", 1],
+  ["ru-RU", 1],
+  ["ja", 7],
+  ["ko-KR", 7],
+  ["zh", 1],
+  ["zh-Hant-TW", 7],
+  ["pt-BR", 7],
+  ["pt-PT", 7],
+  ["he", 7],
+  ["ar-EG", 6],
+  ["not a tag!", 7],
+];
+
+test.each(WEEK_STARTS)("%s starts its week on weekday %i", (tag, want) => {
+  expect(firstWeekdayOf(tag)).toBe(want);
 });

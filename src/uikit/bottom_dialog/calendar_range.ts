@@ -3,7 +3,7 @@
  * as midnight UTC date-times, so stepping, comparing and the month grid are free of the phone's
  * zone and of daylight-saving nights; only the answer is turned back into a local date.
  */
-import { DateTime, Info, type Zone } from "luxon";
+import { DateTime, Info, type WeekdayNumbers, type Zone } from "luxon";
 import type { DateInput } from "../../utils/date_time_extension";
 
 /** Days that can be picked when the caller names none: today and the six before it. */
@@ -109,15 +109,35 @@ export function calendarDayLook(
   return "plain";
 }
 
-/** The weeks (Sunday first) that show `month`, with the neighbouring months' days filling them. */
-export function calendarMonthWeeks(month: CalendarDate): CalendarDate[][] {
+/**
+ * The weeks that show `month`, each starting on `firstWeekday` (luxon's numbering, Monday 1 ..
+ * Sunday 7), with the neighbouring months' days filling them.
+ */
+export function calendarMonthWeeks(month: CalendarDate, firstWeekday: WeekdayNumbers): CalendarDate[][] {
   const first = month.startOf("month");
-  // luxon counts Monday 1 .. Sunday 7; the grid starts on Sunday.
-  const start = first.minus({ days: first.weekday % 7 });
+  const start = first.minus({ days: (first.weekday - firstWeekday + 7) % 7 });
   const last = first.endOf("month").startOf("day");
   const weeks: CalendarDate[][] = [];
   for (let week = start; week <= last; week = week.plus({ days: 7 })) {
     weeks.push(Array.from({ length: 7 }, (_, i) => week.plus({ days: i })));
   }
   return weeks;
+}
+
+/** The seven weekday numbers (Monday 1 .. Sunday 7) in the order a week starting on `firstWeekday` shows them. */
+export function weekdayOrder(firstWeekday: WeekdayNumbers): WeekdayNumbers[] {
+  return Array.from({ length: 7 }, (_, i) => (((firstWeekday - 1 + i) % 7) + 1) as WeekdayNumbers);
+}
+
+/**
+ * The day a week starts on where `localeTag` ("es", "en-GB", "pt-BR") is spoken, from the
+ * engine's week data through luxon (Monday where the engine has none).
+ */
+export function firstWeekdayOf(localeTag: string): WeekdayNumbers {
+  try {
+    return Info.getStartOfWeek({ locale: localeTag });
+  } catch {
+    // A malformed code from the phone: the calendar names its days in English then.
+    return Info.getStartOfWeek({ locale: "en" });
+  }
 }

@@ -66,4 +66,32 @@ describe("AddFoodPortionSheet", () => {
     await expect(answer).resolves.toBeNull();
     expect(vi.mocked(zemSls3).mock.calls.map((c) => c.slice(0, 3))).toEqual([["add_food_sheet_cancel", "d1", "setting"]]);
   });
+
+  // The live page is held sideways with its content turned: a sheet drawn upright across it
+  // reads sideways to the user, so from there the sheet turns with the page.
+  test.each([
+    { source: "home", turned: false },
+    { source: "setting", turned: false },
+    { source: "p2p", turned: true },
+  ])("from $source the sheet is turned with the page: $turned", ({ source, turned }) => {
+    void open(1, source);
+    const layer = document.querySelector<HTMLElement>("[data-turned-panel]");
+    expect(layer !== null).toBe(turned);
+    if (layer) expect(layer.style.transform).toBe("rotate(90deg)");
+    expect(layer?.contains(screen.getByTestId("add-food-portion-sheet")) ?? false).toBe(turned);
+  });
+
+  test("turned on the live page it answers the same, and a tap beside it is a cancel", async () => {
+    const answer = open(1, "p2p");
+    fireEvent.click(button("3"));
+    fireEvent.click(button("+"));
+    fireEvent.click(button("Feed 4 portions"));
+    await expect(answer).resolves.toEqual({ portion: 4, remember: false });
+    expect(document.querySelector("[data-turned-panel]")).toBeNull();
+
+    const again = open(2, "p2p");
+    fireEvent.click(button("Dismiss"));
+    await expect(again).resolves.toBeNull();
+    expect(vi.mocked(zemSls3).mock.calls.map((c) => c.slice(0, 3))).toEqual([["add_food_sheet_cancel", "d1", "p2p"]]);
+  });
 });

@@ -1,11 +1,14 @@
 /** The feed-now sheet: three preset counts, a stepper and the remember box. It never writes the preferences. */
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import type { Navigator } from "../../platform/navigator";
+import { type DialogCloser, pushDialogView } from "../bottom_dialog/dialog_route";
 import { showSheet } from "../bottom_dialog/sheet";
+import { SHEET_BARRIER_COLOR } from "../bottom_dialog/sheet_layout";
 import { SheetButton, sheetGap } from "../bottom_dialog/sheet_parts";
 import { IntFit } from "../../utils/size_extension";
 import {
@@ -91,11 +94,22 @@ function StepButton({ label, text, enabled, onTap }: { label: string; text: stri
   );
 }
 
-export const AddFoodPortionSheet = observer(function AddFoodPortionSheet({ state, onConfirm }: { state: AddFoodPortionSheetState; onConfirm: (r: AddFoodPortionResult) => void }) {
+export interface AddFoodPortionSheetProps {
+  readonly state: AddFoodPortionSheetState;
+  readonly onConfirm: (r: AddFoodPortionResult) => void;
+  /** The drag handle on top; a panel that cannot be dragged has none. Default true. */
+  readonly handle?: boolean;
+}
+
+export const AddFoodPortionSheet = observer(function AddFoodPortionSheet({ state, onConfirm, handle = true }: AddFoodPortionSheetProps) {
   return (
     <div style={{ display: "flex", flexDirection: "column" }} data-testid="add-food-portion-sheet">
-      <div style={{ alignSelf: "center", width: IntFit.sp(36), height: IntFit.sp(4), borderRadius: IntFit.sp(2), background: "#d9d9d9" }} />
-      {sheetGap(12)}
+      {handle && (
+        <>
+          <div style={{ alignSelf: "center", width: IntFit.sp(36), height: IntFit.sp(4), borderRadius: IntFit.sp(2), background: "#d9d9d9" }} />
+          {sheetGap(12)}
+        </>
+      )}
       <div role="heading" aria-level={2} style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, textAlign: "center" }}>
         {StringTr.tr("ADD_FOOD_SHEET_TITLE")}
       </div>
@@ -147,16 +161,86 @@ export const AddFoodPortionSheet = observer(function AddFoodPortionSheet({ state
   );
 });
 
-/** Shows the sheet; a close without confirming answers null and is reported. */
+/**
+ * Shows the sheet; a close without confirming answers null and is reported. The live page
+ * ("p2p") is held sideways with its content turned a quarter turn, so there the sheet opens as
+ * a panel turned with it, at the page's right edge where its own quality picker opens.
+ */
 export async function showAddFoodPortionSheet(args: AddFoodPortionSheetArgs, navigator?: Navigator): Promise<AddFoodPortionResult | null> {
   const state = new AddFoodPortionSheetState(args);
-  const answer = await showSheet<AddFoodPortionResult>((close) => <AddFoodPortionSheet state={state} onConfirm={(r) => close(r)} />, {
-    scrollControlled: true,
-    navigator,
-  });
+  const answer =
+    args.source === "p2p"
+      ? await pushDialogView<AddFoodPortionResult>(
+          (close) => (
+            <TurnedSidePanel close={close}>
+              <AddFoodPortionSheet state={state} handle={false} onConfirm={(r) => close(r)} />
+            </TurnedSidePanel>
+          ),
+          { navigator, align: "fill", barrierColor: "transparent" },
+        )
+      : await showSheet<AddFoodPortionResult>((close) => <AddFoodPortionSheet state={state} onConfirm={(r) => close(r)} />, {
+          scrollControlled: true,
+          navigator,
+        });
   if (answer === null || answer === undefined) {
     addFoodSls("add_food_sheet_cancel", args.devId, args.source);
     return null;
   }
   return answer;
+}
+
+const PANEL_OPEN_MS = 250;
+
+/**
+ * A layer over the whole screen turned a quarter turn clockwise like the live page's own (its
+ * right edge is the upright phone's bottom): a dimmed backdrop that closes it without a value,
+ * and the panel along that right edge, as high as the turned page.
+ */
+function TurnedSidePanel({ close, children }: { readonly close: DialogCloser<AddFoodPortionResult>; readonly children: ReactNode }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = panel.current;
+    // The Web Animations API leaves no style behind; where it is missing (jsdom) the panel just appears.
+    if (!el || typeof el.animate !== "function") return;
+    const slide = el.animate([{ transform: "translateX(100%)" }, { transform: "none" }], { duration: PANEL_OPEN_MS, easing: "ease-out" });
+    return () => slide.cancel();
+  }, []);
+  const sp = IntFit.sp;
+  return (
+    // The turned layer swaps the screen's sides; container units give them without a measure.
+    <div style={{ position: "absolute", inset: 0, containerType: "size" }}>
+      <div
+        data-turned-panel=""
+        style={{ position: "absolute", left: "calc(50cqw - 50cqh)", top: "calc(50cqh - 50cqw)", width: "100cqh", height: "100cqw", transform: "rotate(90deg)" }}
+      >
+        <button
+          type="button"
+          aria-label={StringTr.tr("a11y_dismiss")}
+          onClick={() => close()}
+          style={{ position: "absolute", inset: 0, border: "none", padding: 0, background: SHEET_BARRIER_COLOR }}
+        />
+        <div
+          ref={panel}
+          style={{
+            position: "absolute",
+            insetBlock: 0,
+            right: 0,
+            width: sp(360),
+            maxWidth: "100%",
+            boxSizing: "border-box",
+            // The panel's right side is the upright phone's bottom edge, with its home bar.
+            padding: `${sp(20)}px calc(${sp(20)}px + env(safe-area-inset-bottom, 0px)) ${sp(20)}px ${sp(20)}px`,
+            background: "#ffffff",
+            borderRadius: `${sp(16)}px 0 0 ${sp(16)}px`,
+            overflowY: "auto",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          {/* Centred while it fits; scrolled from its top when a long text makes it taller. */}
+          <div style={{ margin: "auto 0" }}>{children}</div>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -6,8 +6,10 @@
  */
 import type { DeviceModel } from "../../bridge/model/device_model";
 import type { AnimalModel } from "../../bridge/model/animal_model";
+import { StringTr } from "../../app_translations";
 import { zemSls4 } from "../../bridge/zem_sls";
 import type { Navigator } from "../../platform/navigator";
+import { ImageLocalEx } from "../../utils/image_local_ex";
 import { LocationExtension } from "../../utils/location_extension";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 
@@ -54,6 +56,19 @@ const defaults: DeviceCardServices = {
 export function deviceCardStatus(device: Pick<DeviceModel, "deviceErrStatus" | "deviceStatus">): { text: string; isError: boolean } {
   const err = device.deviceErrStatus;
   return err !== null ? { text: err, isError: true } : { text: device.deviceStatus, isError: false };
+}
+
+export const SHARE_BADGE_PICTURE = "images/device_share.webp";
+
+/**
+ * The shared badge: the app language's copy of the picture, the word to write on it, and the
+ * badge's spoken name. Only a few languages have a copy with their word drawn in; the plain
+ * picture, which every other language gets, is a bare tab, so the word comes from the table.
+ */
+export function shareBadge(): { picture: string; word: string | null; label: string } {
+  const picture = ImageLocalEx.imgTr(SHARE_BADGE_PICTURE);
+  const label = StringTr.tr("DEVICE_CARD_SHARED_BADGE");
+  return { picture, word: picture === SHARE_BADGE_PICTURE ? label : null, label };
 }
 
 export type AvatarPlace = { readonly kind: "pet"; readonly pet: AnimalModel } | { readonly kind: "more"; readonly count: number };

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -12,6 +13,8 @@ import { AnimalModel } from "../../bridge/model/animal_model";
 import { DeviceModel } from "../../bridge/model/device_model";
 import type { Navigator } from "../../platform/navigator";
 import { appContainer, put } from "../../platform/container";
+import { setAppLocale } from "../../platform/app_locale";
+import { Locale } from "../../utils/locale";
 import { avatarPlaces, bindAnimals, DeviceCardServices, timeZoneHint } from "./device_card_logic";
 import { DeviceCardWidget } from "./device_card_widget";
 
@@ -150,6 +153,28 @@ describe("header", () => {
     expect(document.querySelector('[data-badge="share"]')).toBeNull();
     expect(screen.queryByTestId("device-card-timezone")).toBeNull();
     own.onDestroy();
+  });
+
+  // Only some languages have a badge picture with their word in it; the others must not be shown
+  // another language's word, nor a bare tab.
+  describe("the shared badge in each language", () => {
+    afterEach(() => setAppLocale(null));
+    // Each language, the suffix of its own copy of the picture (none: the plain one, the word drawn on it), the badge's name.
+    test.each([
+      ["en-US", "", "Shared"], ["de-DE", "", "Geteilt"], ["ko-KR", "", "공유"], ["es-ES", "", "Compartido"], ["ru-RU", "", "Общее"],
+      ["fr-FR", "_fr", "Partagé"], ["ja-JP", "_ja", "共有"], ["zh-Hans-CN", "_zh_Hans", "共享"], ["zh-Hant-TW", "_zh_Hant", "共享"],
+    ])("%s: the picture device_share%s, named %s", (tag, copy, name) => {
+      setAppLocale(Locale.parse(tag));
+      const picture = `images/device_share${copy}.webp`;
+      const model = CardModel.make(kit.bean(FEEDER_PID, { isShare: true }));
+      renderCard(model);
+      const shown = document.querySelector<HTMLImageElement>('[data-badge="share"]');
+      expect(shown?.dataset.asset).toBe(picture);
+      expect(existsSync(`public/${picture}`)).toBe(true);
+      expect(screen.getByRole("img", { name }).contains(shown)).toBe(true);
+      expect(screen.queryByTestId("device-card-share-word")?.textContent ?? null).toBe(copy === "" ? name : null);
+      model.onDestroy();
+    });
   });
 
   test("taps on header and body open the device, the cog its settings", () => {

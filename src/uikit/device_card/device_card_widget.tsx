@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type MouseEvent, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import { AssetImage, imageAssetUrl } from "../bottom_dialog/asset_image";
-import { ImageLocalEx } from "../../utils/image_local_ex";
 import { joinList } from "../../utils/list_join";
 import { IntFit } from "../../utils/size_extension";
 import { deviceCardServices } from "./home_card_services";
@@ -18,6 +17,7 @@ import {
   defaultOnAnimalClick,
   deviceCardStatus,
   moreAvatarText,
+  shareBadge,
   timeZoneHint,
 } from "./device_card_logic";
 
@@ -65,9 +65,7 @@ export function DeviceCardWidget<M extends DeviceModel>(props: DeviceCardWidgetP
   };
   return (
     <div data-testid="device-card" style={{ position: "relative", background: "#ffffff", borderRadius: IntFit.sp(14), margin, overflow: "hidden" }}>
-      {device.deviceBean.isShare && (
-        <AssetImage src={ImageLocalEx.imgTr("images/device_share.webp")} style={{ position: "absolute", left: 0, top: 0, width: IntFit.sp(44) }} data-badge="share" />
-      )}
+      {device.deviceBean.isShare && <SharedBadge />}
       <div data-testid="device-card-header" onClick={openDetail} style={{ display: "flex", alignItems: "center", padding: IntFit.sp(16), gap: IntFit.sp(12), cursor: "pointer" }}>
         <ProductPicture device={device} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: IntFit.sp(8) }}>
@@ -130,6 +128,42 @@ export function fromNestedControl(e: MouseEvent<HTMLElement>): boolean {
   const target = e.target instanceof Element ? e.target : null;
   const control = target?.closest('button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="link"]') ?? null;
   return control !== null && control !== e.currentTarget && e.currentTarget.contains(control);
+}
+
+// The badge picture's own units: a 44 by 18 tab, round at the lower right, the word centred left of the curve.
+const BADGE_W = 44;
+const BADGE_H = 18;
+const BADGE_WORD_X = 21;
+const BADGE_WORD_ROOM = 38;
+const BADGE_WORD_SIZE = 8.6;
+
+/** The shared badge in the top-left corner: the picture, and the word on it where the picture has none. */
+function SharedBadge() {
+  const { picture, word, label } = shareBadge();
+  const width = IntFit.sp(BADGE_W);
+  return (
+    <span role="img" aria-label={label} style={{ position: "absolute", left: 0, top: 0, width, height: (width * BADGE_H) / BADGE_W }}>
+      <AssetImage src={picture} style={{ display: "block", width }} data-badge="share" />
+      {word !== null && <BadgeWord key={word} word={word} />}
+    </span>
+  );
+}
+
+/** The word laid over the bare tab, its type made smaller when a long word would run past the curve. */
+function BadgeWord({ word }: { word: string }) {
+  const text = useRef<SVGTextElement>(null);
+  const [size, setSize] = useState(BADGE_WORD_SIZE);
+  useLayoutEffect(() => {
+    const length = text.current?.getComputedTextLength?.() ?? 0;
+    if (length > BADGE_WORD_ROOM) setSize((s) => (s * BADGE_WORD_ROOM) / length);
+  }, [word]);
+  return (
+    <svg aria-hidden viewBox={`0 0 ${BADGE_W} ${BADGE_H}`} data-testid="device-card-share-word" style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}>
+      <text ref={text} x={BADGE_WORD_X} y={BADGE_H / 2} textAnchor="middle" dominantBaseline="central" fontWeight={700} fontSize={size} fill="#ffffff">
+        {word}
+      </text>
+    </svg>
+  );
 }
 
 const ProductPicture = observer(function ProductPicture({ device }: { device: DeviceModel }) {

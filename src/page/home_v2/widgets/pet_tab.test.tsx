@@ -72,6 +72,20 @@ describe("PetTabs", () => {
     expect(pushed).toEqual(["/animal/manager"]);
   });
 
+  test("the own home's pets open the pet manager by Enter or Space; a shared home's pets are no button", () => {
+    routes.add("/animal/manager");
+    renderTabs(fakeLogic({ displayAnimals: [homeV2Pet(1, "A"), homeV2Pet(2, "B")] }));
+    const area = screen.getByTestId("home-v2-pet-area");
+    expect([area.getAttribute("role"), area.tabIndex]).toEqual(["button", 0]);
+    fireEvent.keyDown(area, { key: "Enter" });
+    fireEvent.keyDown(area, { key: " " });
+    fireEvent.keyDown(area, { key: "a" });
+    expect(pushed).toEqual(["/animal/manager", "/animal/manager"]);
+    cleanup();
+    renderTabs(fakeLogic({ isSharedView: true, displayAnimals: [homeV2Pet(1, "A")] }));
+    expect(screen.getByTestId("home-v2-pet-area").getAttribute("role")).toBeNull();
+  });
+
   test("a tap on the shown half does nothing; on the other it moves the control and tells the logic", () => {
     const logic = fakeLogic({ selectedTab: 1 });
     const controller = new HomeV2TabController(1);

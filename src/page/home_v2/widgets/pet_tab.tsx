@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, RefObject } from "react";
+import type { CSSProperties, KeyboardEvent, RefObject } from "react";
 import { StringTr } from "../../../app_translations";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import { PetType } from "../../../bridge/bean/pet_kind";
@@ -36,6 +36,15 @@ const clamp01 = (t: number): number => (Number.isFinite(t) ? Math.min(1, Math.ma
 
 function petTypeName(pet: AnimalModel): string {
   return pet.animalBean.petType === PetType.dog ? "dog" : "cat";
+}
+
+/** Enter and Space act as a tap, as on a button. */
+function openOnKey(open: () => void): (e: KeyboardEvent<HTMLElement>) => void {
+  return (e) => {
+    if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+    e.preventDefault();
+    open();
+  };
 }
 
 function openPetManager(navigator: Navigator | null): void {
@@ -361,6 +370,8 @@ const PetTabsView = observer(function PetTabs({ logic, controller, guideKey, pro
         data-testid="home-v2-pet-area"
         data-interactive={canManage ? "true" : "false"}
         onClick={shared ? undefined : () => openPetManager(logic.views.navigator())}
+        // The pets shown open the pet manager by keyboard too; the add button and the retry are their own buttons.
+        {...(canManage && pets.length > 0 ? { role: "button", tabIndex: 0, onKeyDown: openOnKey(() => openPetManager(logic.views.navigator())) } : {})}
         style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", cursor: canManage ? "pointer" : "default" }}
       >
         {content}

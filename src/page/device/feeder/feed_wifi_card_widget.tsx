@@ -78,8 +78,11 @@ export function NoPlanPrompt({ device, env, testId, style }: { device: FeedDevic
   );
 }
 
-/** The day's plan in a sentence and a bar: how much of the planned food has been given. */
-export function PlanProgress({ device, testIdPrefix }: { device: FeedDeviceModel; testIdPrefix: string }) {
+/**
+ * The day's plan in a sentence and a bar: how much of the planned food has been given. It watches
+ * the plan and the day's record itself, so a reloaded record moves it wherever it is placed.
+ */
+export const PlanProgress = observer(function PlanProgress({ device, testIdPrefix }: { device: FeedDeviceModel; testIdPrefix: string }) {
   const planned = device.totalPlan;
   const given = device.hasOutFeed;
   const spans = inLineSpans(feedPlanSummaryText((k, a) => StringTr.trArgs(k, a), planned, given), { a: { color: AppColors.themeColor, fontWeight: 600 } });
@@ -94,7 +97,7 @@ export function PlanProgress({ device, testIdPrefix }: { device: FeedDeviceModel
       </div>
     </>
   );
-}
+});
 
 /** The card's "add a meal" control: the feeder's picture of its state over the label, faded while offline. */
 export function FeedNowButton({ testId, icon, online, onTap, children }: { testId: string; icon: string; online: boolean; onTap: () => void; children: ReactNode }) {

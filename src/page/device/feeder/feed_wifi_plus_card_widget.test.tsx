@@ -52,6 +52,20 @@ describe("record strip", () => {
   });
 });
 
+describe("plan summary", () => {
+  test("a reloaded record moves the bar of given portions with the strip", () => {
+    runInAction(() => (cam.logList = entries(1)));
+    render(<FeedWifiPlusCardWidget device={cam} env={env} />);
+    const bar = () => Number(screen.getByTestId("feed-wifi-plus-card-progress").dataset.progress);
+    const planned = cam.totalPlan;
+    expect(planned).toBeGreaterThanOrEqual(6);
+    expect(bar()).toBeCloseTo(1 / planned);
+    act(() => runInAction(() => (cam.logList = entries(2))));
+    expect(screen.getAllByTestId("feed-wifi-plus-card-tile")).toHaveLength(2);
+    expect(bar()).toBeCloseTo(2 / planned);
+  });
+});
+
 describe("live picture", () => {
   test("a tap plays the stream after its first frame; pause brings the still picture and play icon back", async () => {
     render(<FeedWifiPlusCardWidget device={cam} env={env} />);

@@ -85,6 +85,16 @@ test("pets: ten pets give a strip 160 wide ending in a count badge", async () =>
   expect(strip.style.width).not.toBe("");
 });
 
+test("pets: a pet without a picture of its own shows the cat head, never an empty picture", async () => {
+  env.routes.add("/animal/manager");
+  env.petsBox.set([{ avatarDisplay: "https://img.example/0.png" }, { avatarDisplay: "" }]);
+  const view = await show();
+  const sources = [...view.getByTestId("mine-pet-strip").querySelectorAll("img")].map((i) => i.getAttribute("src"));
+  expect(sources).toHaveLength(2);
+  expect(sources[0]).toBe("https://img.example/0.png");
+  expect(sources[1]).toMatch(/images\/icon_cat_head\.webp$/);
+});
+
 test("an insurance status that failed shows the failure row; its retry brings the row", async () => {
   env.insuranceAnswer = async () => {
     throw new Error("offline");

@@ -138,13 +138,16 @@ function Section({ children }: { children: ReactNode }) {
   );
 }
 
+/** What a pet without a picture of its own shows, as on the home page's pet header. */
+const PET_AVATAR_FALLBACK = "images/icon_cat_head.webp";
+
 /** Pets' pictures stacked from the right, overlapping; the last place counts those left out. */
 export function PetAvatars({ strip }: { strip: PetStrip }) {
   const size = sp(32);
   const step = sp(16);
   const places: ReactNode[] = strip.avatars.map((url, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: pets may share a picture; the place is the identity
-    <img key={i} src={url} alt="" style={{ ...avatarStyle(size), right: (strip.avatars.length - 1 - i + (strip.more > 0 ? 1 : 0)) * step }} />
+    <img key={i} src={url !== "" ? url : imageAssetUrl(PET_AVATAR_FALLBACK)} alt="" style={{ ...avatarStyle(size), right: (strip.avatars.length - 1 - i + (strip.more > 0 ? 1 : 0)) * step }} />
   ));
   if (strip.more > 0) {
     places.push(

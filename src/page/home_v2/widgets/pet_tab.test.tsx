@@ -135,8 +135,10 @@ describe("pet texts", () => {
     { locale: "en-US", n: 1, want: "P1" },
     { locale: "en-US", n: 2, want: "P1 and P2" },
     { locale: "en-US", n: 3, want: "P1, P2, and P3" },
-    { locale: "en-US", n: 4, want: "P1, P2 and 4 pets" },
+    // The number is the whole count, not the pets left after the two names.
+    { locale: "en-US", n: 4, want: "P1, P2 and others · 4 pets" },
     { locale: "de-DE", n: 3, want: "P1, P2 und P3" },
+    { locale: "de-DE", n: 4, want: "P1, P2 und weitere · 4 Haustiere" },
     { locale: "zh-CN", n: 3, want: "P1、P2和P3" },
     { locale: "zh-CN", n: 5, want: "P1、P2等5只宠物" },
   ])("names of $n pets in $locale", ({ locale, n, want }) => {

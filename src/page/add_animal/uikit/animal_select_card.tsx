@@ -127,7 +127,9 @@ export function GenderBadge({ sex }: { sex: Gender }) {
   );
 }
 
-const lineText: CSSProperties = { ...TextStyles.S12_W400, color: AppColors.textColor3, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+// The style's negative letter spacing ends the box half a pixel inside the last letter; the
+// padding keeps that letter from being clipped.
+const lineText: CSSProperties = { ...TextStyles.S12_W400, color: AppColors.textColor3, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", paddingRight: 1 };
 
 function SecondLine({ line }: { line: AnimalSecondLine }) {
   if (line.kind === "device") {

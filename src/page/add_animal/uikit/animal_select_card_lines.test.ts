@@ -12,7 +12,7 @@ import { type AnimalCardDevices, animalSecondLine, isFemaleBadge } from "./anima
 const dev = (devId: string, type: DeviceType, productImage: string | null = `images/${devId}.png`): DeviceModel =>
   ({ devId, name: `name-${devId}`, productImage, deviceBean: { devId, deviceType: type } }) as unknown as DeviceModel;
 
-const list = [dev("feeder", DeviceType.SMART_PLUS), dev("zarn", DeviceType.ZARN, null), dev("litter", DeviceType.LITTER_BOX)];
+const list = [dev("feeder", DeviceType.SMART_PLUS), dev("zarn", DeviceType.ZARN, null), dev("litter", DeviceType.LITTER_BOX), dev("plain", DeviceType.SMART_PLUS, "")];
 
 // hasBindFeed is the device list's own rule: the card must agree with it about which device it names.
 function devices(): AnimalCardDevices {
@@ -49,6 +49,7 @@ describe("the card's second line", () => {
   test.each([
     { name: "bound to a feeder", devIds: ["feeder"], showDevice: true, line: { kind: "device", image: "images/feeder.png", name: "name-feeder" } },
     { name: "an unknown id is skipped before the feeder", devIds: ["gone", "zarn"], showDevice: true, line: { kind: "device", image: null, name: "name-zarn" } },
+    { name: "a feeder without a picture address", devIds: ["plain"], showDevice: true, line: { kind: "device", image: null, name: "name-plain" } },
     { name: "a litter box first decides, though a feeder follows", devIds: ["litter", "feeder"], showDevice: true, line: { kind: "details" } },
     { name: "no id the list holds", devIds: ["gone"], showDevice: true, line: { kind: "details" } },
     { name: "the caller asks for details", devIds: ["feeder"], showDevice: false, line: { kind: "details" } },

@@ -48,7 +48,8 @@ export function animalDetails(pet: AnimalModel, now: DateTime = DateTime.local()
 export function animalSecondLine(pet: AnimalModel, devices: AnimalCardDevices, showDevice = true, now?: DateTime): AnimalSecondLine {
   if (showDevice && devices.hasBindFeed(pet)) {
     const device = firstKnownDevice(pet, devices);
-    if (device) return { kind: "device", image: device.productImage, name: device.name };
+    // A product without a picture (an empty address) shows the name alone.
+    if (device) return { kind: "device", image: device.productImage || null, name: device.name };
   }
   return { kind: "details", ...animalDetails(pet, now) };
 }

@@ -145,15 +145,16 @@ async function metricsNow(cdp: CDPSession): Promise<(name: string) => number> {
 }
 
 /**
- * Lets the cycle's answers land and its short timers run: reads once the page's nodes and
- * listeners are the same on two readings a second apart (at most 20 s), then reads the metrics.
+ * Lets the cycle's answers land and its short timers run: reads once the page's nodes,
+ * listeners and live timers are the same on two readings a second apart (at most 20 s), then
+ * reads the metrics.
  */
 async function read(cdp: CDPSession, p: Page): Promise<Reading> {
   let last = "";
   for (let i = 0; i < 20; i++) {
     await p.waitForTimeout(1000);
     const m = await metricsNow(cdp);
-    const now = `${m("Nodes")} ${m("JSEventListeners")}`;
+    const now = `${m("Nodes")} ${m("JSEventListeners")} ${await p.evaluate("window.__liveTimers()")}`;
     if (now === last) break;
     last = now;
   }

@@ -4,6 +4,7 @@ import { HomeV2SideRefreshes, UserInfoBarPointsEntry } from "./page/home_v2/home
 import { MainPointsServices } from "./page/main/main_face";
 import { HomeTabPoints } from "./page/main/subpage/home/home_face";
 import { RealtimePointsServices } from "./page/realtime/realtime_face";
+import { PointsShareDeviceService } from "./page/share_device/share_device_face";
 import { contribute, find } from "./platform/container";
 import { PointsService } from "./service/points/points_service";
 import { PointToast, PointsDisplayWidget } from "./uikit/points_widgets";
@@ -26,5 +27,6 @@ export function installPointsSeams(): void {
   contribute(UserInfoBarPointsEntry, PointsDisplayWidget);
   contribute(RealtimePointsServices, points);
   contribute(PointsBindDeviceService, points);
+  contribute(PointsShareDeviceService, points);
   contribute(DailyRecordPointsServices, points);
 }

@@ -42,9 +42,11 @@ describe("the in-app web page", () => {
     const server = inject("serverUrl");
     const main = page.locator('[data-route="/main"]');
     await main.locator('[data-tab="MINE"]').click();
-    await main.getByText(await page.evaluate(tr("MINE_HELP_CENTER")), { exact: true }).click();
+    const helpCentre = String(await page.evaluate(tr("MINE_HELP_CENTER")));
+    await main.getByText(helpCentre, { exact: true }).click();
     const web = topWebPage(page);
-    await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("FAQ");
+    // The page is titled with the word of the row that opened it.
+    await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe(helpCentre);
     await expect.poll(() => web.log.textContent()).toContain("subscribe");
     await web.route.getByTestId("web-close").click();
     await web.route.waitFor({ state: "detached" });
@@ -58,9 +60,11 @@ describe("the in-app web page", () => {
     const page = await signedIn();
     const main = page.locator('[data-route="/main"]');
     await main.locator('[data-tab="MINE"]').click();
-    await main.getByText(await page.evaluate(tr("MINE_HELP_CENTER")), { exact: true }).click();
+    const helpCentre = String(await page.evaluate(tr("MINE_HELP_CENTER")));
+    await main.getByText(helpCentre, { exact: true }).click();
     const web = topWebPage(page);
-    await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("FAQ");
+    // The page is titled with the word of the row that opened it.
+    await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe(helpCentre);
     await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/faq.html")), { timeout: 20_000 }).toBe(true);
     const frame = page.frames().find((f) => new URL(f.url()).pathname.endsWith("/faq.html"));
     // A link inside the page: another page of the same site.

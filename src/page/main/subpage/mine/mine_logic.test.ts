@@ -1,5 +1,6 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { DeviceType } from "../../../../bridge/bean/device_type";
 import { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import { ZEMResult } from "../../../../service/zem_result";
 import { conversationUrlWithUser } from "../../../../utils/conversation_url";
@@ -137,6 +138,26 @@ describe("which entries show", () => {
     env.setActivity(null);
     stop();
     expect(seen).toEqual(["false/false", "true/false", "false/true", "false/false"]);
+  });
+
+  test.each([
+    ["no device", [], false],
+    ["litter boxes and a Wi-Fi feeder", [DeviceType.LITTER_BOX, DeviceType.SMART_WIFI_PLUS, null], false],
+    ["a Tavix", [DeviceType.LITTER_BOX, DeviceType.TAVIX], true],
+    ["a Zarn", [DeviceType.ZARN], true],
+  ] as const)("the top gradient with %s: %s", (_name, types, want) => {
+    env.deviceTypesBox.set(types);
+    expect(new MineLogic(env).showTopGradient).toBe(want);
+  });
+
+  test("the top gradient follows the device list as it changes", () => {
+    const logic = new MineLogic(env);
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(logic.showTopGradient));
+    env.deviceTypesBox.set([DeviceType.ZARN]);
+    env.deviceTypesBox.set([]);
+    stop();
+    expect(seen).toEqual([false, true, false]);
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import type { ActivityStatus } from "../../../../models/activity_status";
+import { DeviceType } from "../../../../bridge/bean/device_type";
 import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
 import { StringTr } from "../../../../app_translations";
@@ -45,6 +46,8 @@ export interface MinePet {
 export interface MineEnv {
   user(): MineUser;
   pets(): readonly MinePet[];
+  /** The product type of each device in the home's list (none where the product is unknown). */
+  deviceTypes(): readonly (DeviceType | null)[];
   activityStatus(): ActivityStatus | null;
   /** The notification permission's state name ("granted", "denied", "undetermined"). */
   notificationState(): Promise<string>;
@@ -104,6 +107,7 @@ export class MineLogic extends PageLogic {
       notificationEnabled: observable,
       _setNotificationEnabled: action,
       petStrip: computed,
+      showTopGradient: computed,
       showConnectUs: computed,
       showInsurance: computed,
       insuranceFailed: computed,
@@ -138,6 +142,11 @@ export class MineLogic extends PageLogic {
 
   get petStrip(): PetStrip {
     return petStripOf(this.env.pets());
+  }
+
+  /** The decorative gradient behind the top of the page: shown while the home holds a camera feeder. */
+  get showTopGradient(): boolean {
+    return this.env.deviceTypes().some((t) => t === DeviceType.TAVIX || t === DeviceType.ZARN);
   }
 
   private get _canOpenWeb(): boolean {

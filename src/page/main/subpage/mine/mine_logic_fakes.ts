@@ -1,4 +1,5 @@
 import { observable, runInAction } from "mobx";
+import type { DeviceType } from "../../../../bridge/bean/device_type";
 import type { ActivityStatus } from "../../../../models/activity_status";
 import { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import { ZEMResult } from "../../../../service/zem_result";
@@ -23,6 +24,7 @@ export class FakeMineEnv implements MineEnv {
     hasUnreadMessage: false,
   });
   readonly petsBox = observable.box<readonly MinePet[]>([], { deep: false });
+  readonly deviceTypesBox = observable.box<readonly (DeviceType | null)[]>([], { deep: false });
   readonly activity = observable.box<FakeActivity | null>(null, { deep: false });
   permission = "denied";
   manualEntryAnswer = true;
@@ -51,6 +53,10 @@ export class FakeMineEnv implements MineEnv {
   }
   pets() {
     return this.petsBox.get();
+  }
+
+  deviceTypes() {
+    return this.deviceTypesBox.get();
   }
   activityStatus() {
     return this.activity.get() as unknown as ActivityStatus | null;

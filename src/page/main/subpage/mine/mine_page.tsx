@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppColorsArgb, argbToCss } from "../../../../constant/app_colors";
 import { useLogic } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
@@ -18,7 +18,7 @@ const sp = (v: number) => IntFit.sp(v);
 export const MinePage = observer(function MinePage() {
   const logic = useLogic(MineLogic);
   return (
-    <div data-testid="mine-page" style={pageStyle()}>
+    <div data-testid="mine-page" style={pageStyle(logic.showTopGradient)}>
       {logic.showScanEntry ? (
         <div style={{ display: "flex", justifyContent: "flex-end", paddingTop: sp(12) }}>
           <button type="button" style={scanButtonStyle()} onClick={() => void logic.openQrScanner()}>
@@ -172,7 +172,7 @@ function ScanIcon() {
   );
 }
 
-const pageStyle = (): CSSProperties => ({
+const pageStyle = (gradient: boolean): CSSProperties => ({
   display: "flex",
   flexDirection: "column",
   flex: 1,
@@ -180,7 +180,16 @@ const pageStyle = (): CSSProperties => ({
   minHeight: 0,
   overflowY: "auto",
   padding: `0 ${sp(12)}px`,
-  background: AppColors.white03,
+  backgroundColor: AppColors.white03,
+  // The gradient lies behind the top of the content and scrolls with it.
+  ...(gradient
+    ? {
+        backgroundImage: `linear-gradient(${argbToCss(AppColorsArgb.themeColor, 0.18)}, ${argbToCss(AppColorsArgb.themeColor, 0)})`,
+        backgroundRepeat: "no-repeat",
+        backgroundSize: `100% ${sp(400)}px`,
+        backgroundAttachment: "local",
+      }
+    : {}),
   boxSizing: "border-box",
 });
 

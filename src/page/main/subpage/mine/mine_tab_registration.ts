@@ -29,6 +29,8 @@ export function appMineEnv(container: Container): MineEnv {
       container.isRegistered(DeviceService)
         ? container.find(DeviceService).animalList.map((a) => ({ avatarDisplay: a.animalBean.avatarDisplay }))
         : [],
+    deviceTypes: () =>
+      container.isRegistered(DeviceService) ? container.find(DeviceService).deviceList.map((m) => m.deviceBean.deviceType) : [],
     activityStatus: () => (container.isRegistered(AppService) ? container.find(AppService).activityStatus : null),
     notificationState: () => container.find(NotificationPermissionService)._resolvePermissionState(),
     handleNotificationEntry: (source) =>

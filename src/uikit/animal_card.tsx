@@ -42,8 +42,9 @@ export function AnimalCard({ selected, label, picture, onTap, testId }: AnimalCa
         boxSizing: "border-box",
       }}
     >
-      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-        <span style={{ ...TextStyles.S14_W500, color: AppColors.textColor1 }}>{label}</span>
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: IntFit.sp(4) }}>
+        {/* A button centres its text: a label that wraps keeps to the left like a one-line one. */}
+        <span style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, textAlign: "start" }}>{label}</span>
         <CheckCircleIcon size={IntFit.sp(18)} checked={selected} ringColor={AppColors.gray04} />
       </div>
       <AssetImage src={picture} style={{ flex: 1, minHeight: 0, maxWidth: "100%", objectFit: "contain", alignSelf: "center", marginTop: IntFit.sp(6) }} />

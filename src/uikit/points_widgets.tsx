@@ -98,7 +98,10 @@ export const PointsDisplayWidget = observer(function PointsDisplayWidget({ prefi
       {service.isLoading ? (
         <span data-testid="points-display-loading" style={{ marginLeft: sp(2), width: sp(12), height: sp(12), boxSizing: "border-box", border: `${sp(2)}px solid #9E9E9E`, borderTopColor: "transparent", borderRadius: "50%", animation: "zem-spin 0.8s linear infinite" }} />
       ) : (
-        <span style={{ color: "#FFEDC2", fontSize: sp(14), lineHeight: 1 }}>›</span>
+        // The arrow takes an icon's square, so it does not sit on the pill's rounded end.
+        <span data-testid="points-display-arrow" aria-hidden="true" style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", width: sp(14), height: sp(14), color: "#FFEDC2", fontSize: sp(14), lineHeight: 1 }}>
+          ›
+        </span>
       )}
     </button>
   );

@@ -219,4 +219,22 @@ describe("the star rating", () => {
     s.tapStar(2);
     expect([s.rating, s.dragPosition, s.showsButtons]).toEqual([3, 0, true]);
   });
+
+  test.each([
+    { from: 0, steps: 1, want: 1 },
+    { from: 3, steps: -1, want: 2 },
+    { from: 2.5, steps: 1, want: 3 },
+    { from: 2.5, steps: -1, want: 2 },
+    { from: 4.5, steps: 1, want: 5 },
+    { from: 5, steps: 1, want: 5 },
+    { from: 0.5, steps: -1, want: 0 },
+    { from: 0, steps: -1, want: 0 },
+    { from: 3, steps: 5, want: 5 },
+    { from: 3.5, steps: -5, want: 0 },
+    { from: 4, steps: 0, want: 4 },
+  ])("keys step $from stars by $steps to $want", ({ from, steps, want }) => {
+    const s = new _StarRatingDialogContentState(32, 5, from);
+    s.stepBy(steps);
+    expect(s.rating).toBe(want);
+  });
 });

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { StringTr } from "../../app_translations";
 import { setAppLocale } from "../../platform/app_locale";
 import { AppRoot } from "../../platform/app_root";
@@ -80,4 +80,21 @@ test("the close button answers close", async () => {
   await page.getByRole("button", { name: /close/i }).click();
   await closed;
   expect(answers.onClose).toHaveBeenCalledTimes(1);
+});
+
+test("the stars take the keyboard: the arrows rate in whole stars, End gives five, and the rating is confirmed", async () => {
+  const { answers, closed } = open();
+  await vi.waitFor(() => expect(document.querySelector("[data-star-strip]")).not.toBeNull());
+  const stars = page.getByRole("slider", { name: StringTr.tr("review_invite_title") });
+  await expect.element(stars).toHaveAttribute("aria-valuenow", "0");
+  expect((stars.element() as HTMLElement).tabIndex).toBe(0);
+  act(() => (stars.element() as HTMLElement).focus());
+  await userEvent.keyboard("{ArrowRight}{ArrowRight}{ArrowRight}{ArrowRight}{ArrowLeft}");
+  await expect.element(stars).toHaveAttribute("aria-valuenow", "3");
+  expect(litWidth()).toBeCloseTo(starSize() * 3, 0);
+  await userEvent.keyboard("{End}");
+  await expect.element(stars).toHaveAttribute("aria-valuenow", "5");
+  await page.getByRole("button", { name: StringTr.tr("review_invite_confirm") }).click();
+  expect(answers.onConfirm).toHaveBeenCalledWith(5, expect.any(Function));
+  await closed;
 });

@@ -1,9 +1,9 @@
 /**
- * The rating dialog: five stars set by a tap or a drag, a title and a description, and, once a
+ * The rating dialog: five stars set by a tap, a drag or the arrow keys, a title and a description, and, once a
  * rating is given, the confirm and suggest buttons; a picture above it and a close button.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useRef } from "react";
+import { type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useId, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
@@ -44,12 +44,13 @@ const StarRatingDialogContentView = observer(function StarRatingDialogContentVie
   state,
 }: StarRatingDialogContentProps) {
   const width = Math.max(0, screenWidth() - 2 * DIALOG_SIDE_INSET);
+  const titleId = useId();
   return (
     <div data-star-rating-dialog="" style={{ position: "relative", width }}>
       <div style={dialogStyle}>
         <div style={{ height: 26 }} />
-        <StarStrip state={state} />
-        <div style={{ ...TextStyles.S17, fontWeight: 700, color: AppColors.textColor1, textAlign: "center" }}>
+        <StarStrip state={state} titleId={titleId} />
+        <div id={titleId} style={{ ...TextStyles.S17, fontWeight: 700, color: AppColors.textColor1, textAlign: "center" }}>
           {StringTr.tr("review_invite_title")}
         </div>
         <div style={{ height: 8 }} />
@@ -91,7 +92,7 @@ const StarRatingDialogContentView = observer(function StarRatingDialogContentVie
 
 export const _StarRatingDialogContent = StarRatingDialogContentView;
 
-const StarStrip = observer(function StarStrip({ state }: { state: _StarRatingDialogContentState }) {
+const StarStrip = observer(function StarStrip({ state, titleId }: { state: _StarRatingDialogContentState; titleId: string }) {
   const size = state.starSize;
   const drag = useRef<{ id: number; startX: number; lastX: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
@@ -137,9 +138,25 @@ const StarStrip = observer(function StarStrip({ state }: { state: _StarRatingDia
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current?.id === e.pointerId) drag.current = null;
   };
+  // Keys rate as taps do, so a rating needs no pointer.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const last = state.starCount;
+    const steps: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, Home: -last, End: last };
+    const step = steps[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    state.stepBy(step);
+  };
   return (
     <div
       data-star-strip=""
+      role="slider"
+      tabIndex={0}
+      aria-labelledby={titleId}
+      aria-valuemin={0}
+      aria-valuemax={state.starCount}
+      aria-valuenow={state.rating}
+      onKeyDown={onKeyDown}
       style={{ position: "relative", height: size, margin: "10px auto", width: size * state.starCount, touchAction: "pan-y" }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

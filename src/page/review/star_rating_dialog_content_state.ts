@@ -28,7 +28,7 @@ export class _StarRatingDialogContentState extends Disposable {
   ) {
     super();
     this.rating = initialRating;
-    makeObservable(this, { rating: observable, dragPosition: observable, tapStar: action, dragBy: action });
+    makeObservable(this, { rating: observable, dragPosition: observable, tapStar: action, dragBy: action, stepBy: action });
   }
 
   get showsButtons(): boolean {
@@ -38,6 +38,16 @@ export class _StarRatingDialogContentState extends Disposable {
   /** Star `index` (0-based) gives a rating of index + 1. */
   tapStar(index: number): void {
     this.rating = Math.min(this.starCount, Math.max(0, index + 1));
+  }
+
+  /**
+   * The keyboard's way: `steps` whole stars up or down. From a half star the first step lands on
+   * the whole star in that direction (2.5 goes to 3 or to 2).
+   */
+  stepBy(steps: number): void {
+    if (steps === 0) return;
+    const from = steps > 0 ? Math.floor(this.rating) : Math.ceil(this.rating);
+    this.rating = Math.min(this.starCount, Math.max(0, from + steps));
   }
 
   dragBy(dx: number): void {

@@ -18,3 +18,6 @@ export const shareDevicePageLoads: readonly PageLoad[] = [
   share(ShareRoutes.inviteConfirm, (pages, bindings) => ({ page: pages.ConfirmInviteSharePage, binding: new bindings.ConfirmInviteShareBinding() })),
   share(ShareRoutes.userName, (pages, bindings) => ({ page: pages.UserNamePage, binding: new bindings.UserNamePageBinding() })),
 ];
+
+/** The points area reports a share through this key; without its contribution a share earns nothing. */
+export { PointsShareDeviceService } from "./share_device_seams";

@@ -193,7 +193,13 @@ describe("UserNamePage", () => {
   test.each([
     ["the server refuses the name", Object.assign(new Error("NICK_NAME_INVALID"), { errorCode: "NICK_NAME_INVALID" }), "USER_NAME_INVALID"],
     ["the server answers a code of its own", Object.assign(new Error("SERVER_BUSY"), { errorCode: "SERVER_BUSY" }), "home_animal_save_fail"],
+    [
+      "the server refuses the name with an error status",
+      Object.assign(new Error("Request failed with status code 400"), { response: { status: 400, data: { success: false, errorCode: "NICK_NAME_INVALID" } } }),
+      "USER_NAME_INVALID",
+    ],
     ["the request fails outright", new Error("Request failed with status code 400"), "home_animal_save_fail"],
+    ["an error status answers no envelope", Object.assign(new Error("Request failed with status code 502"), { response: { status: 502, data: "Bad Gateway" } }), "home_animal_save_fail"],
   ])("when %s a sentence says so and the page keeps the text", async (_n, failure, key) => {
     const { env, field } = open({ nickName: "Kit", mobile: null, email: null });
     env.updateUserNickName.mockRejectedValueOnce(failure);

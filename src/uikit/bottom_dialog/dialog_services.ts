@@ -52,12 +52,17 @@ export class SheetLoading {
   }
 }
 
-/** The server's error code carried by a failure: the text itself, or an `errorCode` member. */
+/**
+ * The server's error code carried by a failure: the text itself, an `errorCode` member, or the
+ * code of the envelope an error status answered with (a refused nickname comes back as a 400).
+ */
 export function errorCodeOf(error: unknown): string {
   if (typeof error === "string") return error;
   if (error !== null && typeof error === "object") {
     const code = (error as { errorCode?: unknown }).errorCode;
     if (typeof code === "string") return code;
+    const answered = (error as { response?: { data?: { errorCode?: unknown } | null } }).response?.data?.errorCode;
+    if (typeof answered === "string" && answered !== "") return answered;
     if (error instanceof Error) return error.message;
   }
   return "";

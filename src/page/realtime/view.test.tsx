@@ -172,6 +172,9 @@ describe("the live page", () => {
     act(() => runInAction(() => Object.assign(logic, { showManualTips: true, laserSwitch: true })));
     expect(screen.queryByTestId("realtime-manual-tips")).toBeNull();
     act(() => runInAction(() => Object.assign(logic, { isManualMode: true })));
-    expect(screen.getByTestId("realtime-manual-tips")).toBeTruthy();
+    const tip = screen.getByTestId("realtime-manual-tips");
+    expect(tip.textContent).toBe(StringTr.tr("P2P_MANUAL_PLAY_TIPS"));
+    // The bubble has its picture beside the text and its pointer under the card.
+    expect([...tip.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual(["/images/cat_paw.svg", "/images/tips-angle.svg"]);
   });
 });

@@ -19,7 +19,7 @@ import { TFeedItem } from "../../../device/tavix/feed_item";
 import { RecordLog } from "../../../device/tavix/feed_log";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { BAR_OFFLINE, BAR_ONLINE, type TavixCardEnv } from "./tavix_card_logic";
-import type { TavixPreviewEnv } from "./tavix_card_preview";
+import { quietCardEnv, quietPreviewEnv } from "./tavix_card_test_env";
 import { TavixCardWidget, registerTavixCard } from "./tavix_card_widget";
 
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
@@ -33,34 +33,14 @@ let reminder: ComponentType<FeedPlanReminderProps> | undefined;
 const rec = (time: number, value: number, feedType: number, deviceState = 0) => new RecordLog(time, value, deviceState, feedType);
 
 function cardEnv(): TavixCardEnv {
-  return {
-    now: () => DateTime.now(),
+  return quietCardEnv({
     hasRoute: (name) => navigator.hasRoute(name),
-    push: async () => undefined,
-    replaceAboveMain: () => {},
-    pets: () => [],
-    haptic: () => {},
-    toast: () => {},
-    sls: () => {},
     trace: (event, source) => traces.push(`${event}/${source}`),
-    log: () => {},
     planReminder: () => reminder,
-    portions: { resolve: async () => ({ portions: 1, remember: false }), save: async () => {} },
-  };
+  });
 }
 
-const previewEnv: TavixPreviewEnv = {
-  checkPwd: async () => true,
-  mute: async () => true,
-  toast: () => {},
-  dismissToasts: () => {},
-  tr: (k) => k,
-  sls: () => {},
-  getBool: () => false,
-  setBool: () => {},
-  hasRoute: () => false,
-  push: () => {},
-};
+const previewEnv = quietPreviewEnv;
 
 function Card() {
   return <TavixCardWidget device={feeder} env={cardEnv()} previewEnv={previewEnv} />;

@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { useShrinkToFit } from "../../../uikit/shrink_to_fit";
+import { useElementWidth } from "../../../uikit/use_element_width";
 import { StringTr, appLocale } from "../../../app_translations";
 import { LocaleExtension } from "../../../utils/locale_extension";
 import { AppColors } from "../../../constant/app_colors";
@@ -333,25 +335,19 @@ const RecordStrip = observer(function RecordStrip({ device }: { device: TavixDev
 /** French titles run long: their tiles start smaller. */
 const frenchLocale = (): boolean => LocaleExtension.canonicalLanguage(appLocale()?.languageCode ?? "").startsWith("fr");
 
-/** Text that shrinks (down to 6) until it fits its box, as a tile's title must stay readable whole. */
+/**
+ * Text that shrinks (down to 6) until it fits its box, as a tile's title must stay readable whole.
+ * It fits again when the tile gets its room: a card drawn under another page has none yet.
+ */
 function FitText({ testId, size, style, children }: { testId: string; size: number; style: CSSProperties; children: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [fontSize, setFontSize] = useState(size);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let next = size;
-    el.style.fontSize = `${next}px`;
-    while (next > 6 && (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5)) {
-      next -= 0.5;
-      el.style.fontSize = `${next}px`;
-    }
-    setFontSize(next);
-  }, [size, children]);
+  const [boxRef, room] = useElementWidth();
+  const [ref, fontSize] = useShrinkToFit<HTMLSpanElement>({ maxFontSize: size, minFontSize: 6, height: true, slackPx: 0.5 }, [children, room]);
   return (
-    <span ref={ref} data-testid={testId} style={{ ...style, fontSize }}>
-      {children}
-    </span>
+    <div ref={boxRef} style={{ alignSelf: "stretch", minWidth: 0 }}>
+      <span ref={ref} data-testid={testId} style={{ ...style, fontSize }}>
+        {children}
+      </span>
+    </div>
   );
 }
 

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { describe, expect, test, vi } from "vitest";
 import { FeedCombo } from "../../../../device/tavix/feed_combo";
 import { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
@@ -55,6 +56,23 @@ describe("submitting", () => {
     expect(setConfig).toHaveBeenCalledWith("grain_ratio_key", '{"label1":"35.0","label2":"14.0","label3":"4.0","label4":"11.0","em":3.9259999999999997}');
     expect(env.close).toHaveBeenCalledWith(packages);
     expect(state.loading).toBe(0);
+  });
+
+  test("the loading panel a page watches follows the submit without MobX warnings", async () => {
+    const { state } = setUp();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const shown: number[] = [];
+    const stop = autorun(() => shown.push(state.loading));
+    let warnings: unknown[][] = [];
+    try {
+      await state._onSubmitClick();
+      warnings = [...warn.mock.calls];
+    } finally {
+      stop();
+      warn.mockRestore();
+    }
+    expect(shown).toEqual([0, 1, 0]);
+    expect(warnings).toEqual([]);
   });
 
   test("fibre 0 still asks, with the energy of fibre 0", async () => {

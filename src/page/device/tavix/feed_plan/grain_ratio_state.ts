@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
 import type { GrainRatioLogic } from "./grain_ratio_logic";
 
@@ -120,7 +120,10 @@ export class _GrainRatioState {
   }
 
   private _setLoading(v: number): void {
-    this.loading = v;
+    // The page watches the flag, and the submit sets it across awaits: each change is its own action.
+    runInAction(() => {
+      this.loading = v;
+    });
   }
 
   _onRecoverRatio(): void {

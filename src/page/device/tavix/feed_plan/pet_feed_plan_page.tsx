@@ -175,7 +175,7 @@ const Tabs = observer(function Tabs({ state, onTab }: { state: S; onTab: (i: num
   const logic = state.logic;
   if (!logic.showComboTabs) return null;
   return (
-    <div data-testid="pet-plan-tabs" style={{ position: "relative", display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(12)}px 0`, pointerEvents: logic.planDisabled ? "none" : "auto" }}>
+    <div data-testid="pet-plan-tabs" style={{ position: "relative", display: "flex", flexShrink: 0, gap: sp(8), overflowX: "auto", padding: `${sp(12)}px 0`, pointerEvents: logic.planDisabled ? "none" : "auto" }}>
       {logic.comboList.map((c, i) => {
         const current = c.samePackage(logic.currentCombo);
         // A paused plan's tabs in greys that still read at 4.5:1.

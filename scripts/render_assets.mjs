@@ -93,6 +93,15 @@ const raster = [
   ["cat_life_empty_card.svg", "cat_life_empty.webp", 360, 300],
   ["bg_video.svg", "bg_video.webp", 216, 216],
   ["ai_daily_report_placeholder.svg", "ai_daily_report_placeholder.png", 849, 252],
+  // the feeding plan's food composition pictures, the success pages' top and the add-pet feed badge
+  ["grain_ratio.svg", "grain_ratio.webp", 945, 480],
+  ["icon_ratio_grain.svg", "icon_ratio_grain.png", 93, 78],
+  ["atmosphere_top.svg", "atmosphere_top.webp", 1125, 540],
+  ["icon_feed.svg", "icon_feed.webp", 198, 216],
+  // the knowledge series' mark, drawn opaque on transparent as it is used as a mask
+  ["community_compilation_icon.svg", "community_compilation_icon.png", 48, 48],
+  // the live page's hand-played laser tip
+  ["image_cat_claw.svg", "image_cat_claw.png", 102, 102],
 ];
 const copies = [
   "icon_face.svg",

@@ -175,6 +175,6 @@ describe("the live page", () => {
     const tip = screen.getByTestId("realtime-manual-tips");
     expect(tip.textContent).toBe(StringTr.tr("P2P_MANUAL_PLAY_TIPS"));
     // The bubble has its picture beside the text and its pointer under the card.
-    expect([...tip.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual(["/images/cat_paw.svg", "/images/tips-angle.svg"]);
+    expect([...tip.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual(["/images/image_cat_claw.png", "/images/tips-angle.svg"]);
   });
 });

@@ -169,8 +169,7 @@ function ManualTips() {
   return (
     <div data-testid="realtime-manual-tips" style={{ ...slot, left: sp(100), bottom: sp(120) }}>
       <div style={{ position: "relative", width: sp(279), borderRadius: sp(8), background: "#ffffff", display: "flex", alignItems: "center", padding: sp(8), boxSizing: "border-box" }}>
-        {/* The claw picture is drawn with the app's paw until the images carry it. */}
-        <img alt="" src="/images/cat_paw.svg" style={{ position: "absolute", left: sp(8), width: sp(34), height: sp(34) }} />
+        <img alt="" src="/images/image_cat_claw.png" style={{ position: "absolute", left: sp(8), width: sp(34), height: sp(34) }} />
         <span style={{ position: "relative", fontSize: 14, color: "#000000", marginLeft: sp(34) }}>{StringTr.tr("P2P_MANUAL_PLAY_TIPS")}</span>
       </div>
       <img alt="" src="/images/tips-angle.svg" style={{ display: "block", width: sp(14), marginLeft: sp(20), transform: "rotate(180deg)" }} />

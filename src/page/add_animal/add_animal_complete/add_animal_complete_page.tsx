@@ -3,6 +3,7 @@ import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
+import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit, scaleFrom375 } from "../../../utils/size_extension";
 import type { AnimalPickItem } from "../../../uikit/animal_pick";
@@ -20,10 +21,7 @@ export const AddAnimalCompletePage = observer(function AddAnimalCompletePage() {
   return (
     <PageScaffold title="" testId="animal-complete-page" bare>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", padding: `0 ${sp(16)}px` }}>
-        <div
-          aria-hidden
-          style={{ height: sp(96), margin: `${sp(20)}px 0 ${sp(15)}px`, borderRadius: 16, background: `linear-gradient(180deg, ${AppColors.themeColor}33, transparent)`, flex: "none" }}
-        />
+        <TopPicture showFeed={logic.isTavix} />
         <div style={{ ...TextStyles.S20_W600, color: AppColors.textColor1, textAlign: "center" }}>{tr("PET_ADD_ANIMAL_SUCCESS_TITLE")}</div>
         <div data-testid="animal-complete-message" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", margin: `${sp(8)}px 0 ${sp(12)}px` }}>
           {message === null ? "" : tr(message)}
@@ -52,6 +50,20 @@ export const AddAnimalCompletePage = observer(function AddAnimalCompletePage() {
     </PageScaffold>
   );
 });
+
+/** The festive top across the page; a camera feeder's feed badge rests on its lower edge. */
+function TopPicture({ showFeed }: { showFeed: boolean }) {
+  return (
+    <div aria-hidden data-testid="animal-complete-top" style={{ position: "relative", margin: `${sp(20)}px -${sp(16)}px ${sp(15)}px`, flex: "none" }}>
+      <AssetImage src="images/atmosphere_top.webp" style={{ display: "block", width: "100%", aspectRatio: "375 / 180" }} />
+      {showFeed && (
+        <div data-testid="animal-complete-feed-icon" style={{ position: "absolute", left: "50%", bottom: 0, width: sp(66), height: sp(72), transform: "translateX(-50%)" }}>
+          <AssetImage src="images/icon_feed.webp" style={{ display: "block", width: "100%", height: "100%" }} />
+        </div>
+      )}
+    </div>
+  );
+}
 
 const AnimalList = observer(function AnimalList({ state }: { state: _AddAnimalCompleteState }) {
   return (

@@ -145,7 +145,8 @@ const PetPanel = observer(function PetPanel({ state }: S) {
               <div style={{ position: "absolute", left: 0, top: 0 }}>{buildFeedPlanTag(tr("PLAN_GRAIN_EXCLUSIVE"), AppTextColors.theme)}</div>
               <PlanPicture src="images/icon_ratio_grain.png" style={{ position: "absolute", left: -sp(4), bottom: -sp(8), width: sp(31), height: sp(26), pointerEvents: "none" }} />
               {logic.grainRatio.map((v, i) => (
-                <div key={RATIO_LABELS[i]} style={{ flex: 1, textAlign: "center", borderRight: i < logic.grainRatio.length - 1 ? `1px solid ${AppColors.bg4Color}` : undefined }}>
+                // Positioned, so the figures and labels lie over the grain picture, not under it.
+                <div key={RATIO_LABELS[i]} style={{ position: "relative", flex: 1, textAlign: "center", borderRight: i < logic.grainRatio.length - 1 ? `1px solid ${AppColors.bg4Color}` : undefined }}>
                   <div data-testid="cat-feed-plan-ratio-value" style={{ fontSize: sp(15), fontWeight: 600 }}>
                     {formatPercent(v / 100, { min: 1, max: 2 })}
                   </div>

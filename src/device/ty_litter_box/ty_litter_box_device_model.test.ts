@@ -7,6 +7,7 @@ import { nativeLogSettled } from "../../bridge/zem_sls";
 import { StringTr } from "../../app_translations";
 import type { DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceModel } from "../../bridge/model/device_model";
+import type { DeviceFirmwareEntry } from "../../bridge/model/device_model_services";
 import {
   HISTORY_REFRESH_DELAY_MS,
   LAST_UPDATE_SAND_TIME_KEY,
@@ -149,16 +150,22 @@ describe("reports", () => {
     expect([m.shovelState, m.sandState]).toEqual([1, 0]);
   });
 
-  test("the firmware the box reports replaces the firmware service's version", async () => {
-    kit.fakes.firmwareEntries = [{ upgradeStatus: 0, version: "3.4.0" }];
+  test("the firmware the box reports replaces the firmware service's installed version; the one on offer stays", async () => {
+    kit.fakes.firmwareEntries = [{ upgradeStatus: 1, currentVersion: "3.4.0", version: "3.6.0" } as DeviceFirmwareEntry];
     const m = await calmBox();
     expect(m.displayFirmwareVersion).toBe("3.4.0");
     await report({ "132": '{"firmware_version":"3.5.1"}' });
     expect(m.firmwareVersion).toBe("3.5.1");
-    expect([m.deviceUpgradeInfo?.version, m.upgradeInfoList.map((e) => e.version)]).toEqual(["3.5.1", ["3.5.1"]]);
+    expect([m.deviceUpgradeInfo, ...m.upgradeInfoList]).toEqual(Array(2).fill(expect.objectContaining({ currentVersion: "3.5.1", version: "3.6.0" })));
     await report({ "132": "garbage" });
     expect(m.firmwareVersion).toBeNull();
     expect(m.displayFirmwareVersion).toBe("3.5.1");
+  });
+
+  test("without a reported firmware the settings show the installed version, not the one on offer", async () => {
+    kit.fakes.firmwareEntries = [{ upgradeStatus: 0, currentVersion: "2.1.0", version: null } as DeviceFirmwareEntry];
+    const m = await calmBox();
+    expect(m.displayFirmwareVersion).toBe("2.1.0");
   });
 
   test("the serial number goes to telemetry with the record's ids and asks the device list for the box's colour", async () => {
@@ -252,11 +259,11 @@ describe("what the controls may do", () => {
     expect(m.supportsManualCleanWeightSettings).toBe(want);
   });
 
-  test("firmware 3.0.3 and later counts as the 3.0.3 generation", async () => {
-    kit.fakes.firmwareEntries = [{ upgradeStatus: 0, version: "3.0.3" }];
+  test("installed firmware 3.0.3 and later counts as the 3.0.3 generation; an offered 3.0.3 does not", async () => {
+    kit.fakes.firmwareEntries = [{ upgradeStatus: 0, currentVersion: "3.0.3" } as DeviceFirmwareEntry];
     const m = await calmBox();
     expect(m.isOta303Version()).toBe(true);
-    kit.fakes.firmwareEntries = [{ upgradeStatus: 0, version: "3.0.2" }];
+    kit.fakes.firmwareEntries = [{ upgradeStatus: 1, currentVersion: "3.0.2", version: "3.0.3" } as DeviceFirmwareEntry];
     await m.queryOtaInfo();
     expect(m.isOta303Version()).toBe(false);
   });

@@ -3,6 +3,7 @@ import { addDeviceFields } from "../observable_device_fields";
 import { action, makeObservable, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
+import type { DeviceUpgradeInfo } from "../../bridge/device_upgrade_info";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { DelayedReloads } from "../../bridge/model/delayed_reloads";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
@@ -44,6 +45,11 @@ const bool = (v: unknown): boolean => v === true;
 const int = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
 const text = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
 const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
+/** The firmware service's entries are `DeviceUpgradeInfo`: "currentVersion" is the installed firmware, "version" the one on offer. */
+const installedVersion = (e: unknown): string | null => {
+  const v: unknown = (e as Partial<Pick<DeviceUpgradeInfo, "currentVersion">> | null)?.currentVersion;
+  return typeof v === "string" && v !== "" ? v : null;
+};
 
 function dpLogText(dps: Readonly<DpsMap>, dp: string): string {
   const value = has(dps, dp) && dps[dp] !== null && dps[dp] !== undefined ? text(dps[dp]) : "null";
@@ -222,13 +228,14 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     this._syncFirmware();
   }
 
-  /** The version the device itself reports wins over the firmware service's records. */
+  /** The version the device itself reports is the installed one, over the firmware service's records. */
   private _syncFirmware(): void {
     const version = this.firmwareVersion;
-    const withVersion = <T extends { readonly version?: string | null }>(e: T): T => ({ ...e, version });
     runInAction(() => {
       if (version !== null && version !== "") {
-        this._setFirmware(this.upgradeInfoList.map(withVersion), this.deviceUpgradeInfo === null ? null : withVersion(this.deviceUpgradeInfo));
+        // The installed version, not the offered one ("version"), which stays the service's.
+        const installed = <T extends object>(e: T): T => ({ ...e, currentVersion: version });
+        this._setFirmware(this.upgradeInfoList.map(installed), this.deviceUpgradeInfo === null ? null : installed(this.deviceUpgradeInfo));
       } else if (this.deviceUpgradeInfo !== null) {
         this._setFirmware(this.upgradeInfoList, { ...this.deviceUpgradeInfo });
       }
@@ -242,11 +249,11 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
 
   isOta303Version(): boolean {
     const info = this.deviceUpgradeInfo;
-    return info !== null && AppService.haveNewVersion(info.version ?? "", "3.0.3") >= 0;
+    return info !== null && AppService.haveNewVersion(installedVersion(info) ?? "", "3.0.3") >= 0;
   }
 
   get displayFirmwareVersion(): string | null {
-    return this.firmwareVersion ?? this.deviceUpgradeInfo?.version ?? null;
+    return this.firmwareVersion ?? installedVersion(this.deviceUpgradeInfo);
   }
 
   get supportsManualCleanWeightSettings(): boolean {

@@ -3,6 +3,7 @@
  * the device list, the pet bindings, navigation, dialogs and sheets, toasts, the clipboard and
  * the server save of device configuration. Tests hand in their own.
  */
+import { DateTime } from "luxon";
 import { StringTr } from "../../app_translations";
 import { deviceModelServices } from "../../bridge/model/device_model_services";
 import type { AnimalModel } from "../../bridge/model/animal_model";
@@ -19,9 +20,9 @@ import {
   showLitterBoxDelayBottomDialog,
   showLitterBoxDndDurationBottomDialog,
   showLitterBoxSmoothSandBottomDialog,
-  showReplaceSandDialog,
 } from "../bottom_dialog/litter_box_sheets";
 import { ZEMToast } from "../zem_toast";
+import { askSandReplaced } from "./litter_box_header_parts";
 import { CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON, parseCatInDuration, TY_CAT_IN_DURATION_KEY } from "./litter_box_settings_rules";
 import type { DeviceRelationPorts } from "../device_settings/device_relation_actions";
 import type { DeviceSettingsNav } from "../device_settings/device_settings_logic_base";
@@ -73,7 +74,7 @@ export function genericLitterBoxSettingsEnvOf(devices: DeviceService, navigator:
     push: (name, options) => navigator.push(name, options),
     routeExists: (name) => navigator.hasRoute(name),
     generalDialog: (actions, { title, body }) => showAppGeneralDialog(actions, { title, body }),
-    replaceSandDialog: (due) => showReplaceSandDialog(due),
+    replaceSandDialog: (due) => askSandReplaced(DateTime.fromJSDate(due)),
     delaySheet: (minutes) => showLitterBoxDelayBottomDialog(minutes),
     dndSheet: (window) => showLitterBoxDndDurationBottomDialog(window),
     smoothSandSheet: (level) => showLitterBoxSmoothSandBottomDialog(level),

@@ -9,6 +9,7 @@ import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import type { Navigator as AppNavigator } from "../../platform/navigator";
 import { showAppGeneralDialog } from "../bottom_dialog/app_general_dialog";
+import { convertMetricTime } from "../../utils/date_utils";
 import { HexColor } from "../../utils/hex_color";
 
 /** The dp code of a record of a cat playing in the box. */
@@ -89,4 +90,11 @@ export function litterBoxRecordColor(color: string | null): string {
   } catch {
     return AppColors.themeColor;
   }
+}
+
+/** The time axis under a litter box's day chart, midnight to midnight, on the app's clock as the record times are. */
+export function litterBoxDayHours(is24h: boolean): string[] {
+  const hours = ["00:00", "06:00", "12:00", "18:00"].map((t) => convertMetricTime(t, is24h));
+  // The day's end is midnight again: "24:00" on the 24-hour clock, the next 12 AM on the 12-hour one.
+  return [...hours, is24h ? "24:00" : convertMetricTime("00:00", false)];
 }

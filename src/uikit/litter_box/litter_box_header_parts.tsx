@@ -30,8 +30,8 @@ export const LitterBoxTemperature = observer(function LitterBoxTemperature({ tes
   );
 });
 
-/** Asks whether the litter was changed, the dialog showing the gauge of `due`; 1 is yes. */
-function askSandReplaced(due: DateTime): Promise<number | null> {
+/** Asks whether the litter was changed, the dialog showing the gauge of `due`; 1 is yes. The details headers and the settings rows ask the same. */
+export function askSandReplaced(due: DateTime): Promise<number | null> {
   return showReplaceSandDialog(due.toJSDate(), { countdown: () => <CatFoodDistanceWidget date={due} /> });
 }
 

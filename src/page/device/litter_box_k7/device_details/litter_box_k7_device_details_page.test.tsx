@@ -91,6 +91,17 @@ describe("the K7 details page", () => {
     expect((rows[0]!.firstElementChild as HTMLElement).style.width).toBe(`${IntFit.sp(62)}px`);
   });
 
+  test.each([
+    { clock: "24-hour", is24h: true, hours: ["00:00", "06:00", "12:00", "18:00", "24:00"] },
+    { clock: "12-hour", is24h: false, hours: ["12:00 AM", "06:00 AM", "12:00 PM", "06:00 PM", "12:00 AM"] },
+  ])("the chart marks the day's hours under its bars on the $clock clock", async ({ is24h, hours }) => {
+    APP_CLOCK_24H.set(is24h);
+    await open([{ time: 8 * 60 + 10, dpCode: "cat_duration_weight", petName: "Tom", actionTakes: 90 }]);
+    const chart = screen.getByTestId("k7-chart");
+    expect([...chart.querySelectorAll('[data-testid="k7-chart-hour"]')].map((e) => e.textContent)).toEqual(hours);
+    expect(screen.getAllByTestId("k7-chart-bar")[8]!.getAttribute("data-seconds")).toBe("90");
+  });
+
   test("the pill follows the box: scooping, then offline with the badge", async () => {
     await open();
     expect(screen.getByTestId("k7-status-pill").getAttribute("data-key")).toBe("");

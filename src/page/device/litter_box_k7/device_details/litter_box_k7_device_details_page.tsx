@@ -16,6 +16,7 @@ import { ZEMDropdownMenuItem } from "./zem_dropdown_menu_item";
 import { countKey } from "../../../../utils/locale_format";
 import { DatePillButton } from "../../../../uikit/litter_box/litter_box_date_pill";
 import { AppBarBackButton, AppBarSettingsButton } from "../../device_app_bar_buttons";
+import { litterBoxDayHours } from "../../../../uikit/litter_box/litter_box_common";
 
 const sp = IntFit.sp;
 const rpx = SizeExtension.setRpx;
@@ -201,8 +202,7 @@ const Chart = observer(function Chart({ logic }: Props) {
           </span>
         ))}
       </div>
-      {/* The day's background grid; its picture is not drawn yet, so its space stays empty. */}
-      <div style={{ width: sp(W - 23), height: sp(H) }} />
+      <DayGrid />
       <div style={{ width: sp(4) }} />
       <div style={{ position: "absolute", left: sp(28), bottom: sp(P), width: sp(W - 28), height: sp(AREA_H), display: "flex", alignItems: "flex-end", borderBottom: "1px solid #EEEEEE" }}>
         {hours.map((v, i) => (
@@ -213,6 +213,28 @@ const Chart = observer(function Chart({ logic }: Props) {
         ))}
       </div>
     </div>
+  );
+});
+
+const PLOT_LEFT = 28;
+
+/** The day's background: faint lines across the plot and the hours under it, so a bar reads as a time of day. */
+const DayGrid = observer(function DayGrid() {
+  const hours = litterBoxDayHours(AppService.IS_24H.get());
+  const bottom = H - P;
+  const width = W - PLOT_LEFT;
+  return (
+    <svg width={sp(W - 23)} height={sp(H)} viewBox={`25 0 ${W - 23} ${H}`} aria-hidden style={{ flex: "none", overflow: "visible" }}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <line key={`g${i}`} x1={PLOT_LEFT} x2={W} y1={bottom - AREA_H + (i * AREA_H) / 4} y2={bottom - AREA_H + (i * AREA_H) / 4} stroke="#F0F0F0" strokeWidth={1} />
+      ))}
+      {hours.map((h, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the first and last hours are both midnight
+        <text key={i} data-testid="k7-chart-hour" x={PLOT_LEFT + (i * width) / 4} y={H - 1} fontSize={9} fill={GREY} textAnchor={i === 0 ? "start" : i === 4 ? "end" : "middle"}>
+          {h}
+        </text>
+      ))}
+    </svg>
   );
 });
 

@@ -25,6 +25,7 @@ import {
 import { useViewController } from "../../../../uikit/use_view_controller";
 import { DayCatFilter } from "../../../../uikit/litter_box/day_cat_filter";
 import { DatePillButton } from "../../../../uikit/litter_box/litter_box_date_pill";
+import { litterBoxDayHours } from "../../../../uikit/litter_box/litter_box_common";
 import { RecordAvatar } from "../../../../uikit/litter_box/record_avatar";
 
 const sp = IntFit.sp;
@@ -32,7 +33,9 @@ const GREY = "#9C9C9C";
 // Small text in grey needs the darker shade to stay readable on the white and light-grey rows.
 const TEXT_GREY = AppColors.textColor3;
 const LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #D9D9D9" };
-const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 };
+// The text styles' negative letter spacing ends the box half a pixel inside the last letter; the
+// padding keeps a letter such as "r" from being clipped.
+const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0, paddingRight: 1 };
 const BARE: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer" };
 
 interface Props {
@@ -110,7 +113,7 @@ function histogramsChart(logic: DeviceDetailsLogic): ReactNode {
   const points = logic.getToiletLogTimes();
   const top = chartTop(points);
   const bars = points.filter((p) => p.seconds > CHART_MIN_SECONDS).map((p) => ({ ...chartBar(p.minute, p.seconds, top), color: p.color }));
-  const hours = AppService.IS_24H.get() ? ["00:00", "06:00", "12:00", "18:00", "24:00"] : ["12AM", "6AM", "12PM", "6PM", "12AM"];
+  const hours = litterBoxDayHours(AppService.IS_24H.get());
   return (
     <DayBarsChart
       testId="ty-chart"

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { StringTr } from "../../../../app_translations";
 import type { ActivityStatus } from "../../../../models/activity_status";
 import { MemoryPreferences } from "../../../../platform/memory_preferences";
 import type { Preferences } from "../../../../platform/preferences";
@@ -53,6 +54,8 @@ describe("whether the banner shows", () => {
 
   test("closed once, never again", async () => {
     await show();
+    // The cross is named for what it does, in the owner's language.
+    expect(screen.getByTestId("mall-banner-close").getAttribute("aria-label")).toBe(StringTr.tr("a11y_close"));
     fireEvent.click(screen.getByTestId("mall-banner-close"));
     await act(async () => {});
     expect(screen.queryByTestId("mall-banner")).toBeNull();

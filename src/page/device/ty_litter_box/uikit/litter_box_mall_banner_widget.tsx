@@ -170,7 +170,7 @@ export const LitterBoxMallBannerWidget = observer(function LitterBoxMallBannerWi
       <button
         type="button"
         data-testid="mall-banner-close"
-        aria-label={StringTr.tr("LIFE_CANCEL")}
+        aria-label={StringTr.tr("a11y_close")}
         onClick={(e) => {
           e.stopPropagation();
           void state._onCloseTap();

@@ -1,4 +1,4 @@
-import { convertMetricTime } from "../../../../utils/date_utils";
+import { litterBoxDayHours } from "../../../../uikit/litter_box/litter_box_common";
 import type { ToiletPoint } from "./generic_litter_box_device_details_logic";
 
 /** Visits this short or shorter are passing by, not toilet use, and are not drawn. */
@@ -38,9 +38,7 @@ export const GenericToiletChart = {
 
   /** The time axis under the chart, midnight to midnight, on the app's clock as the record times are. */
   dayAxisLabels(is24h: boolean): string[] {
-    const hours = ["00:00", "06:00", "12:00", "18:00"].map((t) => convertMetricTime(t, is24h));
-    // The day's end is midnight again: "24:00" on the 24-hour clock, the next 12 AM on the 12-hour one.
-    return [...hours, is24h ? "24:00" : convertMetricTime("00:00", false)];
+    return litterBoxDayHours(is24h);
   },
 
   bars(points: readonly ToiletPoint[]): { bars: ChartBar[]; scale: number } {

@@ -22,7 +22,9 @@ const GREY = AppColors.textColor3;
 const GREY_TEXT = "#9C9C9C";
 // A dotted line down the middle of the timeline column; the tiles' pieces join into one line.
 const TIMELINE_LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #E9E9E9" };
-const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 };
+// The text styles' negative letter spacing ends the box half a pixel inside the last letter; the
+// padding keeps a letter such as "r" from being clipped.
+const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0, paddingRight: 1 };
 
 interface Props {
   readonly logic: GenericLitterBoxDeviceDetailsLogic;

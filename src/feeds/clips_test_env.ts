@@ -1,5 +1,7 @@
 /** Clips for the life tab's tests. */
 import { DateTime } from "luxon";
+import { reaction } from "mobx";
+import { vi } from "vitest";
 import { FeedsModel, VideoModel } from "../models/feeds_model";
 
 export interface ClipSpec {
@@ -40,3 +42,19 @@ export function clip(s: ClipSpec = {}): FeedsModel {
 
 /** A local time on a day far from any daylight-saving change. */
 export const day = (d: number, hour = 0, minute = 0, second = 0) => DateTime.local(2026, 6, d, hour, minute, second);
+
+/**
+ * The MobX strict-mode warnings raised while `run` changes a clip's heart that a view watches:
+ * a change outside an action warns only while something observes it, so the heart is observed.
+ */
+export async function heartWarnings(feed: FeedsModel, run: () => Promise<unknown> | unknown): Promise<string[]> {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  const stop = reaction(() => feed.isLike, () => {});
+  try {
+    await run();
+    return warn.mock.calls.map((a) => String(a[0])).filter((t) => t.includes("[MobX]"));
+  } finally {
+    stop();
+    warn.mockRestore();
+  }
+}

@@ -7,7 +7,9 @@ import { isLocalInferenceSupported } from "../../bridge/playback_frame_sampler";
 import { copyFile, saveVideo, saveVideoFromUrl, videoSavePlatform } from "../../bridge/video_cache";
 import { zemSls, zemSls3, zemSls4 } from "../../bridge/zem_sls";
 import type { FeedsModel } from "../../models/feeds_model";
+import { busClipNotices } from "../../feeds/clip_notices";
 import { appContainer, find, lazyPut } from "../../platform/container";
+import { EventBus } from "../../platform/event_bus";
 import { MediaPlayer } from "../../platform/media_player";
 import { type Binding, Navigator } from "../../platform/navigator";
 import { AllInOneQueryScopeResolver } from "../../service/all_in_one_query_scope";
@@ -62,6 +64,7 @@ export function dailyRecordAppDeps(): DailyRecordDeps {
     showPermissionDialog,
     needsBoxes: (clip) => gate.ifNeedPlaybackDetect(clip),
     saveVideo,
+    clipNotices: busClipNotices(appContainer.isRegistered(EventBus) ? find(EventBus) : null),
   };
 }
 

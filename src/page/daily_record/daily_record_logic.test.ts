@@ -1,8 +1,11 @@
 import { DateTime } from "luxon";
 import { describe, expect, test, vi } from "vitest";
 import { DeviceType } from "../../bridge/bean/device_type";
+import { busClipNotices } from "../../feeds/clip_notices";
+import { heartWarnings } from "../../feeds/clips_test_env";
 import { FeedsModel, VideoModel } from "../../models/feeds_model";
 import { Container } from "../../platform/container";
+import { EventBus } from "../../platform/event_bus";
 import { AppRoute } from "../../platform/navigator";
 import { DailyRecordLogic, type DailyRecordDeps, readDayArgument } from "./daily_record_logic";
 import { DailyRecordModel } from "./daily_record_model";
@@ -181,6 +184,44 @@ describe("likes", () => {
     logic.likeVideo(c);
     expect(c.isLike).toBe(true);
     await vi.waitFor(() => expect(c.isLike).toBe(false));
+  });
+
+  test.each([
+    ["accepted", () => Promise.resolve(true)],
+    ["refused", () => Promise.reject(new Error("offline"))],
+  ])("a heart on screen changes only inside actions: tap and %s answer", async (_n, answer) => {
+    const logic = make({}, deps({ likeVideo: answer }).d);
+    const c = clip("1");
+    const warnings = await heartWarnings(c, async () => {
+      logic.likeVideo(c);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(warnings).toEqual([]);
+  });
+
+  test("likes settled on another page show on every list of the day; its own settled like is told to the others", async () => {
+    const bus = new EventBus((run) => run());
+    const other = busClipNotices(bus);
+    const told: string[] = [];
+    other.followLikes((id, liked) => told.push(`${id} ${liked}`));
+    const logic = make({}, deps({ clipNotices: busClipNotices(bus) }).d);
+    const all = new DailyRecordModel("all", 1, { fetch: async () => [] });
+    const play = new DailyRecordModel("play", 1, { fetch: async () => [] });
+    const [a, b, c] = [clip("1"), clip("1"), clip("2")];
+    all.setFeeds([a, c]);
+    play.setFeeds([b]);
+    logic.models.set("all", all);
+    logic.models.set("play", play);
+    other.liked("1", true);
+    expect([a.isLike, b.isLike, c.isLike]).toEqual([true, true, false]);
+    logic.likeVideo(c);
+    await vi.waitFor(() => expect(told).toEqual(["2 true"]));
+    // A refused like is no news to the others.
+    const refusing = make({}, deps({ clipNotices: busClipNotices(bus), likeVideo: () => Promise.reject(new Error("offline")) }).d);
+    refusing.likeVideo(clip("3"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(told).toEqual(["2 true"]);
+    logic.onClose();
   });
 
   test("a late failure never undoes a newer tap", async () => {

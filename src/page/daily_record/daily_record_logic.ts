@@ -10,6 +10,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { PageLogic } from "../../platform/page_logic";
 import { errorText } from "../../utils/app_errors";
 import type { DailyRecordModel } from "./daily_record_model";
+import { type ClipNotices, noClipNotices } from "../../feeds/clip_notices";
 import type { DailyRecordLifeTab } from "./daily_record_seams";
 
 /** The behaviour types a route may open. */
@@ -36,6 +37,8 @@ export interface DailyRecordDeps {
   needsBoxes(clip: FeedsModel): boolean;
   /** Saves the clip at `url` to the phone's album. */
   saveVideo(url: string, videoId: string, needsTranscode: boolean, options: VideoExportOptions, requiredUserId: number): Promise<unknown>;
+  /** Likes and deletions settled on other pages that show the same clips; none when absent. */
+  clipNotices?: ClipNotices;
 }
 
 function decimalInt(text: string | undefined): number | null {
@@ -92,6 +95,20 @@ export class DailyRecordLogic extends PageLogic {
     return this._closed;
   }
 
+  private get _notices(): ClipNotices {
+    return this._deps.clipNotices ?? noClipNotices;
+  }
+
+  /** Another page settled the clip's like: every list of the day shows it. */
+  private _setLike(videoId: string, liked: boolean): void {
+    runInAction(() => {
+      for (const m of this.models.values()) {
+        for (const f of m.feeds) if (f.videoId === videoId) f.isLike = liked;
+        if (m.collection?.videoId === videoId) m.collection.isLike = liked;
+      }
+    });
+  }
+
   override onInit(): void {
     const p = this.parameters;
     const type = p.type ?? "";
@@ -99,6 +116,7 @@ export class DailyRecordLogic extends PageLogic {
     this.type = (DAILY_RECORD_TYPES as readonly string[]).includes(type) ? type : "all";
     this.initialDate = readDayArgument(this.arguments);
     this.videoId = p.videoId !== undefined && p.videoId !== "" ? p.videoId : null;
+    this.own(this._notices.followLikes((videoId, liked) => this._setLike(videoId, liked)));
     this.userReady = this._resolveUser(decimalInt(p.requiredUserId)).then((id) => {
       runInAction(() => {
         this.requiredUserId = id;
@@ -154,6 +172,16 @@ export class DailyRecordLogic extends PageLogic {
     runInAction(() => (this.deleteState = state));
   }
 
+  /** A clip was deleted on the server: the other pages that show it follow. */
+  clipRemoved(videoId: string): void {
+    this._notices.removed(videoId);
+  }
+
+  /** Calls `onRemoved` for each clip another page deletes while this one lives. */
+  followClipRemovals(onRemoved: (videoId: string) => void): () => void {
+    return this._notices.followRemovals(onRemoved);
+  }
+
   likeVideo(clip: FeedsModel): void {
     // A like the server cannot be asked for is not shown as made.
     if (clipIdNumber(clip.videoId) === null) {
@@ -161,7 +189,7 @@ export class DailyRecordLogic extends PageLogic {
       return;
     }
     const next = !clip.isLike;
-    clip.isLike = next;
+    runInAction(() => (clip.isLike = next));
     const tap = (this._likeTaps.get(clip.videoId) ?? 0) + 1;
     this._likeTaps.set(clip.videoId, tap);
     void (next ? this.addLike(clip, tap) : this.removeLike(clip, tap));
@@ -182,11 +210,14 @@ export class DailyRecordLogic extends PageLogic {
     if (id === null) return;
     try {
       await this._deps.likeVideo(this.requiredUserId, id, value);
-      if (tap === undefined || this._likeTaps.get(clip.videoId) === tap) clip.isLike = value;
+      if (tap === undefined || this._likeTaps.get(clip.videoId) === tap) {
+        runInAction(() => (clip.isLike = value));
+        this._notices.liked(clip.videoId, value);
+      }
     } catch (e) {
       console.debug(`like failed for clip ${clip.videoId}: ${errorText(e)}`);
       // Put back what the tap changed, unless a newer tap has changed it since.
-      if (tap !== undefined && this._likeTaps.get(clip.videoId) === tap) clip.isLike = !value;
+      if (tap !== undefined && this._likeTaps.get(clip.videoId) === tap) runInAction(() => (clip.isLike = !value));
     }
   }
 

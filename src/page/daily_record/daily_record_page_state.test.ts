@@ -4,6 +4,8 @@ import { FeedsModel, VideoModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { VideoAnalysisResult } from "../../models/video_analysis_result";
 import { Container } from "../../platform/container";
+import { busClipNotices } from "../../feeds/clip_notices";
+import { EventBus } from "../../platform/event_bus";
 import { AppRoute } from "../../platform/navigator";
 import { noPlaybackDetection, type PetLifeDetectSource, type PetLifeInferenceRun, type PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import { fakePlayerFactory } from "../../feeds/clip_players_test_env";
@@ -49,6 +51,8 @@ interface World {
   localSupported: boolean;
   shareOutcome: "shared" | "saved";
   deleted: number[];
+  /** The clips the other pages were told are gone. */
+  told: string[];
 }
 
 /** An on-phone inference run that records its starts and stops. */
@@ -72,7 +76,7 @@ class RecordingInference implements PetLifeInferenceRun {
 }
 
 function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
-  const world: World = { clips: [], gate: { need: true, type: "cloud" }, saveAnswer: null, syncCalls: [], deleteAnswer: true, answer: null, china: false, localSupported: false, shareOutcome: "shared", deleted: [], ...w };
+  const world: World = { clips: [], gate: { need: true, type: "cloud" }, saveAnswer: null, syncCalls: [], deleteAnswer: true, answer: null, china: false, localSupported: false, shareOutcome: "shared", deleted: [], told: [], ...w };
   const inference = new RecordingInference();
   const reviews: string[] = [];
   const china = world.china;
@@ -129,10 +133,15 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
     controllerDeps: { sls: () => {} },
     wait: async () => {},
   };
+  // Another page that shows the same clips, on the same bus.
+  const bus = new EventBus((run) => run());
+  const other = busClipNotices(bus);
+  other.followRemovals((id) => world.told.push(id));
   const logicDeps = {
     acceptRouteUser: async (id: number) => id,
     loginUserId: () => 1,
     lifeTab: () => null,
+    clipNotices: busClipNotices(bus),
     deviceTypes: () => [],
     likeVideo: async () => true,
     haptic: () => {},
@@ -143,7 +152,7 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
   logic.onInit();
   const s = new _DailyRecordState(logic, deps);
   s.start(1);
-  return { s, world, toasts, events, shared, logic, reviews, inference };
+  return { s, world, toasts, events, shared, logic, reviews, inference, other };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(300);
@@ -252,12 +261,14 @@ describe("deleting", () => {
 
   test("a deleted clip leaves every tab and stops being current; the sleep tab's last clip jumps to all", async () => {
     const clips = [clip("1", { label: "play" }), clip("2", { label: "sleep" }), clip("3", { label: "play" })];
-    const { s } = setup({ clips });
+    const { s, world } = setup({ clips });
     await settle();
     s._onVideoTypeChanged(s.TYPE.indexOf("sleep"));
     const sleeper = s.model("sleep")?.feeds[0] as FeedsModel;
     await s.playVideo(sleeper);
     await expect(s.deleteVideo(sleeper)).resolves.toBe(true);
+    // The other pages that show it follow the deletion too.
+    expect(world.told).toEqual(["2"]);
     expect(s.model("sleep")?.feeds).toEqual([]);
     expect(s.model("all")?.feeds.map((f) => f.videoId)).toEqual(["1", "3"]);
     expect(s.selectedType).toBe("all");
@@ -274,11 +285,27 @@ describe("deleting", () => {
     expect(s.model("all")?.feeds.map((f) => f.videoId)).toEqual(["12", "2"]);
   });
 
+  test("a clip deleted on another page leaves every list; the next one plays only when it was on screen", async () => {
+    const { s, other } = setup({ clips: [clip("1", { label: "play" }), clip("2", { label: "sleep" }), clip("3", { label: "play" })] });
+    await settle();
+    const current = s.player.currentVideo?.videoId;
+    expect(current).toBeTypeOf("string");
+    const offScreen = ["1", "2", "3"].find((id) => id !== current) as string;
+    other.removed(offScreen);
+    expect(s.model("all")?.feeds.map((f) => f.videoId)).not.toContain(offScreen);
+    expect(s.player.currentVideo?.videoId).toBe(current);
+    other.removed(current as string);
+    expect(s.model("all")?.feeds.map((f) => f.videoId)).not.toContain(current);
+    expect(s.player.currentVideo?.videoId).toBe(s.model("all")?.feeds[0]?.videoId);
+    expect(s.player.currentVideo?.videoId).not.toBe(current);
+  });
+
   test("a refused delete changes nothing", async () => {
-    const { s } = setup({ clips: [clip("1"), clip("2")], deleteAnswer: false });
+    const { s, world } = setup({ clips: [clip("1"), clip("2")], deleteAnswer: false });
     await settle();
     await expect(s.deleteVideo(s.player.currentVideo as FeedsModel)).resolves.toBe(false);
     expect(s.model("all")?.feeds).toHaveLength(2);
+    expect(world.told).toEqual([]);
   });
 });
 

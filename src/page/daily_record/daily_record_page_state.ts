@@ -156,6 +156,8 @@ export class _DailyRecordState extends Disposable {
       });
     }
     this._updatePetReidAvailability();
+    // A clip deleted on another page leaves the lists here too; the next one plays if it was on screen.
+    this.own(this.logic.followClipRemovals((id) => this._dropClip(id, this.player.currentVideo?.videoId === id)));
   }
 
   get selectedType(): string {
@@ -527,13 +529,21 @@ export class _DailyRecordState extends Disposable {
     }
     const done = await this._deps.deleteVideo(id);
     if (!done) return false;
-    // The clip leaves every tab's list, so no tab offers it again before it reloads.
+    this.logic.clipRemoved(clip.videoId);
+    this._dropClip(clip.videoId, true);
+    await this._deps.wait(500);
+    return true;
+  }
+
+  /** The clip leaves every tab's list, so no tab offers it again before it reloads; `playNext` when it was on screen. */
+  private _dropClip(videoId: string, playNext: boolean): void {
     for (const m of this.logic.models.values()) {
-      if (m.feeds.some((f) => f.videoId === clip.videoId)) m.setFeeds(m.feeds.filter((f) => f.videoId !== clip.videoId));
-      if (m.collection?.videoId === clip.videoId) runInAction(() => (m.collection = null));
+      if (m.feeds.some((f) => f.videoId === videoId)) m.setFeeds(m.feeds.filter((f) => f.videoId !== videoId));
+      if (m.collection?.videoId === videoId) runInAction(() => (m.collection = null));
     }
     runInAction(() => (this.listRevision += 1));
-    this.player.forget(clip.videoId);
+    this.player.forget(videoId);
+    if (!playNext) return;
     const own = this.model(this.selectedType);
     const next = own?.feeds[0];
     if (next) void this.player.playVideo(next, this.selectedType);
@@ -542,8 +552,6 @@ export class _DailyRecordState extends Disposable {
       const first = this.model(DAILY_RECORD_ALL)?.feeds[0];
       if (first) void this.player.playVideo(first, DAILY_RECORD_ALL);
     }
-    await this._deps.wait(500);
-    return true;
   }
 
   async shareVideo(clip: FeedsModel): Promise<void> {

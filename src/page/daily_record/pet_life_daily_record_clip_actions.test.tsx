@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { AppRoot } from "../../platform/app_root";
 import { setAppLocale } from "../../platform/app_locale";
+import { appContainer } from "../../platform/container";
+import { Navigator } from "../../platform/navigator";
 import { Locale } from "../../utils/locale";
-import { clipMoreSheet } from "./record_clip_actions";
+import { clipMoreSheet, showClipMoreSheet } from "./record_clip_actions";
 import { _rightButtons } from "./pet_life_daily_record_clip_actions";
 import { day, petRecordSetup } from "./pet_life_daily_record_test_env";
 
@@ -38,6 +41,24 @@ describe("the more sheet's Remove", () => {
     expect(screen.queryByTestId("record-remove") !== null).toBe(shown);
     s.dispose();
   });
+});
+
+test("Remove asks in a dialog centred over the sheet, not in a second sheet at the bottom", async () => {
+  const { s, logic } = await started({ login: 7 });
+  const navigator = appContainer.put(new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }] }));
+  navigator.push("/home");
+  render(<AppRoot navigator={navigator} />);
+  const clip = logic.recordModels.get("all")?.feeds[0];
+  if (!clip) throw new Error("no clip");
+  act(() => void showClipMoreSheet(s, clip));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  fireEvent.click(screen.getByTestId("record-remove"));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(screen.getByTestId("record-delete-dialog")).toBeTruthy();
+  expect(navigator.current?.align).toBe("center");
+  act(() => navigator.popUntil((r) => r.name === "/home"));
+  appContainer.delete(Navigator);
+  s.dispose();
 });
 
 describe("the column over the player", () => {

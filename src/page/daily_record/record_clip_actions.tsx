@@ -9,6 +9,7 @@ import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import type { FeedsModel } from "../../models/feeds_model";
 import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
+import { pushDialogView } from "../../uikit/bottom_dialog/dialog_route";
 import { showSheet } from "../../uikit/bottom_dialog/sheet";
 import { IntFit } from "../../utils/size_extension";
 import { tintedMaskStyle } from "../uikit/tinted_mask_style";
@@ -162,11 +163,8 @@ export function DeleteDialog({ s, clip, close }: { s: _DailyRecordState; clip: F
   );
 }
 
-/** The slide-to-delete dialog; completes with true once the clip is deleted, else false. */
+/** The slide-to-delete dialog, centred over the more sheet; completes with true once the clip is deleted, else false. */
 export async function showDeleteDialog(s: _DailyRecordState, clip: FeedsModel): Promise<boolean> {
-  const done = await showSheet<boolean>((close) => <DeleteDialog s={s} clip={clip} close={(v) => close(v)} />, {
-    bodyColor: "transparent",
-    bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 },
-  });
+  const done = await pushDialogView<boolean>((close) => <DeleteDialog s={s} clip={clip} close={(v) => close(v)} />, { align: "center" });
   return done === true;
 }

@@ -2,7 +2,9 @@ import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppTranslations } from "../../app_translations";
 import { setAppLocale } from "../../platform/app_locale";
+import { busClipNotices } from "../../feeds/clip_notices";
 import { appContainer } from "../../platform/container";
+import { EventBus } from "../../platform/event_bus";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { AppRoute } from "../../platform/navigator";
 import type { JsonMap } from "../../utils/json_reader";
@@ -198,6 +200,27 @@ describe("the right-hand buttons", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(feed.isLike).toBe(false);
     expect(d.toast).toHaveBeenCalledWith("Couldn't update the like. Please try again.");
+  });
+
+  test("likes and deletions made here reach the day record beneath; those made there show here", async () => {
+    const bus = new EventBus((run) => run());
+    const dayRecord = busClipNotices(bus);
+    const told: string[] = [];
+    dayRecord.followLikes((id, liked) => told.push(`${id} ${liked}`));
+    dayRecord.followRemovals((id) => told.push(`gone ${id}`));
+    const { c } = await opened({}, { clipNotices: busClipNotices(bus) });
+    leaks.track(c);
+    c.likeVideo(c.feeds[1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(["12 false"]);
+    dayRecord.liked("13", false);
+    expect(c.feeds.map((f) => f.isLike)).toEqual([true, false, false, true]);
+    dayRecord.removed("14");
+    expect(c.feeds.map((f) => f.videoId)).toEqual(["11", "12", "13"]);
+    // An own clip deleted here is news to the day record too.
+    c.deleteVideo(c.feeds[0]).subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(["12 false", "gone 11"]);
   });
 });
 

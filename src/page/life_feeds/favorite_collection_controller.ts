@@ -8,6 +8,7 @@ import type { JsonMap } from "../../utils/json_reader";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
 import { FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
+import { type ClipNotices, noClipNotices } from "../../feeds/clip_notices";
 import type { PagerEdgeState } from "./feed_pager";
 import { readWholeNumber } from "./life_feeds_logic";
 import { cacheFeedVideos } from "../../feeds/feed_video_cache";
@@ -82,6 +83,24 @@ export class FavoriteCollectionController extends PageLogic {
     const videoId = this.parameters.videoId;
     this.startCursor = typeof cursor === "string" && cursor !== "" ? cursor : null;
     this.startVideoId = typeof videoId === "string" && videoId !== "" ? videoId : null;
+    // Another page settled a like or deleted a clip: the copies here follow.
+    this.own(
+      this._notices.followLikes(
+        action((id: string, liked: boolean) => {
+          for (const f of this.feeds) if (f.videoId === id) f.isLike = liked;
+        }),
+      ),
+    );
+    this.own(
+      this._notices.followRemovals((id) => {
+        const gone = this.feeds.find((f) => f.videoId === id);
+        if (gone) this.removeFeed(gone);
+      }),
+    );
+  }
+
+  private get _notices(): ClipNotices {
+    return this._deps.clipNotices ?? noClipNotices;
   }
 
   override onReady(): void {
@@ -246,7 +265,9 @@ export class FavoriteCollectionController extends PageLogic {
     const sent = me === null ? Promise.reject(new Error("nobody is signed in")) : this._deps.likeDeviceVideo(feed.videoId, me, next);
     void sent.then(
       action(() => {
-        if (this._likeTaps.get(feed) === tap) feed.isLike = next;
+        if (this._likeTaps.get(feed) !== tap) return;
+        feed.isLike = next;
+        this._notices.liked(feed.videoId, next);
       }),
       () => {
         if (this._likeTaps.get(feed) !== tap) return;
@@ -265,6 +286,7 @@ export class FavoriteCollectionController extends PageLogic {
       this._deps.report3("zem_delete_video", feed.videoId);
       sub.next(DeleteState.started);
       void this._deleteVideo(feed).then((done) => {
+        if (done) this._notices.removed(feed.videoId);
         if (!done && !this.isDisposed) this._deps.toast(StringTr.tr("FEEDS_DELETE_FAILED"));
         if (!live) return;
         sub.next(done ? DeleteState.deleted : DeleteState.refused);

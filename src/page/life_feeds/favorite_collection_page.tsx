@@ -3,7 +3,7 @@
  * like back or gives it again, the user's own clips carry a delete button whose dialog deletes by
  * a slide, and the strip under the pager scrubs the playing clip by a sideways drag.
  */
-import { observable } from "mobx";
+import { observable, runInAction } from "mobx";
 import { useBoxSize } from "../../uikit/use_box_size";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
@@ -193,7 +193,7 @@ const _DeleteDialog = observer(function DeleteDialog({ c, feed, close }: { c: Fa
     if (sub.current) return;
     let removed: ReturnType<FavoriteCollectionController["removeFeed"]> = null;
     sub.current = c.deleteVideo(feed).subscribe((s) => {
-      stage.set(s);
+      runInAction(() => stage.set(s));
       if (s === DeleteState.started) {
         removed = c.removeFeed(feed);
         setTimeout(close, FAVORITE_DIALOG_CLOSE_MS);

@@ -5,6 +5,7 @@
  */
 import { DateTime } from "luxon";
 import { zemSls3 } from "../../bridge/zem_sls";
+import type { ClipNotices } from "../../feeds/clip_notices";
 import { type ClipOfCamera, type ClipVideoPin, anyClipVideoPinPending, askClipVideoPins, openClipVideoPin } from "../../feeds/clip_video_pin";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { selectionClick } from "../../uikit/selection_click";
@@ -21,6 +22,8 @@ export interface FeedPageDeps {
   now(): DateTime;
   /** The video PIN of the clips' cameras; none asks when absent. */
   videoPin?: ClipVideoPin;
+  /** Likes settled on other pages that show the same clips; none when absent. */
+  clipNotices?: ClipNotices;
 }
 
 /** The shared services as the app gives them. */

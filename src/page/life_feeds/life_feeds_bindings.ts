@@ -2,6 +2,7 @@
 import { isLocalInferenceSupported } from "../../bridge/playback_frame_sampler";
 import { saveVideo, transferToCacheUrl } from "../../bridge/video_cache";
 import { zem_log, zemSls2 } from "../../bridge/zem_sls";
+import { busClipNotices } from "../../feeds/clip_notices";
 import { ZEMVideoListController } from "../../feeds/zem_video_list_controller";
 import { CommunityFeedCalls } from "../../models/community_feed_calls";
 import { appContainer, find } from "../../platform/container";
@@ -21,16 +22,18 @@ import { type LifeFeedsDeps, LifeFeedsLogic } from "./life_feeds_logic";
 import { type LifeFeedsPageDeps, LifeFeedsPageState } from "./life_feeds_page_state";
 
 const makeList = (scene: string) => new ZEMVideoListController(scene);
+const appBus = (): EventBus | null => (appContainer.isRegistered(EventBus) ? find(EventBus) : null);
 
 export function lifeFeedsAppDeps(makeList: (scene: string) => FeedListPlayback): LifeFeedsDeps {
   return {
     ...feedPageAppDeps(makeList),
     queryFeedVideo: (uid, startTime, type, options) => RequestApi.queryFeedVideo(uid, startTime, type, options),
     likeVideo: (uid, id, isLike) => RequestApi.likeVideo(uid, id, isLike),
+    clipNotices: busClipNotices(appBus()),
   };
 }
 
-/** The favourites pager's services; a drag on its strip goes to the app's event bus, when there is one. */
+/** The favourites pager's services; a drag on its strip and its settled likes go to the app's event bus, when there is one. */
 export function favoriteCollectionAppDeps(makeList: (scene: string) => FeedListPlayback, bus: EventBus | null): FavoriteCollectionDeps {
   return {
     ...feedPageAppDeps(makeList),
@@ -40,6 +43,7 @@ export function favoriteCollectionAppDeps(makeList: (scene: string) => FeedListP
     likeDeviceVideo: (id, userId, isLike) => RequestApi.likeDeviceVideo(id, userId, isLike),
     userId: () => CommunityFeedCalls.currentUserId(),
     sendSlideBar: (data) => bus?.fire(new EventBusMsg(VIDEO_SLIDE_BAR_ACTION, data)),
+    clipNotices: busClipNotices(bus),
   };
 }
 
@@ -86,4 +90,4 @@ export const lifeFeedsRouteBinding = (): Binding =>
     () => lifeFeedsPageAppDeps(find(Navigator)),
   );
 export const favoriteCollectionRouteBinding = (): Binding =>
-  new FavoriteCollectionBinding(() => favoriteCollectionAppDeps(makeList, appContainer.isRegistered(EventBus) ? find(EventBus) : null));
+  new FavoriteCollectionBinding(() => favoriteCollectionAppDeps(makeList, appBus()));

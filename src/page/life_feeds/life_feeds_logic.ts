@@ -231,6 +231,7 @@ export class LifeFeedsLogic extends PageLogic {
     if (id === null) throw new TypeError(`like: video id ${feed.videoId} is not a number`);
     await this._deps.likeVideo(this.requiredUserId, id, isLike);
     action(() => (feed.isLike = isLike))();
+    this._deps.clipNotices?.liked(feed.videoId, isLike);
   }
 
   addLike(feed: FeedsModel): Promise<void> {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
 import { appContainer } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
-import { clip, day } from "../../feeds/clips_test_env";
+import { clip, day, heartWarnings } from "../../feeds/clips_test_env";
 import { fakePlayerFactory } from "../../feeds/clip_players_test_env";
 import { _FullscreenPaging, _pageForOffset } from "./pet_life_video_fullscreen_page";
 import { PetLifeVideoFullscreenBinding, petLifeVideoFullscreenAppDeps } from "./pet_life_video_fullscreen_binding";
@@ -275,5 +275,20 @@ describe("ownership and likes", () => {
     logic.likeVideo(odd);
     expect(odd.isLike).toBe(false);
     expect(likeVideo).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ["accepted", async () => true],
+    ["refused", async () => Promise.reject(new Error("no"))],
+  ])("a heart on screen changes only inside actions: tap and %s answer", async (_n, likeVideo) => {
+    const pool = makePool();
+    pool.seedFromList(clips(1), 7, "");
+    const logic = makeLogic(pool, { likeVideo });
+    const feed = pool.feedsVideos[0];
+    const warnings = await heartWarnings(feed, () => {
+      logic.likeVideo(feed);
+      return vi.advanceTimersByTimeAsync(0);
+    });
+    expect(warnings).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  * front, pages past the end through the life tab or by server cursor, and toggles likes.
  */
 import { DateTime } from "luxon";
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import type { FeedsModel } from "../../models/feeds_model";
 import { type PetLifePoolPageDeps, PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
 import { LIFE_FEEDS_FULLSCREEN_OWNER } from "./pet_life_video_pool_service";
@@ -130,12 +130,12 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic<PetLifeVid
     const id = petLifeWholeNumber(feed.videoId);
     if (id === null) return;
     const next = !feed.isLike;
-    feed.isLike = next;
+    runInAction(() => (feed.isLike = next));
     const tap = (this._likeTaps.get(feed) ?? 0) + 1;
     this._likeTaps.set(feed, tap);
     void (next ? this.addLike(feed, id) : this.removeLike(feed, id)).catch(() => {
       // A failed request puts the heart back, unless a newer tap changed it meanwhile.
-      if (this._likeTaps.get(feed) === tap) feed.isLike = !next;
+      if (this._likeTaps.get(feed) === tap) runInAction(() => (feed.isLike = !next));
     });
     this._deps.haptic();
     this._deps.report("DALIYRECORD_FULL_LIKE_CLICK", next ? "true" : "false");
@@ -143,11 +143,11 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic<PetLifeVid
 
   async addLike(feed: FeedsModel, videoId: number): Promise<void> {
     await this._deps.likeVideo(this.service.requiredUserId, videoId, true);
-    feed.isLike = true;
+    runInAction(() => (feed.isLike = true));
   }
 
   async removeLike(feed: FeedsModel, videoId: number): Promise<void> {
     await this._deps.likeVideo(this.service.requiredUserId, videoId, false);
-    feed.isLike = false;
+    runInAction(() => (feed.isLike = false));
   }
 }

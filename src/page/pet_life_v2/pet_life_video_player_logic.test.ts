@@ -4,7 +4,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { appContainer } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { AppRoute } from "../../platform/navigator";
-import { clip, day } from "../../feeds/clips_test_env";
+import { clip, day, heartWarnings } from "../../feeds/clips_test_env";
 import { PetLifeVideoPlayerBinding } from "./pet_life_video_player_binding";
 import { type PetLifeVideoPlayerDeps, PetLifeVideoPlayerLogic } from "./pet_life_video_player_logic";
 import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
@@ -187,6 +187,19 @@ describe("PetLifeVideoPlayerLogic likes", () => {
     answers[1].fail();
     await vi.runAllTimersAsync();
     expect(feed.isLike).toBe(true);
+  });
+
+  test.each([
+    ["accepted", async () => ({})],
+    ["refused", async () => Promise.reject(new Error("offline"))],
+  ])("a heart on screen changes only inside actions: tap and %s answer", async (_n, likeVideo) => {
+    const feed = clip({ id: "5" });
+    const { logic } = setup({ feeds: [feed], likeVideo });
+    const warnings = await heartWarnings(feed, () => {
+      logic.likeVideo(feed);
+      return vi.runAllTimersAsync();
+    });
+    expect(warnings).toEqual([]);
   });
 
   test("a clip whose videoId is not a number changes nothing and sends nothing", () => {

@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import { runInAction } from "mobx";
 import type { FeedsModel } from "../../models/feeds_model";
 import { type PetLifePoolPageDeps, PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
 import type { PetLifeV2Logic } from "./pet_life_v2_logic";
@@ -92,7 +93,7 @@ export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic<PetLifeVideoPl
     const id = petLifeWholeNumber(feed.videoId);
     if (id === null) return;
     const liked = !feed.isLike;
-    feed.isLike = liked;
+    runInAction(() => (feed.isLike = liked));
     if (liked) void this.addLike(feed, id);
     else void this.removeLike(feed, id);
     this._deps.haptic();
@@ -118,6 +119,6 @@ export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic<PetLifeVideoPl
     }
     if (this._likeTaps.get(feed) !== tap) return;
     // A refused like shows the state the server still holds.
-    feed.isLike = ok ? isLike : !isLike;
+    runInAction(() => (feed.isLike = ok ? isLike : !isLike));
   }
 }

@@ -238,7 +238,7 @@ const Overlay = observer(function Overlay({ c, clip }: { c: CatHomeFeedsControll
       {clip.labels.length > 0 && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 4, marginRight: sp(60) }}>
           {clip.labels.map((l) => (
-            <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} {...chipColors(l.fontColor, l.backgroundColor)} />
+            <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} ellipsis {...chipColors(l.fontColor, l.backgroundColor)} />
           ))}
         </div>
       )}

@@ -52,7 +52,7 @@ const MemberHeader = observer(function MemberHeader({ logic }: { logic: CatHomeL
         {logic.labels.length > 0 && (
           <div data-testid="cat-home-labels" style={{ display: "flex", flexWrap: "wrap", gap: sp(5) }}>
             {logic.labels.map((l) => (
-              <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} {...chipColors(l.fontColor, l.backgroundColor)} />
+              <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} ellipsis {...chipColors(l.fontColor, l.backgroundColor)} />
             ))}
           </div>
         )}

@@ -45,7 +45,7 @@ export const CollectionOverlay = observer(function CollectionOverlay<F extends C
       {labels !== undefined && labels.length > 0 && (
         <div data-testid="collection-tags" style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
           {labels.map((l) => (
-            <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} textColor={l.fontColor?.toCss()} backgroundColor={l.backgroundColor?.toCss()} />
+            <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} ellipsis textColor={l.fontColor?.toCss()} backgroundColor={l.backgroundColor?.toCss()} />
           ))}
         </div>
       )}

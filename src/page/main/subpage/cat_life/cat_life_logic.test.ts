@@ -9,6 +9,8 @@ import { Container } from "../../../../platform/container";
 import { DailyRecordLifeTabs } from "../../../daily_record/daily_record_face";
 import { CatLifeLogic, type CatLifeDeps } from "./cat_life_logic";
 import { appCatLifeDeps } from "./cat_life_tab_registration";
+import { busClipNotices } from "../../../../feeds/clip_notices";
+import { EventBus } from "../../../../platform/event_bus";
 
 const group = (groupId: number, owner: number, home = groupId * 10) => new ShareUserInfo(groupId, owner, home, `g${groupId}`);
 const device = (type: DeviceType | null, homeId: string, isShare = false) => ({ deviceBean: { deviceType: type, homeId, isShare } }) as unknown as DeviceModel;
@@ -40,6 +42,7 @@ function setup(
     devices?: DeviceModel[];
     homeId?: number;
     offer?: CatLifeDeps["offerDayRecordTab"];
+    clipNotices?: CatLifeDeps["clipNotices"];
   } = {},
 ) {
   const state = {
@@ -77,6 +80,7 @@ function setup(
     sls2: (e, v, a) => events.push([e, v, a]),
     sls3: (e, v, w, a) => events.push([e, v, w, a]),
     offerDayRecordTab: opts.offer ?? (() => () => {}),
+    clipNotices: opts.clipNotices,
   };
   const logic = new CatLifeLogic(deps);
   logic.refreshController = { refreshCompleted: () => refresh.push("done"), refreshFailed: () => refresh.push("failed") };
@@ -291,6 +295,24 @@ describe("CatLifeLogic and the day record page", () => {
     expect(tab?.currentGroupDeviceTypes()).toEqual([DeviceType.TAVIX]);
     logic.onClose();
     expect(container.first(DailyRecordLifeTabs)).toBeUndefined();
+  });
+});
+
+describe("CatLifeLogic and clips deleted on other pages", () => {
+  test("a deletion asks for the reports again, so the day counts drop the clip, until the tab closes", async () => {
+    const bus = new EventBus((run) => run());
+    const page = busClipNotices(bus);
+    const { logic, state, asked } = setup({ groups: [group(1, 42, 420)], devices: [device(DeviceType.TAVIX, "420")], clipNotices: busClipNotices(bus) });
+    logic.onInit();
+    state.reports = [report(0)];
+    await logic.refreshData();
+    state.reports = [report(0, [])];
+    page.removed("880138");
+    await vi.waitFor(() => expect(logic.dailyReports).toEqual(state.reports));
+    const asks = asked.length;
+    logic.onClose();
+    page.removed("880139");
+    expect(asked.length).toBe(asks);
   });
 });
 

@@ -15,6 +15,7 @@ import type { DeviceService } from "../../../../service/device_service";
 import { queryUserGroupOwner } from "../../../../service/pet_group_service";
 import "../../../../service/request_api_points";
 import type { DailyRecordLifeTab } from "../../../daily_record/daily_record_face";
+import { type ClipNotices, noClipNotices } from "../../../../feeds/clip_notices";
 import type { MainPointsHooks } from "../../main_face";
 import { CatLifeHighlights, catLifePageStatics, defaultHighlightDeps } from "./cat_life_highlights";
 import type { DailyReportModel } from "../../../../service/request/daily_report_model";
@@ -82,6 +83,8 @@ export interface CatLifeDeps {
   sls3(event: string, value2: string, value3: string, args: Record<string, string>): void;
   /** Offers the tab's days, devices and owner to the day record page; the answer takes the offer back. */
   offerDayRecordTab(tab: DailyRecordLifeTab): () => void;
+  /** Clips deleted on the pages that show them; none when absent. */
+  clipNotices?: ClipNotices;
 }
 
 /** What the tab page reads of the app beyond the reports; the page never reaches the container. */
@@ -181,6 +184,8 @@ export class CatLifeLogic extends PageLogic {
         groupOwnerId: () => this.getCurrentShareUserInfo()?.groupOwnerId ?? null,
       }),
     );
+    // The day counts and tiles come from the reports: a clip deleted on another page asks for them again.
+    this.own((this._deps.clipNotices ?? noClipNotices).followRemovals(() => void this.refreshData()));
   }
 
   override onReady(): void {

@@ -155,7 +155,7 @@ function buildDateCard({ logic, report, navigator }: { logic: CatLifeLogic; repo
       <h3 style={titleStyle}>{dayTitle(report.date, DateTime.now())}</h3>
       {!report.hideHighlights && <AiArea logic={logic} report={report} navigator={navigator} />}
       {buildSummarySection({ logic, report, navigator })}
-      <div style={{ display: "flex", alignItems: "center", marginTop: sp(12), height: sp(24) }}>
+      <div style={{ display: "flex", alignItems: "center", gap: sp(6), marginTop: sp(12), height: sp(24) }}>
         <span style={{ fontSize: sp(15), fontWeight: 600, color: AppColors.dark01 }}>{StringTr.tr("LIFE_RECORD")}</span>
         <PointsTaskProgressWidget taskType="watchVideo" />
         <span style={{ flex: 1 }} />

@@ -6,7 +6,9 @@
 import { DateTime } from "luxon";
 import { runInAction } from "mobx";
 import { zemSls1, zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
+import { busClipNotices } from "../../../../feeds/clip_notices";
 import { appContainer, type Container } from "../../../../platform/container";
+import { EventBus } from "../../../../platform/event_bus";
 import { AppService } from "../../../../service/app_service";
 import { DeviceService } from "../../../../service/device_service";
 import { RequestApi } from "../../../../service/request_api";
@@ -33,6 +35,7 @@ export function appCatLifeDeps(container: Container): CatLifeDeps {
     sls2: (event, value, args) => void zemSls2(event, value, args).catch(() => {}),
     sls3: (event, v2, v3, args) => void zemSls3(event, v2, v3, args).catch(() => {}),
     offerDayRecordTab: (tab) => container.contribute(DailyRecordLifeTabs, tab),
+    clipNotices: busClipNotices(container.isRegistered(EventBus) ? container.find(EventBus) : null),
   };
 }
 

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { CollectionFeedsModel, CommunityFeedsModel } from "./community_feeds_model";
+import { heartWarnings } from "../feeds/clips_test_env";
 import { FeedsModel, VideoModel } from "./feeds_model";
 import { WonderfulFeedsModel } from "./wonderful_feeds_model";
 
@@ -41,6 +42,14 @@ describe("FeedsModel.fromJson", () => {
     { v: undefined, want: false },
   ])("isLike $v reads as $want", ({ v, want }) => {
     expect(FeedsModel.fromJson(clip({ isLike: v })).isLike).toBe(want);
+  });
+
+  test("a heart set by any caller, watched by a page, changes inside an action", async () => {
+    const feed = FeedsModel.fromJson(clip({ isLike: 0 }));
+    const warnings = await heartWarnings(feed, () => {
+      feed.isLike = true;
+    });
+    expect([warnings, feed.isLike]).toEqual([[], true]);
   });
 
   test("ids and cursors in their text form; the event time from the cursor", () => {

@@ -1,4 +1,4 @@
-import { observable } from "mobx";
+import { observable, runInAction } from "mobx";
 import { type JsonObject, LenientJson } from "../utils/json_reader";
 
 type Json = Readonly<JsonObject>;
@@ -150,7 +150,8 @@ export class FeedsModel {
     return this._isLike.get();
   }
   set isLike(value: boolean) {
-    this._isLike.set(value);
+    // Pages watch the heart: a change from any caller is an action of its own.
+    runInAction(() => this._isLike.set(value));
   }
 
   /** A whole number from any number or numeric text; 0 for anything else. */

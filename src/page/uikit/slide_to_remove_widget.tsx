@@ -7,6 +7,7 @@
  * browser, and only for a slide begun while the bar waits (stage 0): a drag on the pinned knob
  * of a removal in progress confirms nothing again.
  */
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { StringTr } from "../../app_translations";
@@ -60,7 +61,7 @@ export const SlideToRemoveWidget = observer(function SlideToRemoveWidget({ posit
 
   // While removing, the knob stays pinned at the end whenever the bar is laid out.
   useLayoutEffect(() => {
-    if (stage === SlideToRemoveStage.removing && size.width > 0) position.set(size.width - size.height - 2);
+    if (stage === SlideToRemoveStage.removing && size.width > 0) runInAction(() => position.set(size.width - size.height - 2));
   });
 
   useEffect(() => {
@@ -83,7 +84,7 @@ export const SlideToRemoveWidget = observer(function SlideToRemoveWidget({ posit
       const delta = e.clientX - last;
       last = e.clientX;
       if (s !== SlideToRemoveStage.waiting) return;
-      p.set(slideKnobAfterDrag(p.get(), delta, box.width, box.height));
+      runInAction(() => p.set(slideKnobAfterDrag(p.get(), delta, box.width, box.height)));
     };
     const end = (e: PointerEvent) => {
       if (e.pointerId !== pointer) return;
@@ -94,7 +95,7 @@ export const SlideToRemoveWidget = observer(function SlideToRemoveWidget({ posit
       const { position: p, size: box, stage: s } = latest.current;
       if (s !== SlideToRemoveStage.waiting) return;
       const r = slideRelease(p.get(), box.width, box.height, IntFit.dp(2));
-      p.set(r.position);
+      runInAction(() => p.set(r.position));
       if (r.confirmed) latest.current.onRemove();
     };
     return listenPointerDrag(el, { down, move, up: end, cancel: end });

@@ -4,6 +4,12 @@ import { IntFit, SizeExtension } from "../utils/size_extension";
 /** A text style as React applies it; pages spread it and change only colour or line height. */
 export type TextStyle = Readonly<CSSProperties>;
 
+/**
+ * One line cut with an ellipsis. The styles' negative letter spacing pulls the last glyph past
+ * the end of its box, where the cut would clip it: one pixel of room keeps it whole.
+ */
+export const ONE_LINE_ELLIPSIS: Readonly<CSSProperties> = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0, paddingRight: 1 };
+
 type Weight = 300 | 400 | 500 | 600 | 700 | 800;
 
 interface Cached {

@@ -1,7 +1,7 @@
 /** The frame of a litter box's controls on its card and details page: a picture's tile over a label. */
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../../constant/app_colors";
-import { TextStyles } from "../../constant/text_styles";
+import { ONE_LINE_ELLIPSIS, TextStyles } from "../../constant/text_styles";
 import { CardInnerButton } from "../../uikit/card_inner_button";
 import { IntFit } from "../../utils/size_extension";
 
@@ -33,7 +33,7 @@ export function CardControlLabel({ text, dim, centred = false }: { text: string;
   return (
     <div
       data-testid="control-label"
-      style={{ ...TextStyles.S12_W400, color: dim ? AppColors.textColor3 : AppColors.textColor1, textAlign: centred ? "center" : undefined, maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+      style={{ ...TextStyles.S12_W400, color: dim ? AppColors.textColor3 : AppColors.textColor1, textAlign: centred ? "center" : undefined, maxWidth: "100%", ...ONE_LINE_ELLIPSIS }}
     >
       {text}
     </div>

@@ -6,14 +6,14 @@
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors, AppTextColors } from "../../constant/app_colors";
-import { TextStyles } from "../../constant/text_styles";
+import { ONE_LINE_ELLIPSIS, TextStyles } from "../../constant/text_styles";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { countKey } from "../../utils/locale_format";
 import { IntFit } from "../../utils/size_extension";
 import { DropdownButton, DropdownButtonHideUnderline } from "./dropdown_button";
 
 const sp = IntFit.sp;
-const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 };
+const ellipsis = ONE_LINE_ELLIPSIS;
 
 /** The day's visits and their average length: "3 times   avg 42 s". `testIdPrefix` goes before every test id. */
 export function ToiletCountLine({ times, avg, testIdPrefix }: { times: string | number; avg: string | number; testIdPrefix: string }) {

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment, type ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
-import { TextStyles } from "../../../../constant/text_styles";
+import { ONE_LINE_ELLIPSIS, TextStyles } from "../../../../constant/text_styles";
 import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { DAY_PLOT_HEIGHT, DAY_PLOT_WIDTH, DayBarsChart, DayLogEmpty, DayLogRow, ToiletCountLine } from "../../../uikit/litter_box_day_parts";
@@ -35,7 +35,7 @@ const TEXT_GREY = AppColors.textColor3;
 const LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #D9D9D9" };
 // The text styles' negative letter spacing ends the box half a pixel inside the last letter; the
 // padding keeps a letter such as "r" from being clipped.
-const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0, paddingRight: 1 };
+const ellipsis = ONE_LINE_ELLIPSIS;
 const BARE: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer" };
 
 interface Props {

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
-import { TextStyles } from "../../../../constant/text_styles";
+import { ONE_LINE_ELLIPSIS, TextStyles } from "../../../../constant/text_styles";
 import type { TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
 import { DayBarsChart, DayLogEmpty, DayLogRow, ToiletCountLine } from "../../../uikit/litter_box_day_parts";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
@@ -24,7 +24,7 @@ const GREY_TEXT = "#9C9C9C";
 const TIMELINE_LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #E9E9E9" };
 // The text styles' negative letter spacing ends the box half a pixel inside the last letter; the
 // padding keeps a letter such as "r" from being clipped.
-const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0, paddingRight: 1 };
+const ellipsis = ONE_LINE_ELLIPSIS;
 
 interface Props {
   readonly logic: GenericLitterBoxDeviceDetailsLogic;

@@ -196,7 +196,7 @@ describe("the community tab in the running app", { timeout: 120_000 }, () => {
     await sheet.waitFor({ state: "detached" });
     await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9103");
     const now = tab.locator('section[data-index="0"]');
-    await expect.poll(() => now.getByTestId("community-compilation-bar").textContent()).toContain("No. 3");
+    await expect.poll(() => now.getByTestId("community-compilation-bar").textContent()).toContain("episode 3");
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -153,6 +153,7 @@ async function pageIotHome(): Promise<SandboxHostModule> {
         return told instanceof Promise ? told : undefined;
       };
       iot.connectShareCloud(on, serverShareCloud(serverUrl, () => networkEnv().session()));
+      iot.connectFeederPlanCloud(on, iot.serverFeederPlanCloud(serverUrl, () => networkEnv().session()));
     },
   };
 }

@@ -21,6 +21,7 @@ import {
   newDevice,
 } from "./iot/iot_home_keeping";
 import { shareBook } from "./iot/iot_home_sharing";
+import { type FeederPlanCloud, feederPlanDps, hasCloudPlan } from "./iot/feeder_plan_cloud";
 import { type IotDevice, type IotHomeOptions, type IotHomeState, type IotInvitation, keptInvitations, REMOVAL_EVENT_DELAY_MS, SIGNED_OUT } from "./iot/iot_home_state";
 import { timerMethods } from "./iot/iot_home_timers";
 import type { MethodHandler, SimulatedNativeHost } from "../simulated_native_host";
@@ -56,6 +57,12 @@ export {
 } from "./iot/iot_home_state";
 export { iotHome } from "./iot/iot_home_keeping";
 export { acceptShareAsInvitee, cloudSharedRecord, connectShareCloud, sendShareInvitation, sentShareInvitations } from "./iot/iot_home_sharing";
+export { type CloudMeal, type FeederPlanCloud, serverFeederPlanCloud } from "./iot/feeder_plan_cloud";
+
+/** The phone's feeders take over the plans `cloud` holds for them when it first lists an account's devices. */
+export function connectFeederPlanCloud(host: SimulatedNativeHost, cloud: FeederPlanCloud): void {
+  iotHome(host).planCloud = cloud;
+}
 
 export const IOT_CHANNEL = NativeChannel.tuya;
 export const IOT_EVENT_CHANNEL = NativeChannel.tuyaEvents;
@@ -99,6 +106,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     cycles: new Map(),
     cloud: null,
     shareCloud: null,
+    planCloud: null,
     dropEchoFor: new Map(),
     nextSendFailure: null,
     nextShareId: Math.max(7001, ...[...invitations.keys()].filter((id) => id < 1_000_000).map((id) => id + 1)),
@@ -203,6 +211,22 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     keeper.resume(accountKey, s.devices);
   }
 
+  // The accounts whose feeders took over their plans from the cloud since the page started.
+  const plansTaken = new Set<string>();
+  const takeCloudPlans = async (key: string, cloud: FeederPlanCloud): Promise<void> => {
+    const feeders = [...s.devices.values()].filter((d) => hasCloudPlan(d.record.productId));
+    if (feeders.length === 0) return;
+    const plans = await cloud(feeders.map((d) => d.record.devId));
+    // A cloud that cannot be asked now is asked at the next listing.
+    if (plans === null) return;
+    plansTaken.add(key);
+    for (const device of feeders) {
+      const meals = plans[device.record.devId];
+      const dps = meals === undefined ? null : feederPlanDps(device.record.productId, meals);
+      if (dps !== null && Object.entries(dps).some(([id, v]) => device.record.dps[id] !== v)) report(key, device, dps);
+    }
+  };
+
   // Every SDK call answers from the home of the account signed in at the time of the call.
   const registerFollowing = (channel: string, methods: Record<string, MethodHandler>): void => {
     const wrapped: Record<string, MethodHandler> = {};
@@ -237,7 +261,12 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       // The refresh also asks the cloud which shares ended; the answer does not wait for it (a
       // home refresh must stay as quick as the SDK's), the ended ones leave with their removal event.
       if (s.shareCloud) void shares.dropRevokedShares(s.accountKey);
-      return answer();
+      const key = s.accountKey;
+      if (!s.planCloud || plansTaken.has(key)) return answer();
+      return takeCloudPlans(key, s.planCloud).then(() => {
+        followAccount(s);
+        return answer();
+      });
     },
     "tuya.getDps": (raw) => {
       const args = argsOf(raw, "tuya.getDps");

@@ -20,29 +20,7 @@ import {
   SHARE_WATCH_INTERVAL_MS,
   type ShareCloud,
 } from "./iot_home";
-
-/** A phone's storage that outlives its app starts. */
-class MemoryStorage implements Storage {
-  private readonly _m = new Map<string, string>();
-  get length() {
-    return this._m.size;
-  }
-  clear() {
-    this._m.clear();
-  }
-  getItem(k: string) {
-    return this._m.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this._m.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this._m.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this._m.set(k, v);
-  }
-}
+import { MemoryStorage } from "./iot/memory_storage";
 
 /** The cloud as a test sets it: the devices whose share ended, or no answer at all. */
 class FakeShareCloud implements ShareCloud {

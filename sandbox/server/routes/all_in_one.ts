@@ -4,6 +4,7 @@ import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import {
   type DeviceKind,
+  type FeedingRecord,
   type WorldDevice,
   clips,
   dayClock,
@@ -136,6 +137,15 @@ function home(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, 
   });
 }
 
+/** A record's "was offline": the device that booked it is back, and the world's feeders are online (as `capability` says). */
+const RECORD_OFFLINE = 9;
+
+/** A feeder's state now: its last dispensing's outcome, except an offline spell that has passed. */
+function deviceStateNow(today: readonly FeedingRecord[]): number {
+  const state = today.filter(isDispensing).at(-1)?.deviceState ?? 0;
+  return state === RECORD_OFFLINE ? 0 : state;
+}
+
 /** What a today request reads: its zone, whose home (and the scope answered), that owner's devices of the kind. */
 function todayScope(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>, kind: DeviceKind) {
   const zone = zoneOf(body.zoneId);
@@ -156,7 +166,7 @@ function todayFeeding(c: Context<SandboxEnv>, state: SandboxState, body: Record<
       return {
         deviceName: d.name,
         deviceUuid: d.uuid,
-        deviceState: today.filter(isDispensing).at(-1)?.deviceState ?? 0,
+        deviceState: deviceStateNow(today),
         eatList: today
           .filter((r) => !isDispensing(r))
           .map((r) => {

@@ -64,6 +64,11 @@ interface StoredVoice {
 
 const configs = (state: SandboxState) => state.store.get<DeviceConfigs>("device_configs");
 
+/** The zone the app last saved for the device with `uuid`; none before its first save. */
+export function savedDeviceZone(state: SandboxState, uuid: string): string | null {
+  return configs(state).zones?.[uuid] ?? null;
+}
+
 function deviceOfUuid(c: Context<SandboxEnv>, state: SandboxState, uuid: unknown, write: boolean) {
   if (typeof uuid !== "string" || uuid === "") throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"uuid" is required');
   const owned = deviceByUuid(state, uuid);

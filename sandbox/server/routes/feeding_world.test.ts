@@ -3,12 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { FeedDeviceModel } from "../../../src/bridge/model/feed_device_model";
 import { FeedLogDay } from "../../../src/bridge/model/feed_log_day";
 import { StringTr } from "../../../src/app_translations";
+import { showsPortionBadge } from "../../../src/page/device/tavix/feeding_data/feeding_data_day_rules";
+import { FeedingRecordItem } from "../../../src/service/request/feeding_statistics_models";
 import { FEED_RECORD_CLOUD_PATH, cameraFeedRecord } from "../../host/modules/iot/camera_feeder_device";
 import { WIFI_FEED_CAUSE_APP, wifiFeedRecord } from "../../host/modules/iot/wifi_feeder_device";
 import { type SandboxServer, createSandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { allInOneRoutes } from "./all_in_one";
-import { worldClock } from "./all_in_one_world";
+import { worldClock, worldDevices } from "./all_in_one_world";
+import { deviceConfigRoutes } from "./device_config";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { tavixRecordRoutes } from "./tavix_records";
 
@@ -18,6 +21,7 @@ const ZONE = "Europe/Berlin";
 const DAY = "2026-12-20";
 const KITCHEN = { devId: "bf3c2a91d4e07f5a1kq8zd", uuid: "bf3c2a91d4e0uuid" };
 const TAVIX = { devId: "bf17d0e63c5a8b294tvx01", uuid: "bf17d0e63c5auuid" };
+const HALLWAY = { devId: "bf8e41c07a2d95b3x0mwpa", uuid: "bf8e41c07a2duuid" };
 const FEEDER_UUIDS = ["bf3c2a91d4e0uuid", "bf8e41c07a2duuid", "bf17d0e63c5auuid", "bf5a9c3e21d7uuid"];
 
 type LogDay = { date: string; list: { time: number; value: number; feedType: number }[] };
@@ -30,7 +34,7 @@ const setClock = (hhmm: string) => {
   worldClock.now = () => ms;
 };
 beforeAll(async () => {
-  server = await createSandboxServer({ routes: [accountRoutes, allInOneRoutes, tavixRecordRoutes, tavixFeedPlanRoutes] });
+  server = await createSandboxServer({ routes: [accountRoutes, allInOneRoutes, tavixRecordRoutes, tavixFeedPlanRoutes, deviceConfigRoutes] });
 });
 afterEach(() => {
   server.state.store.reset();
@@ -202,5 +206,60 @@ describe("the feeding day of all devices", () => {
     expect(all.summary?.totalFeedCount).toBe(all.allPlanFeedList.filter((r) => r.feedType !== -1).length);
     expect(all.summary?.totalEatCount).toBe(all.allPlanFeedList.filter((r) => r.feedType === -1).length);
     expect(all.allPlanFeedList.find((r) => r.deviceUuid === TAVIX.uuid)?.deviceName).toBe("Living Room Tavix");
+  });
+});
+
+describe("a phone on another zone than its feeder", () => {
+  type Day = { allPlanFeedList: { deviceUuid: string; time: number; timeStr: string; feedType: number }[] };
+  test("the statistics place every record of the feeder's log at the same instant, read on the phone's clock", async () => {
+    setClock("21:00");
+    const pid = worldDevices(server.state).find((d) => d.deviceId === TAVIX.devId)!.productId;
+    // The app saves the feeder's zone as it lists its devices.
+    await post("/restroom/enter/save/device", { ...TAVIX, pid, zoneId: ZONE });
+    await post(FEED_RECORD_CLOUD_PATH, { devId: TAVIX.devId, record: cameraFeedRecord(DateTime.fromISO(`${DAY}T20:51`, { zone: ZONE }).toMillis(), 1) });
+
+    const week = await log(TAVIX);
+    expect(week.find((d) => d.date === DAY)!.list.filter((r) => r.time >= 1080).map((r) => [r.time, r.feedType])).toEqual([
+      [1080, 3],
+      [1251, 2],
+    ]);
+    const logged = new Set(week.flatMap((d) => d.list.filter((r) => r.feedType !== 0).map((r) => DateTime.fromISO(d.date, { zone: ZONE }).plus({ minutes: r.time }).toMillis())));
+    const day = await post<Day>("/restroom/enter/feeding/detail/dayForAllInOne", { zoneId: "UTC", uuid: TAVIX.uuid });
+    const given = day.allPlanFeedList.filter((r) => r.feedType !== -1);
+    expect(given.length).toBeGreaterThan(0);
+    for (const r of given) expect(logged.has(r.time), r.timeStr).toBe(true);
+    // 18:00 and 20:51 in Berlin are 17:00 and 19:51 on the phone's clock.
+    expect(given.map((r) => [r.timeStr, r.feedType])).toEqual(expect.arrayContaining([["17:00", 0], ["19:51", 2]]));
+  });
+});
+
+describe("a Wi-Fi feeder's log against the statistics", () => {
+  // The Hallway Feeder Cam's day holds a blocked feed at 12:49 and a plan meal stopped at 19:00.
+  test.each([
+    { name: "Kitchen Feeder", device: KITCHEN, blocked: [] },
+    { name: "Hallway Feeder Cam", device: HALLWAY, blocked: [769] },
+  ])("$name: the card's portions given are those the statistics show, and a blocked feed is a blocked entry", async ({ device, blocked }) => {
+    setClock("23:00");
+    const list = await today(device);
+    const day = await post<{ allPlanFeedList: unknown[] }>("/restroom/enter/feeding/detail/dayForAllInOne", { zoneId: ZONE, uuid: device.uuid });
+    const shown = day.allPlanFeedList.map(FeedingRecordItem.fromJson).filter(showsPortionBadge);
+    const given = list.filter((r) => r.feedType >= 1).reduce((n, r) => n + r.value, 0);
+    expect(given).toBe(shown.reduce((n, r) => n + r.value, 0));
+    expect(list.filter((r) => r.feedType === 4).map((r) => [r.time, r.value])).toEqual(blocked.map((t) => [t, 0]));
+  });
+});
+
+describe("today's feeding, device by device", () => {
+  type Today = { deviceList: { deviceUuid: string; deviceState: number }[] };
+  const ZARN_UUID = "bf5a9c3e21d7uuid";
+  // The Zarn's 08:00 meal is booked at 08:01 with "was offline"; the Hallway Feeder Cam's 08:00 with food low.
+  test.each([
+    { at: "07:30", zarn: 0, hallway: 0 },
+    { at: "09:00", zarn: 0, hallway: 8 },
+  ])("at $at a device's state is its state now, not a passed offline spell", async ({ at, zarn, hallway }) => {
+    setClock(at);
+    const { deviceList } = await post<Today>("/restroom/enter/today/feedingForAllInOne", { zoneId: ZONE });
+    const state = (uuid: string) => deviceList.find((d) => d.deviceUuid === uuid)?.deviceState;
+    expect([state(ZARN_UUID), state(HALLWAY.uuid)]).toEqual([zarn, hallway]);
   });
 });

@@ -44,12 +44,29 @@ function required(q: Record<string, unknown>, key: string): string {
   return v.trim();
 }
 
+/** The Wi-Fi feeders' log calls a blocked dispensing 4 (the camera feeders read `deviceState` instead). */
+const WIFI_LOG_BLOCKED = 4;
+/** Outcomes with nothing given: blocked (and later cleared), food left but none dispensed, a plan meal the app's feed stopped. */
+const BLOCKED_STATES = new Set([1, 101]);
+const NOTHING_GIVEN_STATES = new Set([...BLOCKED_STATES, 2, 7]);
+
 const logRecord = (r: FeedingRecord): LogRecord => ({
   time: r.minute,
   value: r.value,
   deviceState: r.deviceState,
   feedType: r.feedType === WORLD_PLAN_MEAL ? LOG_PLAN_MEAL : r.feedType,
 });
+
+/**
+ * A Wi-Fi feeder's log entry: its pages know a record only by its kind and portions, so a blocked
+ * one goes as a blocked dispensing and one that gave nothing has no portions; its card then sums
+ * what the statistics show as given.
+ */
+const wifiLogRecord = (r: FeedingRecord): LogRecord => {
+  const entry = logRecord(r);
+  if (!NOTHING_GIVEN_STATES.has(r.deviceState)) return entry;
+  return { ...entry, value: 0, feedType: BLOCKED_STATES.has(r.deviceState) ? WIFI_LOG_BLOCKED : entry.feedType };
+};
 
 /** A device's feed record "second,portions,cause,stamp"; none when it cannot be read. */
 export function parseFeedRecord(record: string): ReportedFeed | null {
@@ -87,15 +104,16 @@ function feedLog(c: Context<SandboxEnv>, state: SandboxState, q: Record<string, 
     deviceState: 0,
     feedType: LOG_PLAN_TO_COME,
   }));
+  const wifi = isWifiFeederProduct(device.productId);
   const days = [];
   for (let day = 1 - FEED_LOG_DAYS; day <= 0; day++) {
-    const list = given.filter((r) => r.day === day).map(logRecord);
+    const list = given.filter((r) => r.day === day).map(wifi ? wifiLogRecord : logRecord);
     if (day === 0) list.push(...toCome);
     list.sort((a, b) => a.time - b.time);
     days.push({ date: isoDay(zone, day), list });
   }
   // The Wi-Fi feeders' log lists the days newest first.
-  return ok(isWifiFeederProduct(device.productId) ? days.reverse() : days);
+  return ok(wifi ? days.reverse() : days);
 }
 
 /** The calling sounds beyond the built-in ones; their names are translation keys or plain titles. */

@@ -21,6 +21,7 @@ import { DEVICE_MEMORY_DEVICE_PREFIX, DEVICE_MEMORY_HOME_PREFIX, DEVICE_MEMORY_W
 import { resetKeptPhone } from "./device_memory_reset";
 import type { DemoDeviceRecord } from "./demo_devices";
 import { CLEAN_STEP_MS, CYCLE_START_MS, GENERIC_LITTER_BOX_DEV_ID } from "./generic_litter_box_device";
+import { MemoryStorage } from "./memory_storage";
 
 const DEMO_USER = "10001";
 const TAVIX = "bf17d0e63c5a8b294tvx01";
@@ -28,32 +29,6 @@ const K7 = "bf4f8d2b6e0a9c31k7lb06";
 const GARAGE_BOX = "bf6b1e9a0c4d7253plbx05";
 const TY_BOX = "bf92e07b4d1c3a65tylb03";
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
-
-/** The browser's storage, in memory. */
-class MemoryStorage implements Storage {
-  private readonly _items = new Map<string, string>();
-  get length() {
-    return this._items.size;
-  }
-  key(i: number) {
-    return [...this._items.keys()][i] ?? null;
-  }
-  getItem(key: string) {
-    return this._items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this._items.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this._items.delete(key);
-  }
-  clear() {
-    this._items.clear();
-  }
-  keys() {
-    return [...this._items.keys()];
-  }
-}
 
 const hosts: SimulatedNativeHost[] = [];
 let storage: MemoryStorage;

@@ -31,24 +31,7 @@ export interface ShareCloudSession {
  * session, or while the server cannot answer, it says nothing, so the phone keeps what it lists.
  */
 export function serverShareCloud(serverUrl: string, session: () => ShareCloudSession | null | undefined): ShareCloud {
-  /** The answer's data, or undefined when there is no session or no answer. */
-  const ask = async (path: string, body: object): Promise<unknown> => {
-    const s = session();
-    if (!s?.token || s.userId === null) return undefined;
-    try {
-      const r = await fetch(`${serverUrl}${path}`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", "X-Token": s.token, "X-User-Id": String(s.userId) },
-        body: JSON.stringify(body),
-        signal: AbortSignal.timeout(SHARE_CLOUD_TIMEOUT_MS),
-      });
-      const answer = (await r.json()) as { success?: unknown; data?: unknown };
-      return answer.success === true ? answer.data : undefined;
-    } catch (e) {
-      console.warn(`sandbox share cloud: no answer from ${path} (${String(e)})`);
-      return undefined;
-    }
-  };
+  const ask = (path: string, body: object) => askSandboxCloud(serverUrl, session, path, body);
   return {
     async refused(deviceIds) {
       const data = (await ask(SHARE_CLOUD_DEVICE_ACCESS, { deviceIds })) as { refused?: unknown } | undefined;
@@ -64,6 +47,28 @@ export function serverShareCloud(serverUrl: string, session: () => ShareCloudSes
       return Array.isArray(members) ? members.filter((m): m is string => typeof m === "string") : null;
     },
   };
+}
+
+/**
+ * POSTs `body` to the sandbox server's `path` with the phone's session, as a device cloud is asked:
+ * the answer's data, or undefined when there is no session or no answer within `SHARE_CLOUD_TIMEOUT_MS`.
+ */
+export async function askSandboxCloud(serverUrl: string, session: () => ShareCloudSession | null | undefined, path: string, body: object): Promise<unknown> {
+  const s = session();
+  if (!s?.token || s.userId === null) return undefined;
+  try {
+    const r = await fetch(`${serverUrl}${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "X-Token": s.token, "X-User-Id": String(s.userId) },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(SHARE_CLOUD_TIMEOUT_MS),
+    });
+    const answer = (await r.json()) as { success?: unknown; data?: unknown };
+    return answer.success === true ? answer.data : undefined;
+  } catch (e) {
+    console.warn(`sandbox cloud: no answer from ${path} (${String(e)})`);
+    return undefined;
+  }
 }
 
 /** The cloud's invitation as the phone reads it; null for no invitation or one it cannot read. */

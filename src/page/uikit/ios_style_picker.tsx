@@ -149,12 +149,22 @@ export function IosStylePicker(props: IosStylePickerProps) {
     const index = cylinderTapIndex(along, viewport, itemExtent, position.pixels, diameterRatio, count);
     void position.animateTo(index * itemExtent, WHEEL_TAP_ANIMATION_MS);
   };
+  // The item a key glide is heading for: a key pressed while it runs steps on from there, not from
+  // the item passing the middle at that instant (quick presses would otherwise be lost).
+  const keyGlide = useRef<{ to: number } | null>(null);
   const onKeyDown = (e: KeyboardEvent) => {
     const step = wheelKeyStep(e.key);
     if (step === null) return;
     e.preventDefault();
-    const to = wheelKeyTarget(Math.round(position.pixels / itemExtent), step, childCount, looping);
-    if (to !== null) void position.animateTo(to * itemExtent, WHEEL_TAP_ANIMATION_MS);
+    const from = keyGlide.current?.to ?? Math.round(position.pixels / itemExtent);
+    const to = wheelKeyTarget(from, step, childCount, looping);
+    if (to === null) return;
+    const glide = { to };
+    keyGlide.current = glide;
+    // Ended or cut off (by a drag, a tap or the next key): the wheel's own position counts again.
+    void position.animateTo(to * itemExtent, WHEEL_TAP_ANIMATION_MS).then(() => {
+      if (keyGlide.current === glide) keyGlide.current = null;
+    });
   };
   const valueNow = (i: number) => props.valueNow?.(i) ?? i;
   const overlay = props.selectionOverlay === undefined ? <IosStylePickerSelectionBand brightness={props.brightness} /> : props.selectionOverlay;

@@ -210,6 +210,36 @@ describe("the upright iOS-style pickers", () => {
     expect(onSelected.mock.calls.at(-1)?.[0] ?? 0).toBe(steps.at(-1)?.[1]);
   });
 
+  // Presses quicker than a glide: each steps on from where the last one is heading.
+  test.each([
+    { name: "three quick downs", keys: ["ArrowDown", "ArrowDown", "ArrowDown"], looping: false, index: 3 },
+    { name: "three quick ups on a looping wheel", keys: ["ArrowUp", "ArrowUp", "ArrowUp"], looping: true, index: 9 },
+    { name: "Page Down then two quick ups", keys: ["PageDown", "ArrowUp", "ArrowUp"], looping: false, index: 3 },
+  ] as const)("by keyboard, quickly: $name", async ({ keys, looping, index }) => {
+    const onSettled = vi.fn();
+    render(
+      <IosStylePicker
+        label="portions"
+        childCount={12}
+        initialItem={0}
+        looping={looping}
+        onSelectedItemChanged={() => {}}
+        onSettled={onSettled}
+        itemBuilder={(i) => <span>{i + 1}</span>}
+      />,
+    );
+    await frame();
+    const wheel = page.getByRole("spinbutton", { name: "portions" }).element() as HTMLElement;
+    wheel.focus();
+    for (const key of keys) {
+      wheel.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+      await frame();
+    }
+    await vi.waitFor(() => expect(onSettled).toHaveBeenCalled(), { timeout: 2000 });
+    expect(onSettled.mock.calls.at(-1)).toEqual([index]);
+    expect(wheel.getAttribute("aria-valuenow")).toBe(String(index));
+  });
+
   // Each wheel: its name in the app's language, and what a screen reader says equals what it shows.
   test.each([
     { mode: "time", use24h: true, wheels: [["Stunde", "7", "7"], ["Minute", "05", "5"]] },

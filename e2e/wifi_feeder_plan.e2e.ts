@@ -55,11 +55,11 @@ async function openFeederPage(page: Page, route: string, devId: string): Promise
 }
 
 /**
- * Requests that would change the server's shared pet, share and plan records answer here instead, so
+ * Requests that would change the server's shared pet, share, plan and device records answer here instead, so
  * the other files of the run (one sandbox server) find the demo home as the fixtures made it.
  */
 async function keepServerRecords(context: BrowserContext, seen: { path: string; body: unknown }[]): Promise<void> {
-  await context.route(/\/(pet-manage\/pets\/device\/unbind|user\/share\/quit|restroom\/enter\/feed\/plan\/save)(\?|$)/, async (route) => {
+  await context.route(/\/(pet-manage\/pets\/device\/unbind|user\/share\/quit|restroom\/enter\/feed\/plan\/save|__sandbox\/devices\/reset)(\?|$)/, async (route) => {
     const url = new URL(route.request().url());
     seen.push({ path: url.pathname, body: route.request().postDataJSON() ?? Object.fromEntries(url.searchParams) });
     await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ success: true, code: 0, data: null }) });
@@ -184,7 +184,8 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     await settings.waitFor({ state: "detached", timeout: 10_000 });
     await unbound;
     expect(seen.map((s) => s.path)).toContain("/pet-manage/pets/device/unbind");
-    expect(seen.every((s) => (s.body as { devId?: string }).devId === KITCHEN)).toBe(true);
+    expect(seen.map((s) => s.path)).toContain("/__sandbox/devices/reset");
+    expect(seen.every((s) => { const b = s.body as { devId?: string; deviceId?: string }; return (b.devId ?? b.deviceId) === KITCHEN; })).toBe(true);
     // The reset device leaves the phone's list once the list is refreshed.
     await expect.poll(() => page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(KITCHEN)}) !== null;`)), { timeout: 15_000 }).toBe(false);
     expect(appErrors(page)).toEqual([]);

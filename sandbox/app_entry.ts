@@ -107,7 +107,8 @@ function startPage(): void {
  * events: the devices keep their state on the phone across reloads and browser restarts, as real
  * ones keep theirs in themselves and their cloud (writes wait a moment and go out when the page
  * does); their feed records and finished litter runs reach the sandbox server as a real device's
- * reach its cloud; and a share its owner removed on another phone ends on this one too.
+ * reach its cloud; a share its owner removed on another phone ends on this one too; and a device
+ * its owner removed leaves the account on the server and on every phone.
  */
 async function pageIotHome(): Promise<SandboxHostModule> {
   const [iot, { storageDevicePersistence }, { serverShareCloud }, camera, wifi, tyBox, box, k7] = await Promise.all([
@@ -153,7 +154,7 @@ async function pageIotHome(): Promise<SandboxHostModule> {
         return told instanceof Promise ? told : undefined;
       };
       iot.connectShareCloud(on, serverShareCloud(serverUrl, () => networkEnv().session()));
-      iot.connectFeederPlanCloud(on, iot.serverFeederPlanCloud(serverUrl, () => networkEnv().session()));
+      iot.connectDeviceListCloud(on, iot.serverDeviceListCloud(serverUrl, () => networkEnv().session()));
     },
   };
 }

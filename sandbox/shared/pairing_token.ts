@@ -9,16 +9,17 @@
 
 /** The SDK asks for a token here, with the account's session: {"uuid"} → {"token", "expiresAt"}. */
 export const PAIRING_TOKEN_PATH = "/__sandbox/pairing/token";
-/** The device registers here without a session, presenting the token: {"token", "devId", "uuid", "pid"}. */
+/** The device registers here without a session, presenting the token: {"token", "devId", "uuid", "pid"} and its "name". */
 export const PAIRING_REGISTER_PATH = "/__sandbox/pairing/register";
 /** An activation token is good for one registration within ten minutes, as the SDK's are. */
 export const PAIRING_TOKEN_TTL_MS = 10 * 60_000;
 
-/** The ids of a device as it registers. */
+/** The ids of a device as it registers, and the name the SDK gave it (the server's views of the home show it). */
 export interface PairedDeviceIds {
   readonly devId: string;
   readonly uuid: string;
   readonly pid: string;
+  readonly name?: string;
 }
 
 /** The cloud side of pairing, as the simulated SDK reaches it. */
@@ -62,7 +63,7 @@ export function serverPairingCloud(serverUrl: string, session: () => PairingSess
       const r = await fetch(`${serverUrl}${PAIRING_REGISTER_PATH}`, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ token, devId: device.devId, uuid: device.uuid, pid: device.pid }),
+        body: JSON.stringify({ token, devId: device.devId, uuid: device.uuid, pid: device.pid, ...(device.name === undefined ? {} : { name: device.name }) }),
       });
       await envelopeOf(r, "The device's registration");
     },

@@ -164,7 +164,7 @@ describe("pairing binds the device through the cloud", () => {
     expect(calls).toEqual([`token ${zarn.uuid}`]);
     release();
     const bean = await pairing;
-    expect(registered).toEqual([{ token: `tok-${zarn.uuid}`, device: { devId: bean.devId, uuid: zarn.uuid, pid: zarn.productId } }]);
+    expect(registered).toEqual([{ token: `tok-${zarn.uuid}`, device: { devId: bean.devId, uuid: zarn.uuid, pid: zarn.productId, name: bean.name } }]);
     expect(iotHome(host).devices.has(bean.devId)).toBe(true);
   });
 

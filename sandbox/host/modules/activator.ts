@@ -373,7 +373,7 @@ function startActivator(host: SimulatedNativeHost, s: ActivatorState, raw: unkno
         // The device registers with the token before the SDK answers, so the app's save of the
         // device finds it bound to this account.
         token
-          .then((t) => s.cloud?.register(t, { devId: record.devId, uuid, pid: record.productId }))
+          .then((t) => s.cloud?.register(t, { devId: record.devId, uuid, pid: record.productId, name: record.name }))
           .then(
             () => {
               if (!ended) joinHome(record);

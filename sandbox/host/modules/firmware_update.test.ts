@@ -10,10 +10,14 @@ import {
   OTA_PROGRESS_STEP_MS,
   holdFirmwareUpgrade,
   releaseFirmwareUpgrade,
+  firmwareEntry,
+  setFirmwareEntries,
   setNextFirmwareUpgradeOutcome,
   stepFirmwareUpgrade,
 } from "./firmware_update";
-import { createIotHomeModule, homeDevice } from "./iot_home";
+import { createIotHomeModule, homeDevice, IOT_EVENT_CHANNEL } from "./iot_home";
+import { type DemoDeviceRecord, demoPhoneDeviceRecords } from "./iot/demo_devices";
+import { reportedFirmwareVersion } from "./iot/device_firmware_report";
 
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
 type Json = Record<string, unknown>;
@@ -32,16 +36,18 @@ function memoryPersistence(): FirmwarePersistence & { kept: unknown } {
 
 let hosts: SimulatedNativeHost[] = [];
 
-function makeHost(persistence?: FirmwarePersistence) {
+function makeHost(persistence?: FirmwarePersistence, devices?: readonly DemoDeviceRecord[]) {
   const host = new SimulatedNativeHost({ latencyMs: 0 });
-  createIotHomeModule({}).register(host, {});
+  createIotHomeModule(devices ? { devices } : {}).register(host, {});
   createFirmwareUpdateModule({ persistence }).register(host, {});
   hosts.push(host);
   const events: Json[] = [];
   host.receiveBroadcastStream(OTA_EVENT_CHANNEL).subscribe((e) => events.push(e as Json));
   const call = (method: string, args: Json = {}) => host.invokeMethod(OTA_CHANNEL, method, { deviceId: ZARN, ...args });
-  const start = async () => call("startFirmwareUpgrade", { upgradeInfoBeans: (await call("getFirmwareUpgradeInfo")) as Json[] });
-  return { host, events, call, start };
+  const start = async (deviceId = ZARN) =>
+    call("startFirmwareUpgrade", { deviceId, upgradeInfoBeans: (await call("getFirmwareUpgradeInfo", { deviceId })) as Json[] });
+  const installed = async (deviceId: string) => ((await call("getFirmwareUpgradeInfo", { deviceId })) as Json[])[0]?.currentVersion;
+  return { host, events, call, start, installed };
 }
 
 beforeEach(() => {
@@ -150,5 +156,65 @@ describe("the simulated firmware service", () => {
     expect(events).toEqual([]);
     await start();
     expect(events.at(-1)).toMatchObject({ status: 2 });
+  });
+});
+
+describe("the installed version is the one the device reports", () => {
+  const TY_BATHROOM = "bf92e07b4d1c3a65tylb03";
+  const TAVIX = "bf17d0e63c5a8b294tvx01";
+  const K7 = "bf4f8d2b6e0a9c31k7lb06";
+  const reported = (host: SimulatedNativeHost, devId: string) => {
+    const record = homeDevice(host, devId);
+    return record ? reportedFirmwareVersion(record) : null;
+  };
+
+  test.each([
+    { device: "the TY box on its firmware information", devId: TY_BATHROOM, version: "3.5.0" },
+    { device: "the Tavix on its device information", devId: TAVIX, version: "2.1.00903" },
+    { device: "the Zarn on its status", devId: ZARN, version: "1.7.70" },
+    { device: "a K7, which reports none, on the service's word", devId: K7, version: "2.1.0" },
+  ])("$device", async ({ devId, version }) => {
+    const { installed } = makeHost(undefined, demoPhoneDeviceRecords());
+    expect(await installed(devId)).toBe(version);
+  });
+
+  test("a firmware state kept by an earlier page gives way to the device's report", async () => {
+    const persistence = memoryPersistence();
+    persistence.kept = { [TY_BATHROOM]: { entries: [firmwareEntry("2.1.0", null)], autoUpgrade: 0, status: {}, run: null } };
+    const { installed } = makeHost(persistence, demoPhoneDeviceRecords());
+    expect(await installed(TY_BATHROOM)).toBe("3.5.0");
+    expect((persistence.kept as Record<string, { entries: Json[] }>)[TY_BATHROOM]?.entries[0]?.currentVersion).toBe("3.5.0");
+  });
+
+  test.each([
+    { device: "the Zarn", devId: ZARN, from: "1.7.70", to: "1.8.02" },
+    { device: "the TY box", devId: TY_BATHROOM, from: "3.5.0", to: "3.6.1" },
+  ])("after an upgrade $device reports the new version, and a reload keeps both on it", async ({ devId, from, to }) => {
+    const persistence = memoryPersistence();
+    const first = makeHost(persistence, demoPhoneDeviceRecords());
+    if (devId !== ZARN) setFirmwareEntries(first.host, devId, [firmwareEntry(from, to)]);
+    const reports: Json[] = [];
+    first.host.receiveBroadcastStream(IOT_EVENT_CHANNEL).subscribe((e) => reports.push(e as Json));
+    await first.start(devId);
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_MS + OTA_INSTALL_MS);
+    expect(first.events.at(-1)).toMatchObject({ status: 3 });
+    expect(await first.installed(devId)).toBe(to);
+    expect(reported(first.host, devId)).toBe(to);
+    expect(reports.some((e) => e.type === "dpsUpdate" && e.deviceId === devId)).toBe(true);
+    const devices = [homeDevice(first.host, devId) as DemoDeviceRecord];
+    first.host.dispose();
+    // The device keeps what it runs; the next page's service reads the same.
+    const second = makeHost(persistence, devices);
+    expect(await second.installed(devId)).toBe(to);
+  });
+
+  test("the Zarn's status keeps its motor board's part and its fresh stamp after the upgrade", async () => {
+    const { host, start } = makeHost(undefined, demoPhoneDeviceRecords());
+    await start();
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_MS + OTA_INSTALL_MS);
+    const dps = homeDevice(host, ZARN)?.dps ?? {};
+    const status = JSON.parse(String(dps["140"])) as Json;
+    expect(status).toMatchObject({ ver: "1.8.02", mv: "1.8.02-1.0.12", tm: Math.floor(Date.now() / 1000) });
+    expect(JSON.parse(String(dps["143"]))).toMatchObject({ ver: "1.8.02", sn: "ZRN2411007" });
   });
 });

@@ -2,7 +2,8 @@
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { demoDeviceRecords } from "./iot/demo_devices";
-import { setDeviceOnline } from "./iot_home";
+import { emitDpsUpdate, homeDevice, setDeviceOnline } from "./iot_home";
+import { firmwareVersionReport, reportedFirmwareVersion } from "./iot/device_firmware_report";
 import { failCall as fail, isMap } from "../host_args";
 import type { DeviceUpgradeInfoJson } from "../../../src/bridge/device_upgrade_info";
 import { NativeChannel } from "../../../src/bridge/native_contract";
@@ -12,9 +13,11 @@ import { FIRMWARE_STORAGE_KEY, type FirmwarePersistence, storageFirmwarePersiste
  * The IoT SDK's firmware service, simulated: each demo device has one firmware module
  * (the demo Zarn has a new version waiting), an automatic-upgrade switch answered as 1
  * or 0, and an upgrade that reports its progress on the event channel, then installs with
- * the device offline and reboots on the new version. Told to, an upgrade is refused at its
- * start, fails or times out half-way, or stalls. In the page the modules and a running
- * upgrade outlive a reload, as the device keeps installing while the app restarts.
+ * the device offline and reboots on the new version. The main module's installed version is the
+ * one the device itself reports, where it reports one, and the rebooted device reports the new
+ * one. Told to, an upgrade is refused at its start, fails or times out half-way, or stalls. In
+ * the page the modules and a running upgrade outlive a reload, as the device keeps installing
+ * while the app restarts.
  */
 
 export const OTA_CHANNEL = NativeChannel.ota;
@@ -150,6 +153,39 @@ function setOnline(host: SimulatedNativeHost, deviceId: string, online: boolean)
   }
 }
 
+/** The device as the simulated home holds it now; null for a device not in it (or a host without the home). */
+function homeRecordOf(host: SimulatedNativeHost, deviceId: string) {
+  try {
+    return homeDevice(host, deviceId);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Takes the main module's installed version from the device's own report, so the firmware page
+ * and the device's settings never name two versions. An offer the device already runs is no offer.
+ * While an upgrade runs the device still reports the version it is leaving.
+ */
+function followDeviceReport(host: SimulatedNativeHost, s: FirmwareState, deviceId: string, d: DeviceFirmware): void {
+  if (d.run !== null) return;
+  const record = homeRecordOf(host, deviceId);
+  const reported = record ? reportedFirmwareVersion(record) : null;
+  const main = d.entries.find((e) => e.type === 0);
+  if (reported === null || !main || main.currentVersion === reported) return;
+  main.currentVersion = reported;
+  if (main.version === reported) Object.assign(main, { version: null, upgradeStatus: 0, canUpgrade: null });
+  s.save();
+}
+
+/** The rebooted device reports the version it runs now, in the data points it reports it in. */
+function reportNewVersion(host: SimulatedNativeHost, deviceId: string, version: string): void {
+  const record = homeRecordOf(host, deviceId);
+  if (!record) return;
+  const dps = firmwareVersionReport(record, version);
+  if (Object.keys(dps).length > 0) emitDpsUpdate(host, deviceId, dps);
+}
+
 /** Runs (or, after a reload, resumes) the device's upgrade from where its run stands. */
 function continueRun(host: SimulatedNativeHost, s: FirmwareState, deviceId: string, d: DeviceFirmware): void {
   const run = d.run;
@@ -165,6 +201,8 @@ function continueRun(host: SimulatedNativeHost, s: FirmwareState, deviceId: stri
     setOnline(host, deviceId, false);
     host.later(OTA_INSTALL_MS, () => proceed(s, deviceId, run, () => {
       setOnline(host, deviceId, true);
+      const main = entries().find((e) => e.type === 0);
+      if (main?.version) reportNewVersion(host, deviceId, main.version);
       end({ status: 3, progress: 100, remainTime: 0, statusText: "Upgrade complete" }, (e) => {
         e.currentVersion = e.version ?? e.currentVersion;
         e.upgradeStatus = 0;
@@ -260,10 +298,15 @@ function register(host: SimulatedNativeHost, persistence: FirmwarePersistence | 
   states.set(host, s);
   host.registerEventChannel(OTA_EVENT_CHANNEL);
   // An upgrade that ran when the page went away goes on where it stood.
-  for (const [id, d] of devices) if (d.run !== null) continueRun(host, s, id, d);
+  for (const [id, d] of devices) {
+    if (d.run !== null) continueRun(host, s, id, d);
+    else followDeviceReport(host, s, id, d);
+  }
   host.registerMethods(OTA_CHANNEL, {
     getFirmwareUpgradeInfo: (args) => {
-      const d = deviceOf(s, deviceIdOf(args, "getFirmwareUpgradeInfo"));
+      const deviceId = deviceIdOf(args, "getFirmwareUpgradeInfo");
+      const d = deviceOf(s, deviceId);
+      followDeviceReport(host, s, deviceId, d);
       // With the automatic upgrade on, the device installs every module by itself.
       return d.entries.map((e) => ({ ...e, autoSwitch: e.autoSwitch || d.autoUpgrade === 1 }));
     },

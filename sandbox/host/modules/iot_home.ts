@@ -21,7 +21,7 @@ import {
   newDevice,
 } from "./iot/iot_home_keeping";
 import { shareBook } from "./iot/iot_home_sharing";
-import { type FeederPlanCloud, feederPlanDps, hasCloudPlan } from "./iot/feeder_plan_cloud";
+import type { DeviceListCloud } from "./iot/device_list_cloud";
 import { type IotDevice, type IotHomeOptions, type IotHomeState, type IotInvitation, keptInvitations, REMOVAL_EVENT_DELAY_MS, SIGNED_OUT } from "./iot/iot_home_state";
 import { timerMethods } from "./iot/iot_home_timers";
 import type { MethodHandler, SimulatedNativeHost } from "../simulated_native_host";
@@ -57,11 +57,11 @@ export {
 } from "./iot/iot_home_state";
 export { iotHome } from "./iot/iot_home_keeping";
 export { acceptShareAsInvitee, cloudSharedRecord, connectShareCloud, sendShareInvitation, sentShareInvitations } from "./iot/iot_home_sharing";
-export { type CloudMeal, type FeederPlanCloud, serverFeederPlanCloud } from "./iot/feeder_plan_cloud";
+export { type DeviceListCloud, serverDeviceListCloud } from "./iot/device_list_cloud";
 
-/** The phone's feeders take over the plans `cloud` holds for them when it first lists an account's devices. */
-export function connectFeederPlanCloud(host: SimulatedNativeHost, cloud: FeederPlanCloud): void {
-  iotHome(host).planCloud = cloud;
+/** The phone tells `cloud` of every reset and asks it which of an account's devices left it before it first lists them. */
+export function connectDeviceListCloud(host: SimulatedNativeHost, cloud: DeviceListCloud): void {
+  iotHome(host).listCloud = cloud;
 }
 
 export const IOT_CHANNEL = NativeChannel.tuya;
@@ -106,7 +106,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     cycles: new Map(),
     cloud: null,
     shareCloud: null,
-    planCloud: null,
+    listCloud: null,
     dropEchoFor: new Map(),
     nextSendFailure: null,
     nextShareId: Math.max(7001, ...[...invitations.keys()].filter((id) => id < 1_000_000).map((id) => id + 1)),
@@ -211,19 +211,22 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     keeper.resume(accountKey, s.devices);
   }
 
-  // The accounts whose feeders took over their plans from the cloud since the page started.
-  const plansTaken = new Set<string>();
-  const takeCloudPlans = async (key: string, cloud: FeederPlanCloud): Promise<void> => {
-    const feeders = [...s.devices.values()].filter((d) => hasCloudPlan(d.record.productId));
-    if (feeders.length === 0) return;
-    const plans = await cloud(feeders.map((d) => d.record.devId));
+  // The accounts whose devices this page already checked with the cloud: a device reset on another
+  // phone is not listed on this one the first time it lists the account; later it leaves with its
+  // removal event, as the SDK's push tells a phone.
+  const listsChecked = new Set<string>();
+  const dropDevicesGone = async (key: string, cloud: DeviceListCloud, announce = false): Promise<void> => {
+    const own = [...s.devices.values()].filter((d) => !d.record.isShare).map((d) => d.record.devId);
+    const gone = own.length === 0 ? new Set<string>() : await cloud.removed(own);
     // A cloud that cannot be asked now is asked at the next listing.
-    if (plans === null) return;
-    plansTaken.add(key);
-    for (const device of feeders) {
-      const meals = plans[device.record.devId];
-      const dps = meals === undefined ? null : feederPlanDps(device.record.productId, meals);
-      if (dps !== null && Object.entries(dps).some(([id, v]) => device.record.dps[id] !== v)) report(key, device, dps);
+    if (gone === null) return;
+    listsChecked.add(key);
+    followAccount(s);
+    if (s.accountKey !== key) return;
+    for (const devId of gone) {
+      if (!s.devices.delete(devId)) continue;
+      keepLeft(s, key, devId);
+      if (announce) removeLater(devId);
     }
   };
 
@@ -262,8 +265,9 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       // home refresh must stay as quick as the SDK's), the ended ones leave with their removal event.
       if (s.shareCloud) void shares.dropRevokedShares(s.accountKey);
       const key = s.accountKey;
-      if (!s.planCloud || plansTaken.has(key)) return answer();
-      return takeCloudPlans(key, s.planCloud).then(() => {
+      if (s.listCloud && listsChecked.has(key)) void dropDevicesGone(key, s.listCloud, true);
+      if (!s.listCloud || listsChecked.has(key)) return answer();
+      return dropDevicesGone(key, s.listCloud).then(() => {
         followAccount(s);
         return answer();
       });
@@ -282,7 +286,8 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       s.devices.delete(device.record.devId);
       keepLeft(s, s.accountKey, device.record.devId);
       removeLater(device.record.devId);
-      return null;
+      // The reset is the cloud's: the device leaves the account there before the SDK answers.
+      return s.listCloud ? s.listCloud.reset(device.record.devId).then(() => null) : null;
     },
     "tuya.updateDeviceName": (raw) => {
       const m = "tuya.updateDeviceName";

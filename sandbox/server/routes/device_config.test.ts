@@ -17,7 +17,7 @@ const call = async (path: string, user: string, body: unknown) => {
 };
 const paired = { devId: "bfnewpair0001", pid: "tmv4lb8q2xk7rc0e", uuid: "tmvnewpair00001", zoneId: "Europe/Berlin" };
 /** `user`'s phone pairs the device: an activation token in its name, then the device registers with it. */
-const pairAs = (user: string, device: { devId: string; uuid: string; pid: string }) =>
+const pairAs = (user: string, device: { devId: string; uuid: string; pid: string; name?: string }) =>
   pairOnServer(server.url, { token: server.sessions.issue(user).token, userId: user }, device);
 const register = async (body: unknown) => {
   const r = await fetch(`${server.url}${PAIRING_REGISTER_PATH}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
@@ -35,6 +35,13 @@ describe("/restroom/enter/save/device after pairing", () => {
     expect((await call("/restroom/enter/save/device", "300001", { ...paired, zoneId: "Asia/Tokyo" })).json.success).toBe(true);
     expect((await call("/restroom/enter/save/device", "300002", paired)).status).toBe(403);
     expect((await call("/restroom/enter/get/device/info", "300002", { devId: paired.devId })).status).toBe(403);
+  });
+
+  test("the server names a paired device as the SDK named it, so the home's views agree with the phone", async () => {
+    const named = { ...paired, devId: "bfnewpair0002", uuid: "tmvnewpair00002" };
+    await pairAs("300001", { ...named, name: "  Tamvio-LB  " });
+    expect((await call("/restroom/enter/save/device", "300001", named)).json.success).toBe(true);
+    expect(deviceById(server.state, named.devId)).toMatchObject({ name: "Tamvio-LB", ownerId: 300001 });
   });
 
   test("a device paired again by another account's phone moves to that account; the former owner and a stranger are then refused", async () => {

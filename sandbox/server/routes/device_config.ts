@@ -28,6 +28,8 @@ export const FEED_VOICE_KEY = "feed_voice";
 export const MAX_VOICE_BYTES = 512 * 1024;
 const MAX_KEY_LENGTH = 64;
 const MAX_VALUE_LENGTH = 4096;
+/** Device names are a few words. */
+const MAX_DEVICE_NAME = 64;
 const OBJECT_MEMBER_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 /** Age in years and weight in grams per pet; a feeding plan's total weight of several dogs. */
 const MAX_PET_AGE = 50;
@@ -63,11 +65,6 @@ interface StoredVoice {
 }
 
 const configs = (state: SandboxState) => state.store.get<DeviceConfigs>("device_configs");
-
-/** The zone the app last saved for the device with `uuid`; none before its first save. */
-export function savedDeviceZone(state: SandboxState, uuid: string): string | null {
-  return configs(state).zones?.[uuid] ?? null;
-}
 
 function deviceOfUuid(c: Context<SandboxEnv>, state: SandboxState, uuid: unknown, write: boolean) {
   if (typeof uuid !== "string" || uuid === "") throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"uuid" is required');
@@ -192,6 +189,8 @@ interface RegisteredDevice {
   readonly userId: number;
   readonly uuid: string;
   readonly pid: string;
+  /** The name the SDK lists the device by; the server's views of the home name it so. */
+  readonly name: string;
 }
 
 interface PairingBook {
@@ -244,7 +243,8 @@ function registerPairedDevice(state: SandboxState, body: Record<string, unknown>
   book.registered.delete(devId);
   const waiting = [...book.registered].filter(([, r]) => r.userId === user);
   for (const [old] of waiting.slice(0, Math.max(0, waiting.length - AccountCaps.devices + 1))) book.registered.delete(old);
-  book.registered.set(devId, { userId: user, uuid, pid });
+  const name = typeof body.name === "string" ? body.name.trim().slice(0, MAX_DEVICE_NAME) : "";
+  book.registered.set(devId, { userId: user, uuid, pid, name });
   return ok(true);
 }
 
@@ -287,7 +287,7 @@ function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
     if (paired.uuid !== uuid || paired.pid !== pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, "The device's ids do not match");
     if (sharing(state).devices.filter((d) => d.ownerId === user).length >= AccountCaps.devices) return capReached(c, "devices", AccountCaps.devices);
     const home = groupsOfUser(state, user).find((g) => g.groupOwnerId === user)?.tyHomeId ?? 0;
-    sharing(state).devices.push({ deviceId: devId, uuid, name: "", productId: pid, ownerId: user, tyHomeId: home });
+    sharing(state).devices.push({ deviceId: devId, uuid, name: paired.name, productId: pid, ownerId: user, tyHomeId: home });
     book.registered.delete(devId);
   }
   const all = configs(state);

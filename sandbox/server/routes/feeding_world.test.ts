@@ -10,8 +10,7 @@ import { WIFI_FEED_CAUSE_APP, wifiFeedRecord } from "../../host/modules/iot/wifi
 import { type SandboxServer, createSandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { allInOneRoutes } from "./all_in_one";
-import { worldClock, worldDevices } from "./all_in_one_world";
-import { deviceConfigRoutes } from "./device_config";
+import { worldClock } from "./all_in_one_world";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { tavixRecordRoutes } from "./tavix_records";
 
@@ -34,7 +33,7 @@ const setClock = (hhmm: string) => {
   worldClock.now = () => ms;
 };
 beforeAll(async () => {
-  server = await createSandboxServer({ routes: [accountRoutes, allInOneRoutes, tavixRecordRoutes, tavixFeedPlanRoutes, deviceConfigRoutes] });
+  server = await createSandboxServer({ routes: [accountRoutes, allInOneRoutes, tavixRecordRoutes, tavixFeedPlanRoutes] });
 });
 afterEach(() => {
   server.state.store.reset();
@@ -206,30 +205,6 @@ describe("the feeding day of all devices", () => {
     expect(all.summary?.totalFeedCount).toBe(all.allPlanFeedList.filter((r) => r.feedType !== -1).length);
     expect(all.summary?.totalEatCount).toBe(all.allPlanFeedList.filter((r) => r.feedType === -1).length);
     expect(all.allPlanFeedList.find((r) => r.deviceUuid === TAVIX.uuid)?.deviceName).toBe("Living Room Tavix");
-  });
-});
-
-describe("a phone on another zone than its feeder", () => {
-  type Day = { allPlanFeedList: { deviceUuid: string; time: number; timeStr: string; feedType: number }[] };
-  test("the statistics place every record of the feeder's log at the same instant, read on the phone's clock", async () => {
-    setClock("21:00");
-    const pid = worldDevices(server.state).find((d) => d.deviceId === TAVIX.devId)!.productId;
-    // The app saves the feeder's zone as it lists its devices.
-    await post("/restroom/enter/save/device", { ...TAVIX, pid, zoneId: ZONE });
-    await post(FEED_RECORD_CLOUD_PATH, { devId: TAVIX.devId, record: cameraFeedRecord(DateTime.fromISO(`${DAY}T20:51`, { zone: ZONE }).toMillis(), 1) });
-
-    const week = await log(TAVIX);
-    expect(week.find((d) => d.date === DAY)!.list.filter((r) => r.time >= 1080).map((r) => [r.time, r.feedType])).toEqual([
-      [1080, 3],
-      [1251, 2],
-    ]);
-    const logged = new Set(week.flatMap((d) => d.list.filter((r) => r.feedType !== 0).map((r) => DateTime.fromISO(d.date, { zone: ZONE }).plus({ minutes: r.time }).toMillis())));
-    const day = await post<Day>("/restroom/enter/feeding/detail/dayForAllInOne", { zoneId: "UTC", uuid: TAVIX.uuid });
-    const given = day.allPlanFeedList.filter((r) => r.feedType !== -1);
-    expect(given.length).toBeGreaterThan(0);
-    for (const r of given) expect(logged.has(r.time), r.timeStr).toBe(true);
-    // 18:00 and 20:51 in Berlin are 17:00 and 19:51 on the phone's clock.
-    expect(given.map((r) => [r.timeStr, r.feedType])).toEqual(expect.arrayContaining([["17:00", 0], ["19:51", 2]]));
   });
 });
 

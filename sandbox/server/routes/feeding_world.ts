@@ -1,7 +1,6 @@
-import { DateTime, IANAZone } from "luxon";
+import { DateTime, type IANAZone } from "luxon";
 import type { SandboxState } from "../sandbox_state";
-import { type FeedingRecord, dayClock, feedingRecords, nowIn, worldClock, worldDevices } from "./all_in_one_world";
-import { savedDeviceZone } from "./device_config";
+import { type FeedingRecord, feedingRecords, nowIn, worldClock } from "./all_in_one_world";
 import { savedTavixFeedPlan, savedTavixFeedPlanAt } from "./tavix_feed_plan";
 
 /**
@@ -69,45 +68,8 @@ export function recordReportedFeed(state: SandboxState, devId: string, feed: Rep
  *   plan meals after the save are left out; a device with a recorded plan but no recorded day gives
  *   its plan's meals all week.
  * - Reported feeds join on the day and minute they happened in `zone`.
- * - A device whose zone the app saved keeps its records at their minute on that zone's clock; on
- *   another zone's calendar they fall where that instant falls there.
  */
 export function worldFeedingRecords(state: SandboxState, zone: IANAZone, deviceIds: Iterable<string>): FeedingRecord[] {
-  // A device's records happen at their minute on its own clock (its plan runs on it); asked for
-  // on another zone's calendar, each is moved to when it happened there, as a reported feed is.
-  const byZone = new Map<string, string[]>();
-  const uuids = new Map(worldDevices(state).map((d) => [d.deviceId, d.uuid]));
-  for (const id of deviceIds) {
-    const uuid = uuids.get(id);
-    const own = uuid === undefined ? null : savedDeviceZone(state, uuid);
-    const name = own !== null && IANAZone.isValidZone(own) ? own : zone.name;
-    byZone.set(name, [...(byZone.get(name) ?? []), id]);
-  }
-  const out: FeedingRecord[] = [];
-  for (const [name, ids] of byZone) {
-    if (name === zone.name) {
-      out.push(...recordsOnClockOf(state, zone, ids));
-      continue;
-    }
-    const own = IANAZone.create(name);
-    const at = dayClock(own);
-    for (const r of recordsOnClockOf(state, own, ids)) out.push({ ...r, ...placedIn(zone, at(r.day, r.minute)) });
-  }
-  // Each clock's made-up records are numbered from the same base: one numbering over them all.
-  let nextId = MADE_UP_ID_BASE;
-  for (const r of out) if (r.id >= MADE_UP_ID_BASE) r.id = nextId++;
-  return out.sort((a, b) => a.day - b.day || a.minute - b.minute);
-}
-
-/** The day offset and minute `atMs` falls on, on the calendar of `zone` (minutes as elapsed time from the day's start, as `timeOf` adds them back). */
-function placedIn(zone: IANAZone, atMs: number): { day: number; minute: number } {
-  const today = nowIn(zone).startOf("day");
-  const day = Math.round(DateTime.fromMillis(atMs, { zone }).startOf("day").diff(today, "days").days);
-  return { day, minute: Math.floor((atMs - dayClock(zone)(day, 0)) / 60_000) };
-}
-
-/** The records of `deviceIds` placed on the calendar of `zone`, the zone their clocks run on. */
-function recordsOnClockOf(state: SandboxState, zone: IANAZone, deviceIds: Iterable<string>): FeedingRecord[] {
   const ids = new Set(deviceIds);
   const world = feedingRecords(state);
   const today = nowIn(zone).startOf("day");
@@ -147,10 +109,14 @@ function recordsOnClockOf(state: SandboxState, zone: IANAZone, deviceIds: Iterab
   const feeds = reported(state);
   for (const devId of ids) {
     for (const f of feeds[devId] ?? []) {
-      out.push({ id: nextId++, deviceId: devId, ...placedIn(zone, f.atMs), feedType: f.feedType, value: f.portions, deviceState: 0, videoId: null });
+      const when = DateTime.fromMillis(f.atMs, { zone });
+      const day = Math.round(when.startOf("day").diff(today, "days").days);
+      // Minutes as elapsed time from the day's start, as `timeOf` adds them back.
+      const minute = Math.floor((f.atMs - startOf(day)) / 60_000);
+      out.push({ id: nextId++, deviceId: devId, day, minute, feedType: f.feedType, value: f.portions, deviceState: 0, videoId: null });
     }
   }
-  return out;
+  return out.sort((a, b) => a.day - b.day || a.minute - b.minute);
 }
 
 /**

@@ -90,8 +90,53 @@ export function canReadUserData(state: SandboxState, viewer: number, owner: numb
   return homeGroups(state).some((g) => g.groupOwnerId === owner && g.memberIds.includes(viewer));
 }
 
+/** A device its owner reset: it left the owner's account, as the IoT cloud told the server. */
+export interface SandboxDeviceRemoval {
+  deviceId: string;
+  ownerId: number;
+}
+
+const REMOVALS_KEY = "device_removals";
+
+/** The devices reset since the server started, oldest first. */
+export function deviceRemovals(state: SandboxState): SandboxDeviceRemoval[] {
+  if (!state.store.has(REMOVALS_KEY)) state.store.set<SandboxDeviceRemoval[]>(REMOVALS_KEY, []);
+  return state.store.list<SandboxDeviceRemoval>(REMOVALS_KEY);
+}
+
+/**
+ * The owner reset the device: it leaves the account's home (a device of the demo home stops being
+ * listed, a device of the sharing book leaves it) and every share of it ends with it.
+ */
+export function removeOwnedDevice(state: SandboxState, device: SandboxOwnedDevice): void {
+  const book = sharing(state);
+  book.devices = book.devices.filter((d) => d.deviceId !== device.deviceId);
+  book.shares = book.shares.filter((s) => s.deviceId !== device.deviceId);
+  // No pet is bound to a device that is gone.
+  if (state.store.has("pets")) {
+    for (const pet of state.store.list<{ devIds: string[] }>("pets")) pet.devIds = pet.devIds.filter((id) => id !== device.deviceId);
+  }
+  deviceRemovals(state).push({ deviceId: device.deviceId, ownerId: device.ownerId });
+}
+
+/**
+ * Whether `userId` may bind pets to the device (`bind`) or unbind them from it: a device they may
+ * use; for an unbinding also one they reset, whose unbinding the app sends side by side with the reset.
+ */
+export function mayBindPetsTo(state: SandboxState, userId: number, devId: string, bind: boolean): boolean {
+  const device = deviceById(state, devId);
+  if (device) return canUseDevice(state, userId, device);
+  return !bind && removedFrom(state, devId, userId);
+}
+
+/** Whether `ownerId`'s account let the device go and does not hold it again (paired anew). */
+export function removedFrom(state: SandboxState, deviceId: string, ownerId: number): boolean {
+  return deviceRemovals(state).some((r) => r.deviceId === deviceId && r.ownerId === ownerId) && deviceById(state, deviceId)?.ownerId !== ownerId;
+}
+
 /** Every device of the demo world with its owner and home. */
 export function allDevices(state: SandboxState): SandboxOwnedDevice[] {
+  const reset = new Set(deviceRemovals(state).map((r) => r.deviceId));
   const demoOwner = homeGroups(state).find((g) => g.tyHomeId === DEMO_HOME_ID)?.groupOwnerId ?? null;
   const demo: SandboxOwnedDevice[] =
     demoOwner === null
@@ -99,7 +144,7 @@ export function allDevices(state: SandboxState): SandboxOwnedDevice[] {
       : // The SDK also lists devices shared with the demo user; their owners' records are in
         // the sharing fixture.
         demoDeviceRecords()
-          .filter((d) => !d.isShare)
+          .filter((d) => !d.isShare && !reset.has(d.devId))
           .map((d) => ({
           deviceId: d.devId,
           uuid: d.uuid,

@@ -7,6 +7,7 @@ import { communityRoutes } from "./community";
 import { catHomeRoutes } from "./community_cat_home";
 import { communityCollectionRoutes } from "./community_collections";
 import { deviceConfigRoutes } from "./device_config";
+import { deviceListCloudRoutes } from "./device_list_cloud";
 import { ossStsRoutes } from "./oss_sts";
 import { partnerShopRoutes } from "./partner_shop";
 import { petBatchBindingRoutes } from "./pet_batch_bindings";
@@ -56,6 +57,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   catHomeRoutes,
   communityCollectionRoutes,
   deviceConfigRoutes,
+  deviceListCloudRoutes,
   videoPinRoutes,
   accountPagesRoutes,
   ossStsRoutes,

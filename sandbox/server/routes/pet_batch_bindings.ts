@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { canUseDevice, deviceById, HomeErrorCode, sessionUserId, wholeNumber } from "./home_access";
+import { HomeErrorCode, mayBindPetsTo, sessionUserId, wholeNumber } from "./home_access";
 import type { SandboxPet } from "./pets";
 
 const pets = (state: SandboxState) => state.store.list<SandboxPet>("pets");
@@ -16,8 +16,7 @@ export const petBatchBindingRoutes: SandboxRouteModule = (app, state) => {
     const body = await readJsonBody(c);
     const me = sessionUserId(c);
     const devId = typeof body.devId === "string" ? body.devId : "";
-    const device = deviceById(state, devId);
-    if (!device || !canUseDevice(state, me, device)) return c.json(fail(HomeErrorCode.NOT_OWNER, "The device is not the caller's"));
+    if (!mayBindPetsTo(state, me, devId, bind)) return c.json(fail(HomeErrorCode.NOT_OWNER, "The device is not the caller's"));
     if (!Array.isArray(body.petIds)) return c.json(fail(HomeErrorCode.PARAM_ERROR, "petIds must be a list"));
     const ids = body.petIds.map(wholeNumber);
     if (ids.some((id) => id === null)) return c.json(fail(HomeErrorCode.PARAM_ERROR, "petIds must be whole numbers"));

@@ -5,7 +5,7 @@ import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { canReadUserData, canUseDevice, deviceById, HomeErrorCode, sessionUserId, wholeNumber } from "./home_access";
+import { canReadUserData, canUseDevice, deviceById, HomeErrorCode, mayBindPetsTo, sessionUserId, wholeNumber } from "./home_access";
 import { invisibleCharacterIn } from "../text_checks";
 import { objectKeyProblem, uploadContentType } from "../../shared/object_keys";
 
@@ -201,10 +201,7 @@ export const petRoutes: SandboxRouteModule = (app, state) => {
     const pet = ownPet(c, wholeNumber(body.petId));
     if (pet instanceof Response) return pet;
     const devId = typeof body.devId === "string" ? body.devId : "";
-    const device = deviceById(state, devId);
-    if (!device || !canUseDevice(state, sessionUserId(c), device)) {
-      return c.json(fail(HomeErrorCode.NOT_OWNER, "The device is not the caller's"));
-    }
+    if (!mayBindPetsTo(state, sessionUserId(c), devId, bind)) return c.json(fail(HomeErrorCode.NOT_OWNER, "The device is not the caller's"));
     pet.devIds = bind ? [...new Set([...pet.devIds, devId])] : pet.devIds.filter((d) => d !== devId);
     return c.json(ok(true));
   };

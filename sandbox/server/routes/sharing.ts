@@ -6,7 +6,7 @@ import { SHARE_CLOUD_DEVICE_ACCESS, SHARE_CLOUD_INVITATION, SHARE_CLOUD_MEMBERS 
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { ACCEPT_DONE, ACCEPT_PENDING, accountOf, allAccounts, canReadUserData, canUseDevice, deviceById, deviceByUuid, forCaller, groupsOfUser, HomeErrorCode, homeGroups, nonEmptyText, type SandboxDeviceShare, type SandboxOwnedDevice, sessionUserId, sharing, wholeNumber } from "./home_access";
+import { ACCEPT_DONE, ACCEPT_PENDING, accountOf, allAccounts, canReadUserData, canUseDevice, deviceById, deviceByUuid, deviceRemovals, forCaller, groupsOfUser, HomeErrorCode, homeGroups, nonEmptyText, type SandboxDeviceShare, type SandboxOwnedDevice, sessionUserId, sharing, wholeNumber } from "./home_access";
 
 /**
  * Device sharing and home groups. An owner finds an account by its exact
@@ -296,7 +296,7 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
   });
 
   // Of the devices the caller's phone lists as received from others, those the caller may no
-  // longer use. A device the server does not know is not the server's to refuse.
+  // longer use. A device the server does not know is not the server's to refuse, unless its owner reset it.
   app.post(SHARE_CLOUD_DEVICE_ACCESS, async (c) => {
     const body = await readJsonBody(c);
     const ids = body.deviceIds;
@@ -306,8 +306,10 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     const me = sessionUserId(c);
     const refused = (ids as string[]).filter((id) => {
       const device = deviceById(state, id);
+      // A device its owner reset is nobody's to share any more.
+      if (device === null) return deviceRemovals(state).some((r) => r.deviceId === id && r.ownerId !== me);
       // The same rule the device routes answer 403 by: a share, or a home the caller belongs to.
-      return device !== null && device.ownerId !== me && !canUseDevice(state, me, device) && !canReadUserData(state, me, device.ownerId);
+      return device.ownerId !== me && !canUseDevice(state, me, device) && !canReadUserData(state, me, device.ownerId);
     });
     return c.json(ok({ refused: [...new Set(refused)] }));
   });

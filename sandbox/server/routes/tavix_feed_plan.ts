@@ -1,8 +1,7 @@
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { FEEDER_PLAN_CLOUD_PATH } from "../../host/modules/iot/feeder_plan_cloud";
-import { AllInOneErrorCode, WorldRefusal, route, worldClock } from "./all_in_one_world";
+import { AllInOneErrorCode, worldClock } from "./all_in_one_world";
 import { canUseDevice, deviceById, sessionUserId } from "./home_access";
 
 /**
@@ -99,21 +98,6 @@ async function save(c: Context<SandboxEnv>, state: SandboxState) {
   return c.json(ok(true));
 }
 
-/** The phone's question for its feeders' plans: the copies kept of those the account may use. */
-function cloudPlans(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
-  const ids = Array.isArray(body.deviceIds) ? body.deviceIds.filter((id): id is string => typeof id === "string") : null;
-  if (ids === null) throw new WorldRefusal(FeedPlanErrorCode.PARAM_ERROR, '"deviceIds" must be a list of device ids');
-  const user = sessionUserId(c);
-  const out: Record<string, SavedMeal[]> = {};
-  for (const id of ids) {
-    const device = deviceById(state, id);
-    const meals = savedTavixFeedPlan(state, id);
-    if (device !== null && meals !== null && canUseDevice(state, user, device)) out[id] = meals;
-  }
-  return ok({ plans: out });
-}
-
 export const tavixFeedPlanRoutes: SandboxRouteModule = (app, state) => {
   app.post("/restroom/enter/feed/plan/save", (c) => save(c, state));
-  app.post(FEEDER_PLAN_CLOUD_PATH, route((c, body) => cloudPlans(c, state, body)));
 };

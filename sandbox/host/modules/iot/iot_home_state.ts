@@ -2,7 +2,7 @@
  * The simulated IoT SDK's home as the module holds it: each account's devices with their timers,
  * members and runs, the SDK's invitations, and where they are kept between app starts.
  */
-import type { FeederPlanCloud } from "./feeder_plan_cloud";
+import type { DeviceListCloud } from "./device_list_cloud";
 import { type KeptJson, storageKeptJson } from "../kept_json";
 import type { DemoDeviceRecord } from "./demo_home_ids";
 import type { IotDevicePersistence, KeptCycle, KeptTimer } from "./device_memory";
@@ -86,8 +86,8 @@ export interface IotHomeState {
   cloud: DeviceCloud | null;
   /** Who decides whether a device shared with the account still is: the cloud every phone asks. */
   shareCloud: ShareCloud | null;
-  /** The feeders' plans as their cloud knows them, taken over at an account's first listing on this phone. */
-  planCloud: FeederPlanCloud | null;
+  /** Which devices the account owns as the cloud knows it: told of each reset, asked at an account's first listing. */
+  listCloud: DeviceListCloud | null;
 }
 
 /**

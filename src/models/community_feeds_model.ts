@@ -4,6 +4,7 @@ import { cacheFeedVideos } from "../feeds/feed_video_cache";
 import { RequestApi } from "../service/request_api";
 import { LenientJson, type JsonObject } from "../utils/json_reader";
 import { CommunityFeedCalls, KNOWLEDGE_TAG_LEVEL, KNOWLEDGE_TAG_NAME, MAX_SHOWN_LABELS } from "./community_feed_calls";
+import { type CommunityLike, communityLikeOf } from "./community_like";
 import { FeedsModel, type FeedsModelFields, VideoModel } from "./feeds_model";
 import type { Label } from "./label";
 import { textOfUnknown } from "../platform/safe_text";
@@ -59,11 +60,12 @@ type AuthoredFeedFields = Pick<CommunityFeedsModelFields, "userId" | "videoName"
 /**
  * A community video with its author, counters and shown tags: the feed's own videos and the
  * entries of a compilation. The author and counters are observable; the shares go through the
- * community calls alike.
+ * community calls alike. The heart and the like count are the video's one shared like, so
+ * every page's record of the same video shows the same.
  */
 abstract class AuthoredFeedsModel extends FeedsModel {
   shareNum = 0;
-  likeNum = 0;
+  private readonly _like: CommunityLike;
   readonly labels: IObservableArray<Label> = observable.array([], { deep: false });
   videoName: string | undefined;
   userId: string | undefined;
@@ -76,6 +78,7 @@ abstract class AuthoredFeedsModel extends FeedsModel {
 
   constructor(f: FeedsModelFields & AuthoredFeedFields) {
     super(f);
+    this._like = communityLikeOf(f.videoId);
     this.videoName = f.videoName;
     this.userId = f.userId;
     this.videoWidth = f.videoWidth ?? 0;
@@ -84,10 +87,23 @@ abstract class AuthoredFeedsModel extends FeedsModel {
     this.fromLink = f.fromLink;
     makeObservable(this, {
       shareNum: observable,
-      likeNum: observable,
       userName: observable,
       userHead: observable,
     });
+  }
+
+  override get isLike(): boolean {
+    return this._like.isLike;
+  }
+  override set isLike(value: boolean) {
+    runInAction(() => (this._like.isLike = value));
+  }
+
+  get likeNum(): number {
+    return this._like.likeNum;
+  }
+  set likeNum(value: number) {
+    runInAction(() => (this._like.likeNum = value));
   }
 
   queryShare(): Promise<void> {
@@ -286,7 +302,7 @@ export class CollectionFeedsModel extends AuthoredFeedsModel {
   /**
    * One compilation entry. The entry's "video" is rewritten in place and its
    * "poster" copied to "firstImage", as the list pages read the entry again.
-   * The like count and liked state are the server's.
+   * The like count and liked state are the server's when the entry has them.
    */
   static override fromJson(raw: unknown): CollectionFeedsModel {
     const json = LenientJson.map(raw);
@@ -312,8 +328,11 @@ export class CollectionFeedsModel extends AuthoredFeedsModel {
       from: LenientJson.text(json, "from", undefined),
       fromLink: LenientJson.text(json, "fromLink", undefined),
     });
-    model.likeNum = Math.max(0, LenientJson.int(json, "likeNum", 0));
-    model.isLike = json.isLike === true || json.isLike === 1;
+    // The video's like is shared with the other pages' records of it: an answer without the
+    // counters leaves what they know.
+    const likeNum = LenientJson.int(json, "likeNum", undefined);
+    if (likeNum !== undefined) model.likeNum = Math.max(0, likeNum);
+    if (json.isLike !== undefined && json.isLike !== null) model.isLike = json.isLike === true || json.isLike === 1;
     return model;
   }
 

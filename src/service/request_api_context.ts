@@ -25,6 +25,14 @@ export const RequestApiContext = {
     return appContainer.isRegistered(UserService) ? RequestApiContext.signedInUserId() : null;
   },
 
+  /**
+   * The account service once start-up has made it, else null. Records kept per signed-in user
+   * hang off it, so a new account service (a restart, a test) starts without the old ones.
+   */
+  accountIfStarted(): UserService | null {
+    return appContainer.isRegistered(UserService) ? find(UserService) : null;
+  },
+
   /** The signed-in user's id; a null-value failure when nobody is signed in. */
   currentUserId(): string {
     const id = RequestApiContext.signedInUserId();

@@ -16,6 +16,7 @@ import { PullRefreshList } from "../../../uikit/pull_refresh_list";
 import { TagWidget } from "../../../uikit/tag_widget";
 import { viewKey } from "../../../uikit/zem_video/view_key";
 import { ZEMVideoPage } from "../../../uikit/zem_video/zem_video_page";
+import { formatNumber } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
 import { CatHomeFeedsController } from "./cat_home_feeds_controller";
 import { clipLayout, coverKey } from "./cat_home_feeds_layout";
@@ -277,7 +278,7 @@ const RightButtons = observer(function RightButtons({ c, clip }: { c: CatHomeFee
           aria-hidden
           style={{ ...tintedMaskStyle(like, sp(40), liked ? "#ff2d55" : "#fff"), filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))" }}
         />
-        {clip.likeNum > 0 && <span style={{ fontSize: 12, ...shadow }}>{clip.likeNum}</span>}
+        {clip.likeNum > 0 && <span style={{ fontSize: 12, ...shadow }}>{formatNumber(clip.likeNum)}</span>}
       </button>
     </div>
   );

@@ -10,6 +10,7 @@ import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { tintedMaskStyle } from "../../uikit/tinted_mask_style";
 import { TagWidget } from "../../../uikit/tag_widget";
 import { useImageLoad } from "../../../uikit/use_image_load";
+import { formatNumber } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
 import { type CollectionFeed, type CollectionPagerLogic, shortTitle } from "./collection_pager_logic";
 
@@ -139,7 +140,7 @@ export const CollectionLikeButton = observer(function CollectionLikeButton({ fee
       <span data-tint={liked ? "red" : "white"} style={{ ...tintedMaskStyle(imageAssetUrl("images/like.svg"), sp(32), liked ? "#ff2d55" : "#ffffff"), filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))" }} />
       {feed.likeNum > 0 && (
         <span data-testid="collection-like-count" style={{ fontSize: 12, textShadow: TEXT_SHADOW }}>
-          {feed.likeNum}
+          {formatNumber(feed.likeNum)}
         </span>
       )}
     </button>

@@ -2,7 +2,7 @@
  * The debug tools test builds ("100." versions) put around the app: the floating debug button
  * and the boundary the debug report captures the page from, and the route stack the report
  * reads. A chunk of its own: a release build never loads it, a test build loads it before the
- * first frame (`loadDebugShell` in main.tsx).
+ * first frame (`loadDebugShell` in with_debug_shell.tsx).
  */
 import type { ReactNode } from "react";
 import { DebugReportBusinessBoundary } from "./debug_report/debug_report_business_boundary";

@@ -1,4 +1,7 @@
-import { Component, type CSSProperties, lazy, type ReactElement, type ReactNode, Suspense, startTransition, use } from "react";
+import { Component, type CSSProperties, lazy, type ReactElement, type ReactNode, Suspense, startTransition } from "react";
+import { loadDebugShell, WithDebugShell } from "./with_debug_shell";
+
+export { loadDebugShell };
 import { createRoot, type Root } from "react-dom/client";
 import { startAppLinkRouting } from "./app_link_router";
 import { appRouteObserver } from "./app_route_observer";
@@ -547,29 +550,6 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
     Routers.preloadPageLoads();
   });
   return navigator;
-}
-
-type DebugShellModule = typeof import("./debug_shell");
-let debugShell: DebugShellModule | undefined;
-let debugShellLoad: Promise<DebugShellModule> | undefined;
-
-/** Loads the debug tools of test builds (once); `main` awaits it before a test build's first frame. */
-export function loadDebugShell(): Promise<DebugShellModule> {
-  if (debugShellLoad) return debugShellLoad;
-  const load = import("./debug_shell").then((m) => (debugShell = m));
-  debugShellLoad = load;
-  // A chunk that failed to come is asked for again by the next caller.
-  load.catch(() => {
-    if (debugShellLoad === load) debugShellLoad = undefined;
-  });
-  return load;
-}
-
-// Draws nothing until the debug tools are there, so the app is never mounted without them first
-// and then again inside them.
-function WithDebugShell({ children }: { children: ReactNode }) {
-  const { DebugShell } = debugShell ?? use(loadDebugShell());
-  return <DebugShell>{children}</DebugShell>;
 }
 
 const stackStyle: CSSProperties = { position: "absolute", inset: 0 };

@@ -7,7 +7,7 @@
  * picture does not.
  */
 import { reaction } from "mobx";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** How long a list's scroll must be still before it counts as settled where "scrollend" is missing. */
 export const FEED_SETTLE_QUIET_MS = 120;
@@ -129,4 +129,17 @@ export function useSettledIndex(index: () => number, element: () => HTMLElement 
     deps,
   );
   return settled;
+}
+
+/**
+ * The clips off screen are inert (Tab skips them, so it leaves the pager for the page around it);
+ * when the clip holding the keyboard's focus turns inert, the focus goes back to the pager itself,
+ * so the next key still turns pages. `shown` is the index whose change may move it.
+ */
+export function useFocusBackFromHidden(element: () => HTMLElement | null, shown: number): void {
+  useLayoutEffect(() => {
+    const el = element();
+    const focused = document.activeElement;
+    if (el && focused instanceof HTMLElement && focused !== el && el.contains(focused) && focused.closest("[inert]") !== null) el.focus({ preventScroll: true });
+  }, [shown]);
 }

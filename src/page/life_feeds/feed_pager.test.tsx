@@ -52,6 +52,22 @@ describe("the clip pager", () => {
     expect(built).toEqual(["4", "5", "6"]);
     expect(list.scrollTop).toBe(5 * EXTENT);
     expect(screen.getAllByTestId("pager-page").filter((e) => e.getAttribute("aria-hidden") === "false")).toHaveLength(1);
+    // Tab reaches the shown clip only: the built pages beside it are inert.
+    expect(screen.getAllByTestId("pager-page").map((e) => [e.getAttribute("data-index"), e.hasAttribute("inert")])).toEqual([
+      ["4", true],
+      ["5", false],
+      ["6", true],
+    ]);
+  });
+
+  test("a turn away from the clip holding the focus gives the focus back to the pager, so keys still turn pages", () => {
+    const renderPage = (i: number) => <button type="button">like {i}</button>;
+    const { list, rerender } = show({ index: 2, renderPage });
+    const like = screen.getByText("like 2");
+    like.focus();
+    expect(document.activeElement).toBe(like);
+    rerender({ index: 3, renderPage });
+    expect(document.activeElement).toBe(list);
   });
 
   test.each([

@@ -10,7 +10,7 @@ import { StringTr } from "../../app_translations";
 import { clipPagerProps } from "../../uikit/clip_pager_keys";
 import { QuickerScrollPhysics, runSimulation } from "../uikit/quicker_scroll_physics";
 import { pageOfOffset } from "./feed_list_playback";
-import { useFrameScroll, useIdleCentre, useSettledIndex } from "../../feeds/feed_swipe";
+import { useFocusBackFromHidden, useFrameScroll, useIdleCentre, useSettledIndex } from "../../feeds/feed_swipe";
 
 /** Footer (pull up) and header (pull down) of the pager. */
 export type PagerEdgeState = "idle" | "loading" | "done" | "noMore";
@@ -103,6 +103,7 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
   // The pages built follow the clip once the page is idle; the video element moves once the pager has settled.
   const centre = useIdleCentre(() => index, [index]);
   const live = useSettledIndex(() => index, () => listRef.current, [index]);
+  useFocusBackFromHidden(() => listRef.current, index);
 
   const turn = (delta: number) => {
     const el = listRef.current;
@@ -134,6 +135,7 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
           data-testid={built ? `${testId}-page` : undefined}
           data-index={built ? i : undefined}
           aria-hidden={built ? i !== index : undefined}
+          inert={built && i !== index ? true : undefined}
           style={{ position: "absolute", left: 0, top: top + i * pageExtent, width: pageWidth, height: pageExtent, scrollSnapAlign: "start", overflow: "hidden" }}
         >
           {built && renderPage(i, i === live)}

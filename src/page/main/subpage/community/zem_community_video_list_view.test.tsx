@@ -153,6 +153,9 @@ describe("a clip's screen", () => {
         video: s.querySelector('[data-testid="community-player"]') !== null,
         cover: s.querySelector('img[src^="https://cdn.test/"]')?.getAttribute("src") ?? null,
       }));
+    // The keyboard reaches the settled clip only: Tab leaves the list instead of walking every clip.
+    const reachable = () => [...document.querySelectorAll("div[data-item]")].filter((d) => !d.hasAttribute("inert")).map((d) => d.getAttribute("data-item"));
+    expect(reachable()).toEqual(["0"]);
     expect(pages()).toEqual([
       { index: "0", video: true, cover: expect.anything() },
       { index: "1", video: false, cover: "https://cdn.test/2.jpg" },
@@ -171,6 +174,7 @@ describe("a clip's screen", () => {
       { index: "1", video: true, cover: expect.anything() },
       { index: "2", video: false, cover: "https://cdn.test/3.jpg" },
     ]);
+    expect(reachable()).toEqual(["1"]);
   });
 
   test.each([

@@ -20,7 +20,7 @@ import type { MainCommunityTabProps } from "../../main_face";
 import { CommunityFeedPage } from "./community_feed_item";
 import { type CommunityViewDeps, ZEMCommunityVideoListViewState } from "./community_video_list_state";
 import { CommunityVideoLogic } from "./community_video_logic";
-import { useFrameScroll, useIdleCentre, useSettledIndex } from "../../../../feeds/feed_swipe";
+import { useFocusBackFromHidden, useFrameScroll, useIdleCentre, useSettledIndex } from "../../../../feeds/feed_swipe";
 
 const sp = (v: number) => IntFit.sp(v);
 
@@ -118,7 +118,7 @@ interface FeedSlotProps {
  */
 const FeedSlot = memo(function FeedSlot({ state, index, size, built, live }: FeedSlotProps) {
   return (
-    <div data-item={index} style={{ height: size.height, scrollSnapAlign: "start", scrollSnapStop: "always" }}>
+    <div data-item={index} inert={live ? undefined : true} style={{ height: size.height, scrollSnapAlign: "start", scrollSnapStop: "always" }}>
       {built && getVideoPage(state, index, size, live)}
     </div>
   );
@@ -139,6 +139,7 @@ const CommunityList = observer(function CommunityList({ state }: { state: ZEMCom
   // hands the video element over once it has settled.
   const centre = useIdleCentre(() => state.currentIndex, [state]);
   const live = useSettledIndex(() => state.currentIndex, scroller, [state]);
+  useFocusBackFromHidden(scroller, live);
   // Where the keyboard last sent the list: a key pressed while it still glides there goes one further.
   const keyTarget = useRef<number | null>(null);
   const pageHeight = useRef(size.height);

@@ -125,6 +125,20 @@ describe("filters", () => {
     expect(screen.getByTestId("toilet_detail_device_menu_label").textContent).toBe("ALL_IN_ONE_ALL_DEVICES");
   });
 
+  test("device menu: the back key closes the open menu and chooses nothing", () => {
+    const s = stateWith((s) => (s._selectableDevices = [device("a", "Hall box"), device("b", "Loft box")]));
+    const select = vi.spyOn(s, "selectDevice").mockResolvedValue();
+    render(<_buildFrame state={s} onBack={() => {}} />);
+    fireEvent.click(screen.getByTestId("toilet_detail_device_menu"));
+    const key = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    act(() => void window.dispatchEvent(key));
+    // Handled here, so the navigator leaves the page where it is.
+    expect([screen.queryByTestId("toilet_detail_device_menu_list"), key.defaultPrevented, select.mock.calls.length]).toEqual([null, true, 0]);
+    const closed = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    window.dispatchEvent(closed);
+    expect(closed.defaultPrevented).toBe(false);
+  });
+
   test("cat selector: labels, the chosen ring and taps", () => {
     const mimi = pet(7, "Mimi");
     const s = stateWith((s) => {

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppColors } from "../../../../constant/app_colors";
 import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
+import { AppOverlay, OverlayEntry } from "../../../../uikit/mask_guide/app_overlay_model";
+import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
 import type { MallBannerEnv } from "../uikit/litter_box_mall_banner_widget";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import { type FakeTyPageModel, fakeLogDay, fakeLogItem, fakeTyPageModel } from "../uikit/ty_litter_box_test_model";
@@ -302,5 +304,14 @@ describe("header taps", () => {
     expect(pulls).toBe(0);
     l.onFocusGained();
     expect(pulls).toBe(1);
+  });
+
+  test("a record's tip left open goes with the page, not onto the page below", () => {
+    const overlay = new AppOverlay();
+    const tip = new OverlayEntry(() => null);
+    overlay.insert(tip);
+    MaskTips._entry = tip;
+    open(fakeTyPageModel()).onClose();
+    expect([overlay.entries.length, MaskTips._entry]).toEqual([0, null]);
   });
 });

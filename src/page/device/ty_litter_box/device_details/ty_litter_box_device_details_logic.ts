@@ -7,6 +7,7 @@ import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
 import type { Navigator } from "../../../../platform/navigator";
 import { NetworkProvider } from "../../../../service/network_provider";
 import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
+import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { errorText } from "../../../../utils/app_errors";
 import { isJsonMap } from "../../../../utils/json_reader";
@@ -158,6 +159,12 @@ export class DeviceDetailsLogic extends RouteDeviceLogic<TyLitterBoxPageModel> {
       this._zone = this._env.phoneZone();
     }
     runInAction(() => (this.selectedDate = this._env.now().setZone(this._zone)));
+  }
+
+  /** A record's tip still open would stay over the page below, its settings link on a closed page. */
+  override onClose(): void {
+    MaskTips.closeTips();
+    super.onClose();
   }
 
   private _seenFocus = false;

@@ -156,6 +156,16 @@ describe("tips", () => {
     expect(MaskTips._entry).toBeNull();
   });
 
+  test("the back key closes the tips, not the page under them", async () => {
+    act(() => MaskTips.showMaskTips(bubble("a tip"), playKey, overlay));
+    await vi.waitFor(() => expect(document.querySelector("[data-mask-tips]")).not.toBeNull());
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    });
+    expect(document.querySelector("[data-mask-tips]")).toBeNull();
+    expect(playKey.element?.isConnected).toBe(true);
+  });
+
   test("for an element that is not mounted are not shown", () => {
     act(() => MaskTips.showMaskTips(bubble("nowhere"), new ElementKey(), overlay));
     expect(overlay.entries).toEqual([]);

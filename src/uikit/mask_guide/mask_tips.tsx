@@ -3,6 +3,7 @@
  * tap anywhere (the bubble included) closes it. At most one tips overlay exists app-wide.
  */
 import type { CSSProperties, ReactNode } from "react";
+import { useBackOverride } from "../../platform/use_back_override";
 import { overlayDrawing, useWindowSizeTick } from "./app_overlay";
 import { type AppOverlay, type ElementKey, OverlayEntry, type ScreenRect } from "./app_overlay_model";
 
@@ -38,6 +39,11 @@ export class MaskTips {
 
 function MaskTipsLayer({ builder, targetKey, overlay }: { builder: MaskTipsBuilder; targetKey: ElementKey; overlay: AppOverlay }) {
   useWindowSizeTick();
+  // The tips lie above every page and dialog: the back key closes them, as a tap does.
+  useBackOverride(
+    () => true,
+    () => MaskTips.closeTips(),
+  );
   // Measured at every build; an element without a box gives an empty rectangle at the origin.
   const rect = overlay.rectOf(targetKey) ?? EMPTY_RECT;
   return (

@@ -3,8 +3,8 @@ import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import type { Navigator } from "../../platform/navigator";
-import { inLineSpans } from "../../utils/text_markup";
 import { InLineSpansText } from "../../utils/text_markup_view";
+import { styledInlineSpans } from "../../page/uikit/styled_inline_spans";
 import { IntFit, screenWidth } from "../../utils/size_extension";
 import { _showGeneralDialog } from "./app_general_dialog";
 import {
@@ -74,7 +74,7 @@ export function AppUpdateDialog({ params, env, onClose, screenWidth: width = scr
           </div>
           <div style={{ ...dotStyle(), left: x(14), top: y(215) }} />
           <div data-bullet="" style={{ ...bullet, position: "absolute", left: x(20), top: y(209), width: W - 40 }}>
-            <InLineSpansText spans={inLineSpans(StringTr.tr("DEVICE_UPDATE_CONTENT2"), { a: { color: AppColors.textColor1 } })} />
+            <InLineSpansText spans={styledInlineSpans(StringTr.tr("DEVICE_UPDATE_CONTENT2"), { a: { color: AppColors.textColor1 } })} />
           </div>
           <button
             type="button"

@@ -10,8 +10,8 @@ import { FeederRoutes } from "../../../route_paths";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { LottieBuilderWidget } from "../../../uikit/lottie_builder_widget";
 import { IntFit } from "../../../utils/size_extension";
-import { inLineSpans } from "../../../utils/text_markup";
 import { InLineSpansText } from "../../../utils/text_markup_view";
+import { styledInlineSpans } from "../../uikit/styled_inline_spans";
 import { DeviceCardWidget } from "../../../uikit/device_card/device_card_widget";
 import { type FeedWifiCardEnv, FeedWifiCardActions as Actions, feedControlIcon, feedPlanSummaryText, feedProgress } from "./feed_wifi_card_logic";
 import { selectionClick } from "./feeder_page_env";
@@ -85,7 +85,7 @@ export function NoPlanPrompt({ device, env, testId, style }: { device: FeedDevic
 export const PlanProgress = observer(function PlanProgress({ device, testIdPrefix }: { device: FeedDeviceModel; testIdPrefix: string }) {
   const planned = device.totalPlan;
   const given = device.hasOutFeed;
-  const spans = inLineSpans(feedPlanSummaryText((k, a) => StringTr.trArgs(k, a), planned, given), { a: { color: AppColors.themeColor, fontWeight: 600 } });
+  const spans = styledInlineSpans(feedPlanSummaryText((k, a) => StringTr.trArgs(k, a), planned, given), { a: { color: AppColors.themeColor, fontWeight: 600 } });
   const progress = feedProgress(planned, given);
   return (
     <>

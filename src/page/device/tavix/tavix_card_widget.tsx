@@ -14,8 +14,8 @@ import { RealVideoWidget } from "../../../uikit/real_video_widget/real_video_wid
 import { disableVideoWidget } from "../../../uikit/realtime_state/realtime_state";
 import { convertMetricTime } from "../../../utils/date_utils";
 import { IntFit, SizeExtension, screenWidth } from "../../../utils/size_extension";
-import { inLineSpans } from "../../../utils/text_markup";
 import { InLineSpansText } from "../../../utils/text_markup_view";
+import { styledInlineSpans } from "../../uikit/styled_inline_spans";
 import { timeToString } from "../../../bridge/zem_sls";
 import { DeviceCardWidget } from "../../../uikit/device_card/device_card_widget";
 import type { RecordLog } from "../../../device/tavix/feed_log";
@@ -301,7 +301,7 @@ const PlanSummary = observer(function PlanSummary({ device, env }: { device: Tav
   const given = givenToday(device.recordLogsByDay, env.now(), device.deviceBean.timezoneId);
   const { key, args } = planSummaryKey(device.feedCombo, planned, given);
   const text = StringTr.trArgs(key, args.map((a, i) => (key === "HOME_T_FEED_PLAN_WITH_NAME" && i === 0 ? StringTr.tr(a) : a)));
-  const spans = inLineSpans(text, { a: { color: AppColors.themeColor, fontSize: 14, lineHeight: 1.4 } as CSSProperties });
+  const spans = styledInlineSpans(text, { a: { color: AppColors.themeColor, fontSize: 14, lineHeight: 1.4 } as CSSProperties });
   const fraction = barFraction(planned, given);
   return (
     <div data-testid="tavix-card-summary">

@@ -10,8 +10,8 @@ import { showFeedPlanTips } from "../../../../uikit/bottom_dialog/feed_plan_shee
 import { buildErrorWidget, loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
-import { inLineSpans } from "../../../../utils/text_markup";
 import { InLineSpansText } from "../../../../utils/text_markup_view";
+import { styledInlineSpans } from "../../../uikit/styled_inline_spans";
 import { zemSls } from "../../../../bridge/zem_sls";
 import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
 import type { TFeedItem } from "../../../../device/tavix/feed_item";
@@ -172,7 +172,7 @@ const Summary = observer(function Summary({ state }: S) {
   const summary = state.getSummary();
   if (summary === null) return null;
   // The whole sentence is the button: its marked package name is coloured, not a link of its own.
-  const spans = inLineSpans(StringTr.trParams(summary.key, summary.params), { a: { color: AppTextColors.theme } as CSSProperties }).map(({ onTap: _, ...run }) => run);
+  const spans = styledInlineSpans(StringTr.trParams(summary.key, summary.params), { a: { color: AppTextColors.theme } as CSSProperties });
   return (
     <button type="button" data-testid="cat-feed-plan-summary" onClick={() => state.onClickSummaryTips()} style={{ display: "block", width: "100%", border: "none", background: "none", textAlign: "center", marginTop: sp(10), padding: 0, cursor: "pointer" }}>
       <InLineSpansText spans={spans} style={{ fontSize: sp(14), color: AppColors.textColor1, lineHeight: 1.4 }} />

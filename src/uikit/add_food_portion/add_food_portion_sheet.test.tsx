@@ -41,8 +41,8 @@ describe("AddFoodPortionSheet", () => {
     const answer = open(1);
     expect(button("1").getAttribute("aria-pressed")).toBe("true");
     expect(button("Feed 1 portion")).toBeTruthy();
-    expect((button("-") as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(button("+"));
+    expect((button("One portion less") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(button("One portion more"));
     expect(["1", "3", "5"].map((v) => button(v).getAttribute("aria-pressed"))).toEqual(["false", "false", "false"]);
     fireEvent.click(button("5"));
     fireEvent.click(screen.getByText("Remember my choice"));
@@ -53,8 +53,8 @@ describe("AddFoodPortionSheet", () => {
 
   test("at 16 the plus button does nothing", async () => {
     const answer = open(20);
-    fireEvent.click(button("+"));
-    expect((button("+") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(button("One portion more"));
+    expect((button("One portion more") as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(button("Feed 16 portions"));
     await expect(answer).resolves.toEqual({ portion: 16, remember: false });
   });
@@ -84,7 +84,7 @@ describe("AddFoodPortionSheet", () => {
   test("turned on the live page it answers the same, and a tap beside it is a cancel", async () => {
     const answer = open(1, "p2p");
     fireEvent.click(button("3"));
-    fireEvent.click(button("+"));
+    fireEvent.click(button("One portion more"));
     fireEvent.click(button("Feed 4 portions"));
     await expect(answer).resolves.toEqual({ portion: 4, remember: false });
     expect(document.querySelector("[data-turned-panel]")).toBeNull();

@@ -141,11 +141,11 @@ export const AddFoodPortionSheet = observer(function AddFoodPortionSheet({ state
       </div>
       {sheetGap(16)}
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <StepButton label="-" text="−" enabled={state.canDecrease} onTap={() => state.decrease()} />
+        <StepButton label={StringTr.tr("a11y_portion_fewer")} text="−" enabled={state.canDecrease} onTap={() => state.decrease()} />
         <output aria-live="polite" style={{ ...TextStyles.S20_W600, color: AppColors.textColor1, flex: 1, textAlign: "center" }}>
           {state._portion}
         </output>
-        <StepButton label="+" text="+" enabled={state.canIncrease} onTap={() => state.increase()} />
+        <StepButton label={StringTr.tr("a11y_portion_more")} text="+" enabled={state.canIncrease} onTap={() => state.increase()} />
       </div>
       {sheetGap(16)}
       <label style={{ display: "flex", alignItems: "flex-start", gap: IntFit.sp(8), cursor: "pointer" }}>

@@ -12,6 +12,7 @@ import { FakeAccount, FakePointsClient, FakeTelemetry, pointsStorage } from "../
 import { StorageService } from "../service/storage_service";
 import { StorageUtils } from "../utils/storage_utils";
 import { PointToast, PointToastHost, PointsEntryWidget, PointsTaskProgressView, pointsBadgeText, taskProgressVisible } from "./points_widgets";
+import { ZEMToast } from "./zem_toast";
 
 const sounds = vi.hoisted(() => ({ gain: 0, more: 0 }));
 const sls = vi.hoisted(() => [] as unknown[][]);
@@ -172,6 +173,20 @@ describe("PointToast", () => {
     act(() => void navigator.pushDialog(() => null));
     act(() => vi.advanceTimersByTime(1500));
     act(() => void navigator.pop());
+    expect(toasts()).toBe(0);
+  });
+
+  test("a toast is not drawn over a text toast: it shows once the text is on its way out, and still goes 3 s after the call", () => {
+    render(<PointToastHost />);
+    act(() => {
+      ZEMToast.overlay.showText("Invitation sent");
+      PointToast.showNormalGainPoint(20);
+    });
+    expect(toasts()).toBe(0);
+    expect(sounds.gain).toBe(1);
+    act(() => vi.advanceTimersByTime(1500));
+    expect(toasts()).toBe(1);
+    act(() => vi.advanceTimersByTime(1500));
     expect(toasts()).toBe(0);
   });
 

@@ -14,6 +14,7 @@ import { PointsTaskType } from "../service/points/points_task";
 import { StorageUtils } from "../utils/storage_utils";
 import { IntFit } from "../utils/size_extension";
 import { OverlayEntries } from "./overlay_entries";
+import { ZEMToast } from "./zem_toast";
 
 const sp = (n: number) => IntFit.sp(n);
 
@@ -258,13 +259,14 @@ export const PointToast = {
 };
 
 /**
- * The gain toast sits in the middle of the screen, where alerts sit: a reward earned just before an
- * alert opens (a new pet, then the plan question) would hide the alert's text and buttons. While a
- * pop-up is open the toast is not drawn; its 3 s run on all the same.
+ * The gain toast sits in the middle of the screen, where alerts and text toasts sit: a reward earned
+ * with an alert opening (a new pet, then the plan question) or with a text toast ("Invitation sent")
+ * would hide that text. While a pop-up or a text toast is up the gain toast is not drawn; its 3 s
+ * run on all the same.
  */
 const GainToast = observer(function GainToast({ amount, horizontal }: { amount: number; horizontal: boolean }) {
   const navigator = useNavigator();
-  if (popupOpen(navigator)) return null;
+  if (popupOpen(navigator) || ZEMToast.overlay.texts.some((t) => t.phase === "showing")) return null;
   return (
     <div data-testid="point-toast" style={{ position: "absolute", left: "50%", top: "50%", width: sp(172), height: sp(172), marginLeft: -sp(86), marginTop: -sp(86), borderRadius: sp(24), background: "rgba(0,0,0,0.7)", transform: horizontal ? "rotate(90deg)" : undefined, pointerEvents: "none" }}>
       <div style={{ position: "absolute", top: sp(16), left: "50%", marginLeft: -sp(60), width: sp(120), height: sp(120), display: "flex", alignItems: "center", justifyContent: "center", background: "radial-gradient(circle, rgba(255,240,99,0.45) 0%, rgba(255,240,99,0) 70%)" }}>

@@ -86,6 +86,15 @@ describe("the dashboard's feeding section", () => {
     expect(screen.getByTestId("feeding-section-same-period").getAttribute("data-trend")).toBe("unchanged");
   });
 
+  test.each([
+    [1, "PLAN_UNIT_TIMES_one"],
+    [2, "PLAN_UNIT_TIMES"],
+  ])("today's count of %i takes the unit's matching form", (count, key) => {
+    fakeDashboard({ held: record(count, count) });
+    const unit = screen.getByTestId("feeding-section-eat-count").nextElementSibling;
+    expect(unit?.textContent).toBe(StringTr.tr(key));
+  });
+
   test("without the statistics page nothing leads there", () => {
     const { pushes } = fakeDashboard({ hasPages: false });
     expect((screen.getByTestId("feeding-section-open") as HTMLButtonElement).disabled).toBe(true);

@@ -11,6 +11,7 @@ import { TextStyles } from "../../../constant/text_styles";
 import { RoutePaths } from "../../../route_paths";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { useElementWidth } from "../../../uikit/use_element_width";
+import { countKey } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
@@ -149,7 +150,7 @@ export function _EatHeaderStat({ today, yesterday }: { today: number; yesterday:
       <span data-testid="feeding-section-eat-count" style={{ fontFamily: "'DIN Alternate', 'DIN', sans-serif", fontWeight: 700, fontSize: sp(40), lineHeight: 1, color: "#000000" }}>
         {today}
       </span>
-      <span style={{ ...TextStyles.W400, fontSize: sp(13), color: AppColors.textColor1 }}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
+      <span style={{ ...TextStyles.W400, fontSize: sp(13), color: AppColors.textColor1 }}>{StringTr.tr(countKey("PLAN_UNIT_TIMES", today))}</span>
       <span data-testid="feeding-section-same-period" data-trend={line.trend} style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(4), whiteSpace: "normal", minWidth: 0 }}>
         {line.lead}
         {line.change !== null ? (

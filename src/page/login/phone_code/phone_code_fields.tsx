@@ -63,7 +63,8 @@ function DigitInput(p: DigitInputProps) {
         type="tel"
         inputMode="numeric"
         autoComplete={p.maxLength === CODE_MAX_LENGTH ? "one-time-code" : "tel-national"}
-        maxLength={p.maxLength}
+        // No maxLength here: the browser would cut a pasted "138-0013-8000" before the filter
+        // drops its dashes; the filter itself keeps at most `maxLength` digits.
         placeholder={p.hint}
         value={p.value}
         onChange={(e) => apply(e.currentTarget.value)}

@@ -85,3 +85,15 @@ test("a picture without a code changes nothing", async () => {
   await new Promise((r) => setTimeout(r, 200));
   expect(document.querySelector("[data-testid=qr-scan-unsupported]")).toBeNull();
 });
+
+test("Tab goes from back to the album entry, and Enter on it opens the picture chooser", async () => {
+  openScanPage();
+  const input = await fileInput();
+  const opened = vi.fn((e: Event) => e.preventDefault());
+  input.addEventListener("click", opened);
+  document.querySelector<HTMLButtonElement>(`button[aria-label="${StringTr.tr("MINE_SCAN_BACK")}"]`)!.focus();
+  await userEvent.tab();
+  expect(document.activeElement?.getAttribute("aria-label")).toBe(StringTr.tr("MINE_SCAN_ALBUM"));
+  await userEvent.keyboard("{Enter}");
+  expect(opened).toHaveBeenCalledTimes(1);
+});

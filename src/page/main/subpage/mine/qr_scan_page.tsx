@@ -49,6 +49,7 @@ export function showQrUnsupportedContentDialog(text: string, navigator: Navigato
 export function MineQrScanPage() {
   const route = useRoute();
   const videoRef = useRef<HTMLVideoElement>(null);
+  const fileRef = useRef<HTMLInputElement>(null);
   const parts = useLogic(MineQrScanParts, route.key);
 
   useEffect(() => {
@@ -76,21 +77,26 @@ export function MineQrScanPage() {
         backLabel={StringTr.tr("MINE_SCAN_BACK")}
         onBack={() => parts.navigator.removeRoute(route)}
         end={
-          <label style={pickStyle()} aria-label={StringTr.tr("MINE_SCAN_ALBUM")}>
-            <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M4 5h16v14H4zM6 17h12l-4-5-3 4-2-2z" fill="none" stroke="#fff" strokeWidth="1.6" />
-            </svg>
+          <>
+            {/* A button beside the input, not a label around it: a hidden file input takes no keyboard focus. */}
+            <button type="button" style={pickStyle()} aria-label={StringTr.tr("MINE_SCAN_ALBUM")} data-testid="qr-scan-album" onClick={() => fileRef.current?.click()}>
+              <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M4 5h16v14H4zM6 17h12l-4-5-3 4-2-2z" fill="none" stroke="#fff" strokeWidth="1.6" />
+              </svg>
+            </button>
             <input
+              ref={fileRef}
               type="file"
               accept="image/*"
               data-testid="qr-scan-file"
+              tabIndex={-1}
               style={{ display: "none" }}
               onChange={(e) => {
                 onPick(e.currentTarget.files?.[0]);
                 e.currentTarget.value = "";
               }}
             />
-          </label>
+          </>
         }
       />
       <div style={bodyStyle}>

@@ -20,12 +20,24 @@ function Star({ missing }: { missing: boolean }) {
   );
 }
 
+/** A form row; one that acts on a tap is a button, so the keyboard reaches it and Enter or Space acts. */
 function Row({ label, children, onTap, testId }: { label: ReactNode; children: ReactNode; onTap?: () => void; testId?: string }) {
+  const inner = (
+    <>
+      <span style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, flexShrink: 0 }}>{label}</span>
+      <span style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", minWidth: 0 }}>{children}</span>
+    </>
+  );
+  if (onTap === undefined)
+    return (
+      <div data-testid={testId} style={rowStyle()}>
+        {inner}
+      </div>
+    );
   return (
-    <div data-testid={testId} style={rowStyle()} onClick={onTap}>
-      <div style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, flexShrink: 0 }}>{label}</div>
-      <div style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", minWidth: 0 }}>{children}</div>
-    </div>
+    <button type="button" data-testid={testId} style={{ ...rowStyle(), ...rowButtonStyle }} onClick={onTap}>
+      {inner}
+    </button>
   );
 }
 
@@ -158,6 +170,7 @@ const textareaStyle = (): CSSProperties => ({
 });
 const cardStyle = (): CSSProperties => ({ marginTop: IntFit.sp(15), background: "#fff", borderRadius: IntFit.sp(12), padding: `0 ${IntFit.sp(12)}px` });
 const rowStyle = (): CSSProperties => ({ height: IntFit.sp(48), display: "flex", alignItems: "center", gap: IntFit.sp(8) });
+const rowButtonStyle: CSSProperties = { width: "100%", border: "none", background: "transparent", padding: 0, font: "inherit", textAlign: "left", cursor: "pointer" };
 const inputStyle = (): CSSProperties => ({
   ...TextStyles.S14_W400,
   width: "100%",

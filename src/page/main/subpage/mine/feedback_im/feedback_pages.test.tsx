@@ -77,4 +77,14 @@ describe("support request view", () => {
     fireEvent.click(screen.getByTestId("feedback-im-commit"));
     expect(screen.queryByTestId("feedback-thank-you")).toBeNull();
   });
+
+  test("the required serial-number photo is asked for by a button, so the keyboard reaches it", async () => {
+    put(new UserService({ accountRegion: AccountRegionService.shared }));
+    open("/feedbackPage/im", { page: FeedbackImPage, binding: new FeedbackImBinding() });
+    await screen.findByTestId("feedback-im-page");
+    const row = screen.getByRole("button", { name: `*${StringTr.tr("FEEDBACK_SN")}` });
+    expect(row).toBe(screen.getByTestId("feedback-im-sn"));
+    row.focus();
+    expect(document.activeElement).toBe(row);
+  });
 });

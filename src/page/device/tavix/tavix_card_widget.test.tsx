@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { DP_ECHO_DELAY_MS } from "../../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../../app_translations";
+import { APP_CLOCK_24H } from "../../../utils/date_utils";
 import { countArgs } from "../../../utils/locale_format";
 import { AppRoot } from "../../../platform/app_root";
 import { appContainer, put } from "../../../platform/container";
@@ -112,6 +113,18 @@ describe("the Tavix home card", () => {
     expect(screen.getAllByTestId("tavix-card-tile")).toHaveLength(1);
     set(() => (feeder.recordLogs = []));
     expect(screen.queryByTestId("tavix-card-strip")).toBeNull();
+  });
+
+  test("the strip's times follow the 12/24-hour setting at once", async () => {
+    await show();
+    const times = () => screen.getAllByTestId("tavix-card-tile-time").map((t) => t.textContent);
+    expect(times()).toEqual(["18:00", "08:00"]);
+    act(() => APP_CLOCK_24H.set(false));
+    try {
+      expect(times()).toEqual(["06:00 PM", "08:00 AM"]);
+    } finally {
+      act(() => APP_CLOCK_24H.set(true));
+    }
   });
 
   const bar = () => (screen.getByTestId("tavix-card-progress") as HTMLElement).style.background;

@@ -351,7 +351,8 @@ function FitText({ testId, size, style, children }: { testId: string; size: numb
   );
 }
 
-function RecordTile({ record, isZarn }: { record: RecordLog; isZarn: boolean }) {
+// An observer: its time follows the 12/24-hour setting as soon as it changes.
+const RecordTile = observer(function RecordTile({ record, isZarn }: { record: RecordLog; isZarn: boolean }) {
   const tone = { border: cardBorderColor(record), background: cardContentColor(record), title: cardTitleColor(record) };
   const title = logCardTitle(record, isZarn, (k, a) => StringTr.trArgs(k, a));
   const two = record.deviceState === 11;
@@ -374,7 +375,9 @@ function RecordTile({ record, isZarn }: { record: RecordLog; isZarn: boolean }) 
           gap: 2,
         }}
       >
-        <span style={{ ...TextStyles.S12_W400, fontWeight: 600, color: AppColors.textColor2 }}>{convertMetricTime(timeToString(record.time))}</span>
+        <span data-testid="tavix-card-tile-time" style={{ ...TextStyles.S12_W400, fontWeight: 600, color: AppColors.textColor2 }}>
+          {convertMetricTime(timeToString(record.time))}
+        </span>
         <FitText
           testId="tavix-card-tile-title"
           size={frenchLocale() ? 8 : 10}
@@ -398,7 +401,7 @@ function RecordTile({ record, isZarn }: { record: RecordLog; isZarn: boolean }) 
       </div>
     </div>
   );
-}
+});
 
 // ---- watch bowl and add a meal ----
 

@@ -119,6 +119,15 @@ describe("the dashboard's toilet section", () => {
     expect(text("toilet-section-weight")).toContain("9.0LBS");
   });
 
+  test("the back key closes the open cat menu and leaves the page", () => {
+    fakeDashboard();
+    fireEvent.click(screen.getByTestId("toilet-section-cat-filter"));
+    expect(screen.getByTestId("toilet-section-cat-menu")).toBeTruthy();
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(screen.queryByTestId("toilet-section-cat-menu")).toBeNull();
+    expect(screen.getByTestId("toilet-section")).toBeTruthy();
+  });
+
   test("with a cat chosen the lines are that cat's against its own yesterday, never the home's", () => {
     const { catDays, catAsks } = fakeDashboard();
     fireEvent.click(screen.getByTestId("toilet-section-cat-filter"));

@@ -5,16 +5,19 @@
  */
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useMemo, useState } from "react";
+import { type CSSProperties, useContext, useEffect, useMemo, useState } from "react";
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
 import { StringTr } from "../../../app_translations";
 import { zemSls4 } from "../../../bridge/zem_sls";
 import { AppColors, readableTextColor } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
+import { useBackOverride } from "../../../platform/use_back_override";
+import { RouteContext, useNavigator } from "../../../platform/use_logic";
 import { RoutePaths } from "../../../route_paths";
 import { AppService } from "../../../service/app_service";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { useElementWidth } from "../../../uikit/use_element_width";
+import { countKey } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
@@ -155,7 +158,7 @@ const _DataContent = observer(function _DataContent({ logic, data, selectedPetId
   return (
     <div>
       <div data-testid="toilet-section-figures" role="button" tabIndex={0} onClick={open} onKeyDown={tapKeys(open)} style={{ height: sp(60), display: "flex", cursor: "pointer" }}>
-        <_StatItem testId="toilet-section-count" label={StringTr.tr("ALL_IN_ONE_TOILET_COUNT")} value={String(stats.count)} unit={StringTr.tr("PLAN_UNIT_TIMES")} diff={diffs?.count ?? null} precision={0} />
+        <_StatItem testId="toilet-section-count" label={StringTr.tr("ALL_IN_ONE_TOILET_COUNT")} value={String(stats.count)} unit={StringTr.tr(countKey("PLAN_UNIT_TIMES", stats.count))} diff={diffs?.count ?? null} precision={0} />
         {stats.average > 0 ? (
           <_StatItem testId="toilet-section-average" label={StringTr.tr("ALL_IN_ONE_AVG_DURATION")} value={String(stats.average)} unit={StringTr.tr("T_VIP_SECOND")} diff={diffs?.duration ?? null} precision={0} />
         ) : null}
@@ -177,7 +180,7 @@ const _DataContent = observer(function _DataContent({ logic, data, selectedPetId
         <div data-testid="toilet-section-inline" style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor3, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {StringTr.tr("ALL_IN_ONE_TOILET_INLINE_PREFIX")}
           <span style={{ ...TextStyles.W600, fontSize: sp(17), color: AppColors.themeColor }}>{stats.count}</span>
-          {StringTr.tr("PLAN_UNIT_TIMES")}
+          {StringTr.tr(countKey("PLAN_UNIT_TIMES", stats.count))}
           {stats.average > 0 ? (
             <span style={{ marginLeft: sp(12) }}>
               {StringTr.tr("ALL_IN_ONE_AVERAGE")}
@@ -247,6 +250,10 @@ function labelWidth(text: string): number {
 
 const _ToiletCatDropdown = observer(function ToiletCatDropdown({ data, selection, onChoose }: { data: TodayToiletVO; selection: number | null; onChoose: (petId: number | null) => void }) {
   const [open, setOpen] = useState(false);
+  // The back key closes the open menu, not the page under it.
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  useBackOverride(() => navigator === null || route === null || navigator.routes.at(-1) === route, () => setOpen(false), open);
   const options = _dropdownOptions(data.selectablePets);
   const index = selectedOptionIndex(options, selection);
   const chosen = options[index];

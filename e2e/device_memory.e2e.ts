@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { keepServerNames } from "./server_names_stand_in";
 
 // Every device kind keeps a setting changed through the app across a reload of the page, as a
 // real device keeps its state in itself: each case changes one, reloads, and reads it back on
@@ -109,6 +110,11 @@ const keepServerPlan = async (context: BrowserContext): Promise<void> => {
   await context.route(/\/restroom\/enter\/feed\/plan\/save(\?|$)/, (route) => route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ success: true, code: 0, data: null }) }));
 };
 
+/** A rename is the device cloud's: answered on the page's side, so the other files find the seeded names on the server. */
+const keepNames = async (context: BrowserContext): Promise<void> => {
+  await keepServerNames(context);
+};
+
 interface MemoryCase {
   name: string;
   beforeOpen?: (context: BrowserContext) => Promise<void>;
@@ -160,6 +166,7 @@ const cases: MemoryCase[] = [
   },
   {
     name: "the Tavix's new name, on its card",
+    beforeOpen: keepNames,
     async change(page) {
       const settings = await cameraSettings(page, TAVIX);
       await settings.getByTestId("tsetting-name").click();
@@ -197,6 +204,7 @@ const cases: MemoryCase[] = [
   },
   {
     name: "the plain box's new name, on its card",
+    beforeOpen: keepNames,
     async change(page) {
       const card = homeCard(page, "Garage Litter Box");
       await card.getByTestId("litter-box-card-body").waitFor({ timeout: 20_000 });
@@ -257,23 +265,23 @@ describe("the simulated devices keep what the app changed across a reload", () =
   });
 
   test("opening the app with ?resetPhone=1 brings the seeded devices back and drops the member from the address", async () => {
+    // A device's name is its cloud's, which a fresh phone asks again; what the phone's devices
+    // kept is what the reset forgets: the K7's child lock here.
     const page = await openApp("/");
     await signInDemo(page);
     await settleOnMain(page);
-    const card = homeCard(page, "Study K7");
-    await card.getByTestId("device-card-settings").click();
-    await page.locator('[data-route="/litter_box/k7/device/settings"]').getByTestId("k7-settings-name").click();
-    await rename(page, "Upstairs K7");
-    await page.keyboard.press("Escape");
-    await homeCard(page, "Upstairs K7").waitFor({ timeout: 20_000 });
+    const lock = async () => (await k7Settings(page)).getByRole("switch", { name: await tr(page, "litter_box_lock") });
+    const before = await lock();
+    expect(await before.getAttribute("aria-checked")).toBe("false");
+    await before.click();
+    await expect.poll(() => before.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
 
     await restart(page, "/?resetPhone=1");
-    await homeCard(page, "Study K7").getByTestId("k7-card-body").waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).searchParams.has("resetPhone")).toBe(false);
     // What the app itself keeps (the signed-in account) is not the devices' and stays.
-    expect(await homeCard(page, "Upstairs K7").count()).toBe(0);
+    expect(await (await lock()).getAttribute("aria-checked")).toBe("false");
     await restart(page);
-    await homeCard(page, "Study K7").getByTestId("k7-card-body").waitFor({ timeout: 20_000 });
+    expect(await (await lock()).getAttribute("aria-checked")).toBe("false");
     expect(appErrors(page)).toEqual([]);
   });
 });

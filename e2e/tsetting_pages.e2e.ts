@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, type OpenAppOptions, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { keepServerNames } from "./server_names_stand_in";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules and the simulated native side, so they reach the running app.
@@ -35,8 +36,8 @@ const serverConfig = (page: Page, devId: string) =>
       return Object.fromEntries(entries.map((e) => [e.key, e.value]));`),
   ) as Promise<Record<string, string>>;
 
-async function signedIn(): Promise<Page> {
-  const page = await openApp("/");
+async function signedIn(options: OpenAppOptions = {}): Promise<Page> {
+  const page = await openApp("/", options);
   await signInDemo(page);
   await settleOnMain(page);
   return page;
@@ -44,7 +45,13 @@ async function signedIn(): Promise<Page> {
 
 describe("the Tavix and Zarn settings pages in the running app", () => {
   test("rename the Tavix and see it on its card; switch a notification off; read the Zarn's Wi-Fi and copy its MAC; the litter box's name row opens the name page", async () => {
-    const page = await signedIn();
+    // The rename is answered on the page's side: the other files of the run find the seeded names on the server.
+    let toldCloud = new Map<string, string>();
+    const page = await signedIn({
+      beforeOpen: async (c) => {
+        toldCloud = await keepServerNames(c);
+      },
+    });
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     const shown = page.locator('[data-route="/main"] [data-active="true"]');
     await shown.getByTestId("home-v2-tab-1").click();
@@ -68,6 +75,8 @@ describe("the Tavix and Zarn settings pages in the running app", () => {
         return homeDevice(nativeHost(), ${JSON.stringify(TAVIX)})?.name ?? null;`),
     );
     expect(sdkName).toBe("Kitchen Tavix");
+    // The SDK answered once the device's cloud had the name.
+    expect(toldCloud.get(TAVIX)).toBe("Kitchen Tavix");
 
     // Notifications: all on by default; switching one off stores "0" on the server.
     await open(page, "/tSetting/notification", { devId: TAVIX });

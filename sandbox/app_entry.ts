@@ -108,7 +108,8 @@ function startPage(): void {
  * ones keep theirs in themselves and their cloud (writes wait a moment and go out when the page
  * does); their feed records and finished litter runs reach the sandbox server as a real device's
  * reach its cloud; a share its owner removed on another phone ends on this one too; and a device
- * its owner removed leaves the account on the server and on every phone.
+ * its owner removed leaves the account on the server and on every phone, and one its owner renamed
+ * goes by the new name there.
  */
 async function pageIotHome(): Promise<SandboxHostModule> {
   const [iot, { storageDevicePersistence }, { serverShareCloud }, camera, wifi, tyBox, box, k7] = await Promise.all([

@@ -35,6 +35,7 @@ import { K7_PRODUCT_ID, k7LitterBoxReaction } from "./iot/litter_box_k7_device";
 import { WIFI_FEEDER_CAMERA_PRODUCT_ID, WIFI_FEEDER_PRODUCT_ID, wifiFeederReaction } from "./iot/wifi_feeder_device";
 import { type HostArgs as Args, argsMap as argsOf, failCall as fail, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
+import { deviceNameProblem } from "../../shared/device_names";
 import type { CycleStep } from "./iot/generic_litter_box_device";
 
 export { DEMO_HOME_ID, DEMO_OSS_VOICE, type DemoDeviceRecord, demoDeviceRecords } from "./iot/demo_devices";
@@ -59,7 +60,7 @@ export { iotHome } from "./iot/iot_home_keeping";
 export { acceptShareAsInvitee, cloudSharedRecord, connectShareCloud, sendShareInvitation, sentShareInvitations } from "./iot/iot_home_sharing";
 export { type DeviceListCloud, serverDeviceListCloud } from "./iot/device_list_cloud";
 
-/** The phone tells `cloud` of every reset and asks it which of an account's devices left it before it first lists them. */
+/** The phone tells `cloud` of every reset and rename, and asks it which of an account's devices left it and what the others are called before it first lists them. */
 export function connectDeviceListCloud(host: SimulatedNativeHost, cloud: DeviceListCloud): void {
   iotHome(host).listCloud = cloud;
 }
@@ -212,21 +213,30 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
   }
 
   // The accounts whose devices this page already checked with the cloud: a device reset on another
-  // phone is not listed on this one the first time it lists the account; later it leaves with its
-  // removal event, as the SDK's push tells a phone.
+  // phone is not listed on this one the first time it lists the account, and a device renamed there
+  // is listed by its new name; later a reset device leaves with its removal event, as the SDK's push
+  // tells a phone. Names are taken at the first listing only: a later answer may predate a rename
+  // this phone has just made.
   const listsChecked = new Set<string>();
-  const dropDevicesGone = async (key: string, cloud: DeviceListCloud, announce = false): Promise<void> => {
+  const checkWithCloud = async (key: string, cloud: DeviceListCloud, later = false): Promise<void> => {
     const own = [...s.devices.values()].filter((d) => !d.record.isShare).map((d) => d.record.devId);
-    const gone = own.length === 0 ? new Set<string>() : await cloud.removed(own);
+    const listing = own.length === 0 ? { removed: new Set<string>(), names: new Map<string, string>() } : await cloud.listing(own);
     // A cloud that cannot be asked now is asked at the next listing.
-    if (gone === null) return;
+    if (listing === null) return;
     listsChecked.add(key);
     followAccount(s);
     if (s.accountKey !== key) return;
-    for (const devId of gone) {
+    for (const devId of listing.removed) {
       if (!s.devices.delete(devId)) continue;
       keepLeft(s, key, devId);
-      if (announce) removeLater(devId);
+      if (later) removeLater(devId);
+    }
+    if (later) return;
+    for (const [devId, name] of listing.names) {
+      const device = s.devices.get(devId);
+      if (!device || device.record.isShare || device.record.name === name) continue;
+      device.record.name = name;
+      keep(key, device);
     }
   };
 
@@ -265,9 +275,9 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       // home refresh must stay as quick as the SDK's), the ended ones leave with their removal event.
       if (s.shareCloud) void shares.dropRevokedShares(s.accountKey);
       const key = s.accountKey;
-      if (s.listCloud && listsChecked.has(key)) void dropDevicesGone(key, s.listCloud, true);
+      if (s.listCloud && listsChecked.has(key)) void checkWithCloud(key, s.listCloud, true);
       if (!s.listCloud || listsChecked.has(key)) return answer();
-      return dropDevicesGone(key, s.listCloud).then(() => {
+      return checkWithCloud(key, s.listCloud).then(() => {
         followAccount(s);
         return answer();
       });
@@ -293,11 +303,23 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const m = "tuya.updateDeviceName";
       const args = argsOf(raw, m);
       const device = deviceOf(s, textArg(args, "deviceId", m));
-      const name = args.name;
-      if (typeof name !== "string" || name.trim() === "") return fail("INVALID_NAME", "The device name must not be empty");
-      device.record.name = name;
-      keep(s.accountKey, device);
-      return null;
+      // A shared device is named by its owner only.
+      if (device.record.isShare) fail("SHARE_NOT_ALLOWED", "Only the owner can rename a device");
+      const problem = deviceNameProblem(args.name);
+      if (problem) fail("INVALID_NAME", problem);
+      const name = args.name as string;
+      const key = s.accountKey;
+      const rename = (): null => {
+        device.record.name = name;
+        keep(key, device);
+        return null;
+      };
+      // The name is the cloud's: it holds it (or refused it) before the SDK answers.
+      if (!s.listCloud) return rename();
+      return s.listCloud.rename(device.record.devId, name).then((refused) => {
+        if (refused) fail(refused.code, refused.message);
+        return rename();
+      });
     },
   });
 

@@ -1,64 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { createSandboxServer, type SandboxServer } from "../../server/sandbox_server";
-import { SimulatedNativeHost } from "../simulated_native_host";
-import { createAccountLoginModule } from "./account_login";
-import { storageDevicePersistence } from "./iot/device_memory";
+import { describe, expect, test } from "vitest";
+import { DEMO_USER, cloudWorld } from "./device_cloud_test_env";
 import { MemoryStorage } from "./iot/memory_storage";
 import { DEVICE_CLOUD_RESET_PATH } from "./iot/device_list_cloud";
 import { SHARE_CLOUD_DEVICE_ACCESS } from "./iot/share_cloud";
-import { connectDeviceListCloud, createIotHomeModule, IOT_CHANNEL, IOT_EVENT_CHANNEL, REMOVAL_EVENT_DELAY_MS, serverDeviceListCloud } from "./iot_home";
+import { REMOVAL_EVENT_DELAY_MS } from "./iot_home";
 
 // The owner removes a device on one phone: the device's cloud lets it go, so the server's views of
 // the home and every phone of the account, a fresh one too, stop listing it.
 
-/** The accounts: the demo owner; Mia, who accepted the owner's share of the Tavix; the one the Bathroom box's invitation waits for. */
-const [DEMO_USER, MIA, INVITEE] = ["10001", "10003", "10002"];
+/** The accounts: Mia, who accepted the demo owner's share of the Tavix; the one the Bathroom box's invitation waits for. */
+const [MIA, INVITEE] = ["10003", "10002"];
 const [BATHROOM, GARAGE, TAVIX] = ["bf92e07b4d1c3a65tylb03", "bf6b1e9a0c4d7253plbx05", "bf17d0e63c5a8b294tvx01"];
 const BATHROOM_UUID = "bf92e07b4d1cuuid";
 
-let server: SandboxServer;
-let hosts: SimulatedNativeHost[] = [];
-beforeAll(async () => {
-  server = await createSandboxServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.store.reset());
-afterEach(() => {
-  for (const h of hosts) h.dispose();
-  hosts = [];
-});
-
-const sessionOf = (userId: string) => ({ token: server.sessions.issue(userId).token, userId });
-
-/** A start of a phone signed in as `userId` over what `storage` kept, its home's cloud the sandbox server. */
-function phone(storage: MemoryStorage, userId = DEMO_USER) {
-  const host = new SimulatedNativeHost({ latencyMs: 0 });
-  hosts.push(host);
-  createAccountLoginModule({ signedInAccount: { userId, isLogin: true } }).register(host, {});
-  createIotHomeModule({ devicePersistence: storageDevicePersistence(storage, { writeDelayMs: 0 }) }).register(host, {});
-  const session = sessionOf(userId);
-  connectDeviceListCloud(host, serverDeviceListCloud(server.url, () => session));
-  const events: { type?: string; deviceId?: string }[] = [];
-  host.receiveBroadcastStream(IOT_EVENT_CHANNEL).subscribe((e) => events.push(e as { type?: string; deviceId?: string }));
-  return {
-    events,
-    listed: async () => {
-      const home = (await host.invokeMethod(IOT_CHANNEL, "tuya.getHome", {})) as { deviceList: string };
-      return (JSON.parse(home.deviceList) as { devId: string }[]).map((d) => d.devId);
-    },
-    reset: (deviceId: string) => host.invokeMethod(IOT_CHANNEL, "tuya.resetDevice", { deviceId }),
-  };
-}
-
-async function post(path: string, userId: string, body?: object) {
-  const { token } = sessionOf(userId);
-  const r = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json", "X-Token": token, "X-User-Id": userId },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: r.status, json: (await r.json()) as { success: boolean; data: Record<string, unknown> } };
-}
+const { phone, post } = cloudWorld();
 
 /** The boxes each server view of the home names: the statistics' device menus and the home's toilet card. */
 async function serverBoxes(): Promise<Record<string, string[]>> {

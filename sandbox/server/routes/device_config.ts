@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { IANAZone } from "luxon";
+import { MAX_DEVICE_NAME_LENGTH } from "../../shared/device_names";
 import { PAIRING_REGISTER_PATH, PAIRING_TOKEN_PATH, PAIRING_TOKEN_TTL_MS } from "../../shared/pairing_token";
 import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
@@ -28,8 +29,6 @@ export const FEED_VOICE_KEY = "feed_voice";
 export const MAX_VOICE_BYTES = 512 * 1024;
 const MAX_KEY_LENGTH = 64;
 const MAX_VALUE_LENGTH = 4096;
-/** Device names are a few words. */
-const MAX_DEVICE_NAME = 64;
 const OBJECT_MEMBER_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 /** Age in years and weight in grams per pet; a feeding plan's total weight of several dogs. */
 const MAX_PET_AGE = 50;
@@ -190,7 +189,7 @@ interface RegisteredDevice {
   readonly uuid: string;
   readonly pid: string;
   /** The name the SDK lists the device by; the server's views of the home name it so. */
-  readonly name: string;
+  name: string;
 }
 
 interface PairingBook {
@@ -243,9 +242,20 @@ function registerPairedDevice(state: SandboxState, body: Record<string, unknown>
   book.registered.delete(devId);
   const waiting = [...book.registered].filter(([, r]) => r.userId === user);
   for (const [old] of waiting.slice(0, Math.max(0, waiting.length - AccountCaps.devices + 1))) book.registered.delete(old);
-  const name = typeof body.name === "string" ? body.name.trim().slice(0, MAX_DEVICE_NAME) : "";
+  const name = typeof body.name === "string" ? body.name.trim().slice(0, MAX_DEVICE_NAME_LENGTH) : "";
   book.registered.set(devId, { userId: user, uuid, pid, name });
   return ok(true);
+}
+
+/**
+ * The account renamed a device its phone paired before the device's zone reached the server: the
+ * device is learnt with the new name. False when the account registered no such device.
+ */
+export function renameRegisteredDevice(state: SandboxState, userId: number, devId: string, name: string): boolean {
+  const registered = pairingBook(state).registered.get(devId);
+  if (registered?.userId !== userId) return false;
+  registered.name = name;
+  return true;
 }
 
 /**

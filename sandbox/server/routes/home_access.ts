@@ -104,11 +104,28 @@ export function deviceRemovals(state: SandboxState): SandboxDeviceRemoval[] {
   return state.store.list<SandboxDeviceRemoval>(REMOVALS_KEY);
 }
 
+const NAMES_KEY = "device_names";
+
+/** The names the owners gave the demo home's devices, by device id (the others' names are in the sharing book). */
+function demoDeviceNames(state: SandboxState): Record<string, string> {
+  if (!state.store.has(NAMES_KEY)) state.store.set<Record<string, string>>(NAMES_KEY, {});
+  return state.store.get<Record<string, string>>(NAMES_KEY);
+}
+
+/** The owner renamed the device on their phone: every view of the home names it so from now on. */
+export function renameOwnedDevice(state: SandboxState, device: SandboxOwnedDevice, name: string): void {
+  const kept = sharing(state).devices.find((d) => d.deviceId === device.deviceId);
+  if (kept) kept.name = name;
+  else demoDeviceNames(state)[device.deviceId] = name;
+}
+
 /**
  * The owner reset the device: it leaves the account's home (a device of the demo home stops being
  * listed, a device of the sharing book leaves it) and every share of it ends with it.
  */
 export function removeOwnedDevice(state: SandboxState, device: SandboxOwnedDevice): void {
+  // Paired again, it comes with the name its new pairing gives it.
+  delete demoDeviceNames(state)[device.deviceId];
   const book = sharing(state);
   book.devices = book.devices.filter((d) => d.deviceId !== device.deviceId);
   book.shares = book.shares.filter((s) => s.deviceId !== device.deviceId);
@@ -137,6 +154,7 @@ export function removedFrom(state: SandboxState, deviceId: string, ownerId: numb
 /** Every device of the demo world with its owner and home. */
 export function allDevices(state: SandboxState): SandboxOwnedDevice[] {
   const reset = new Set(deviceRemovals(state).map((r) => r.deviceId));
+  const names = demoDeviceNames(state);
   const demoOwner = homeGroups(state).find((g) => g.tyHomeId === DEMO_HOME_ID)?.groupOwnerId ?? null;
   const demo: SandboxOwnedDevice[] =
     demoOwner === null
@@ -148,7 +166,7 @@ export function allDevices(state: SandboxState): SandboxOwnedDevice[] {
           .map((d) => ({
           deviceId: d.devId,
           uuid: d.uuid,
-          name: d.name,
+          name: Object.hasOwn(names, d.devId) ? names[d.devId] : d.name,
           productId: d.productId,
           ownerId: demoOwner,
           tyHomeId: DEMO_HOME_ID,

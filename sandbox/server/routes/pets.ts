@@ -6,7 +6,7 @@ import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { canReadUserData, canUseDevice, deviceById, HomeErrorCode, mayBindPetsTo, sessionUserId, wholeNumber } from "./home_access";
-import { invisibleCharacterIn } from "../text_checks";
+import { invisibleCharacterIn } from "../../shared/text_checks";
 import { objectKeyProblem, uploadContentType } from "../../shared/object_keys";
 
 /**

@@ -5,7 +5,7 @@ import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { ClockedRouteOptions, SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { SendLimiter, tooManyRequests } from "../send_limiter";
-import { invisibleCharacterIn } from "../text_checks";
+import { invisibleCharacterIn } from "../../shared/text_checks";
 import { thirdPartyCredentials } from "../third_party_credentials";
 import { type SandboxUser, postToOutbox, takeSmsCode } from "./account";
 import { deviceByUuid, HomeErrorCode, nonEmptyText, sessionUserId } from "./home_access";

@@ -49,11 +49,19 @@ export function serverShareCloud(serverUrl: string, session: () => ShareCloudSes
   };
 }
 
+/** The cloud's answer: its data, or its refusal with the server's error code and message. */
+export type SandboxCloudAnswer = { readonly ok: true; readonly data: unknown } | { readonly ok: false; readonly code: string; readonly message: string };
+
 /**
- * POSTs `body` to the sandbox server's `path` with the phone's session, as a device cloud is asked:
- * the answer's data, or undefined when there is no session or no answer within `SHARE_CLOUD_TIMEOUT_MS`.
+ * POSTs `body` to the sandbox server's `path` with the phone's session, as a device cloud is told:
+ * the answer, or undefined when there is no session or no answer within `SHARE_CLOUD_TIMEOUT_MS`.
  */
-export async function askSandboxCloud(serverUrl: string, session: () => ShareCloudSession | null | undefined, path: string, body: object): Promise<unknown> {
+export async function tellSandboxCloud(
+  serverUrl: string,
+  session: () => ShareCloudSession | null | undefined,
+  path: string,
+  body: object,
+): Promise<SandboxCloudAnswer | undefined> {
   const s = session();
   if (!s?.token || s.userId === null) return undefined;
   try {
@@ -63,12 +71,19 @@ export async function askSandboxCloud(serverUrl: string, session: () => ShareClo
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(SHARE_CLOUD_TIMEOUT_MS),
     });
-    const answer = (await r.json()) as { success?: unknown; data?: unknown };
-    return answer.success === true ? answer.data : undefined;
+    const answer = (await r.json()) as { success?: unknown; data?: unknown; errorCode?: unknown; errorMessage?: unknown };
+    if (answer.success === true) return { ok: true, data: answer.data };
+    return { ok: false, code: String(answer.errorCode ?? ""), message: String(answer.errorMessage ?? "") };
   } catch (e) {
     console.warn(`sandbox cloud: no answer from ${path} (${String(e)})`);
     return undefined;
   }
+}
+
+/** As `tellSandboxCloud`, only the answer's data: undefined for a refusal too. */
+export async function askSandboxCloud(serverUrl: string, session: () => ShareCloudSession | null | undefined, path: string, body: object): Promise<unknown> {
+  const answer = await tellSandboxCloud(serverUrl, session, path, body);
+  return answer?.ok ? answer.data : undefined;
 }
 
 /** The cloud's invitation as the phone reads it; null for no invitation or one it cannot read. */

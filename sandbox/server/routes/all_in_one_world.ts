@@ -310,7 +310,11 @@ export function deviceZone(deviceId: string): IANAZone | null {
 
 /** The day offset and minute on the calendar of `zone` at which the instant `at` falls. */
 function dayAndMinuteOf(zone: IANAZone, at: number): { day: number; minute: number } {
-  const day = Math.round(DateTime.fromMillis(at, { zone }).startOf("day").diff(daysOf(zone).today, "days").days);
+  // The day whose start is at or before `at` and whose next start is after it, found from the
+  // kept day starts (no date built per record: the statistics routes place every visit).
+  let day = Math.floor((at - dayStartMs(zone, 0)) / 86_400_000);
+  while (at < dayStartMs(zone, day)) day--;
+  while (at >= dayStartMs(zone, day + 1)) day++;
   return { day, minute: (at - dayStartMs(zone, day)) / 60_000 };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { clampOffset, sideTarget } from "./draggable_floating_action_button";
-import { clampDay, dateOfWheels, hour12Label, hour24Of, withTimeOfDay } from "./ios_date_picker_values";
+import { clampDay, dateOfWheels, daysOutside, hour12Label, hour24Of, withTimeOfDay } from "./ios_date_picker_values";
 import { slideKnobAfterDrag, slideRelease } from "./slide_to_remove_widget";
 
 describe("the floating button's bounds", () => {
@@ -72,6 +72,18 @@ describe("the date and time wheels' values", () => {
     expect(clampDay(new Date(1999, 5, 1), min, max)).toEqual(new Date(2000, 0, 1));
     expect(clampDay(new Date(2024, 5, 10), min, max)).toEqual(new Date(2024, 5, 10));
     expect(clampDay(new Date(2024, 5, 11), min, max)).toEqual(new Date(2024, 5, 10));
+  });
+
+  // The wheels draw a day, or a month with no day, outside the range as out of reach.
+  test.each([
+    { name: "today, before the latest moment", first: new Date(2024, 5, 10), last: new Date(2024, 5, 10), outside: false },
+    { name: "the day after the latest", first: new Date(2024, 5, 11), last: new Date(2024, 5, 11), outside: true },
+    { name: "the day before the earliest", first: new Date(1999, 11, 31), last: new Date(1999, 11, 31), outside: true },
+    { name: "the earliest day, before its hour", first: new Date(2000, 0, 1), last: new Date(2000, 0, 1), outside: false },
+    { name: "the latest month", first: new Date(2024, 5, 1), last: new Date(2024, 5, 30), outside: false },
+    { name: "a month after the latest", first: new Date(2024, 6, 1), last: new Date(2024, 6, 31), outside: true },
+  ])("$name: outside $outside", ({ first, last, outside }) => {
+    expect(daysOutside(first, last, new Date(2000, 0, 1, 9, 30), new Date(2024, 5, 10, 12))).toBe(outside);
   });
 
   test("a time keeps the day it was opened on", () => {

@@ -43,3 +43,9 @@ export function clampDay(date: Date, minimum?: Date | null, maximum?: Date | nul
   if (maximum && date.getTime() > day(maximum).getTime()) return day(maximum);
   return date;
 }
+
+/** Whether no day from `first` to `last` (midnights) lies between the minimum's day and the maximum's. */
+export function daysOutside(first: Date, last: Date, minimum?: Date | null, maximum?: Date | null): boolean {
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return (minimum != null && last.getTime() < day(minimum)) || (maximum != null && first.getTime() > day(maximum));
+}

@@ -13,7 +13,7 @@ import { AppTranslations, appLocale, StringTr } from "../../app_translations";
 import { ZEMIosStyleLocalizations } from "../../utils/zem_ios_style_localizations";
 import { FixedExtentScrollController } from "./fixed_extent_scroll_controller";
 import type { PickerBrightness } from "./horizontal_ios_style_picker";
-import { clampDate, clampDay, dateOfWheels, daysInMonth, hour12Label, hour24Of, withTimeOfDay } from "./ios_date_picker_values";
+import { clampDate, clampDay, dateOfWheels, daysInMonth, daysOutside, hour12Label, hour24Of, withTimeOfDay } from "./ios_date_picker_values";
 import { IOS_PICKER_HEIGHT, IOS_PICKER_ITEM_EXTENT, IosStylePicker, IosStylePickerSelectionBand } from "./ios_style_picker";
 import { wheelLoopIndex } from "./list_wheel_geometry";
 
@@ -101,7 +101,9 @@ export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
     day: setup.day.initialItem,
   });
   const reported = useRef(initial.getTime());
-  const [monthDays, setMonthDays] = useState(() => daysInMonth(setup.minYear + setup.year.initialItem, setup.month.initialItem + 1));
+  // The year and month the wheels show, for the days they lack and those outside the range.
+  const [shownMonth, setShownMonth] = useState(() => ({ year: setup.minYear + setup.year.initialItem, month: setup.month.initialItem + 1 }));
+  const monthDays = daysInMonth(shownMonth.year, shownMonth.month);
 
   const valueOfWheels = (): Date => {
     const s = shown.current;
@@ -116,7 +118,7 @@ export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
   const onWheel = (key: keyof typeof shown.current, index: number) => {
     shown.current[key] = index;
     const s = shown.current;
-    if (key === "year" || key === "month") setMonthDays(daysInMonth(setup.minYear + s.year, s.month + 1));
+    if (key === "year" || key === "month") setShownMonth({ year: setup.minYear + s.year, month: s.month + 1 });
     const value = valueOfWheels();
     if (value.getTime() === reported.current) return;
     reported.current = value.getTime();
@@ -183,6 +185,7 @@ export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
       });
     }
   } else {
+    const dayOf = (day: number) => new Date(shownMonth.year, shownMonth.month - 1, day);
     const byKey: Record<"y" | "m" | "d", Column> = {
       y: {
         key: "year",
@@ -203,6 +206,9 @@ export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
         controller: setup.month,
         label: (i) => l10n.datePickerMonth(i + 1),
         value: (i) => i + 1,
+        // A month with no day in the range is drawn as out of reach, as its days are.
+        dimmed: (i) =>
+          daysOutside(new Date(shownMonth.year, i, 1), new Date(shownMonth.year, i, daysInMonth(shownMonth.year, i + 1)), props.minimumDate, props.maximumDate),
       },
       d: {
         key: "day",
@@ -213,7 +219,7 @@ export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
         controller: setup.day,
         label: (i) => l10n.datePickerDayOfMonth(i + 1),
         value: (i) => i + 1,
-        dimmed: (i) => i + 1 > monthDays,
+        dimmed: (i) => i + 1 > monthDays || daysOutside(dayOf(i + 1), dayOf(i + 1), props.minimumDate, props.maximumDate),
       },
     };
     const order = props.dateOrder ?? (l10n.datePickerDateOrder as IosDateOrder);

@@ -266,6 +266,29 @@ describe("the upright iOS-style pickers", () => {
     }
   });
 
+  test("the date picker draws the days and months after its latest moment as out of reach", async () => {
+    render(
+      <IosStyleDatePicker
+        data-testid="age"
+        mode="date"
+        dateOrder="ymd"
+        initialDateTime={new Date(2024, 5, 5)}
+        minimumDate={new Date(2000, 0, 1)}
+        maximumDate={new Date(2024, 5, 10, 12)}
+        onDateTimeChanged={() => {}}
+      />,
+    );
+    await frame();
+    const dimmed = (wheel: string, label: string) => {
+      const items = [...document.querySelectorAll(`[data-testid=age-${wheel}] span`)];
+      const item = items.find((e) => e.textContent === label) as HTMLElement | undefined;
+      if (!item) throw new Error(`${wheel}: ${items.map((e) => e.textContent).join(",")}`);
+      return item.style.color !== "";
+    };
+    expect([dimmed("day", "10"), dimmed("day", "11")]).toEqual([false, true]);
+    expect([dimmed("month", "6"), dimmed("month", "7")]).toEqual([false, true]);
+  });
+
   test("the date picker clamps to its range and reports midnights", async () => {
     const onChanged = vi.fn();
     render(

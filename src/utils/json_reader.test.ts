@@ -43,6 +43,8 @@ describe("strict family", () => {
     ["optInt", { k: "3" }, 'R: "k" must be an integer, got a string'],
     ["optTruncInt", { k: null }, null],
     ["optBool", {}, null],
+    ["optList", { k: "1,2" }, 'R: "k" must be a list, got a string'],
+    ["optList", { k: null }, null],
   ] as const)("BeanFields.%s of %o", (reader, m, message) => {
     const read = () => (BeanFields[reader] as (r: string, m: object, k: string) => unknown)("R", m, "k");
     if (message === null) expect(read()).toBeNull();
@@ -62,6 +64,7 @@ describe("strict family", () => {
     expect(copy).toEqual(nested);
     expect(copy).not.toBe(nested);
     expect(BeanFields.list("R", m, "l")).toBe(m.l);
+    expect(BeanFields.optList("R", m, "l")).toBe(m.l);
   });
 
   test.each([

@@ -76,6 +76,7 @@ function beanMember<T>(record: string, m: JsonMap, key: string, expected: string
 
 const isText = (v: unknown): v is string => typeof v === "string";
 const isFlag = (v: unknown): v is boolean => typeof v === "boolean";
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
 /**
  * Typed readers for one record's members. Each takes the record name for its error,
@@ -103,8 +104,9 @@ export const BeanFields = {
   optReal: (record: string, m: JsonMap, key: string): number | null => beanMember(record, m, key, "a number", isFiniteNumber, true),
   /** A copy of a nested object. */
   dataMap: (record: string, m: JsonMap, key: string): Record<string, unknown> => ({ ...beanMember(record, m, key, "a map", isJsonMap, false) }),
-  list: (record: string, m: JsonMap, key: string): readonly unknown[] =>
-    beanMember(record, m, key, "a list", (v): v is readonly unknown[] => Array.isArray(v), false),
+  list: (record: string, m: JsonMap, key: string): readonly unknown[] => beanMember(record, m, key, "a list", isList, false),
+  /** The list as it was sent; absent or null is null. */
+  optList: (record: string, m: JsonMap, key: string): unknown[] | null => beanMember(record, m, key, "a list", isList, true),
 } as const;
 
 /**

@@ -3,7 +3,7 @@
  * activity, and the product recommendations. Readers accept missing members;
  * a present member of the wrong kind fails the read (`BeanFieldTypeError`).
  */
-import { BeanFieldTypeError, type JsonMap } from "../../utils/json_reader";
+import { BeanFields, type JsonMap } from "../../utils/json_reader";
 import type { FeedsModel } from "../../models/feeds_model";
 import { ArgbColor, HexColor } from "../../utils/hex_color";
 import { AllInOneJson as J } from "./all_in_one_json";
@@ -226,14 +226,11 @@ export class DeviceFeedingData {
   ) {}
   static fromJson(m: JsonMap): DeviceFeedingData {
     const R = "DeviceFeedingData";
-    const state = m.deviceState;
-    if (state !== undefined && state !== null && !Number.isSafeInteger(state)) {
-      throw new BeanFieldTypeError(R, "deviceState", "an integer", state);
-    }
+    const state = BeanFields.optInt(R, m, "deviceState") ?? 0;
     return new DeviceFeedingData(
       J.string(R, m, "deviceName"),
       J.string(R, m, "deviceUuid"),
-      (state as number | null | undefined) ?? 0,
+      state,
       J.list(R, m, "eatList", EatRecord.fromJson),
     );
   }
@@ -408,12 +405,8 @@ export class ProductRecommendInfo {
   ) {}
   static fromJson(m: JsonMap): ProductRecommendInfo {
     const R = "ProductRecommendInfo";
-    const recommends = m.recommends;
-    if (recommends !== undefined && recommends !== null && !Array.isArray(recommends)) {
-      throw new BeanFieldTypeError(R, "recommends", "a list", recommends);
-    }
     return new ProductRecommendInfo(
-      (recommends as unknown[] | null | undefined) ?? null,
+      J.optList(R, m, "recommends"),
       J.optString(R, m, "feederPurchaseUrl"),
       J.optString(R, m, "toiletPurchaseUrl"),
     );

@@ -66,20 +66,22 @@ export const AllInOneJson = {
     return isJsonMap(v) ? read(v) : null;
   },
 
+  /** A list as it was sent; absent reads as null. */
+  optList: BeanFields.optList,
+
+  /** A list whose elements are read by a reader that takes any value. */
+  anyList<R>(record: string, m: JsonMap, key: string, read: (json: unknown) => R): R[] {
+    return (AllInOneJson.optList(record, m, key) ?? []).map(read);
+  },
+
   /** A list whose elements that are not objects are left out. */
   listSkips<R>(record: string, m: JsonMap, key: string, read: (json: JsonMap) => R): R[] {
-    const v = m[key];
-    if (absent(v)) return [];
-    if (!Array.isArray(v)) throw new BeanFieldTypeError(record, key, "a list", v);
-    return v.filter(isJsonMap).map(read);
+    return (AllInOneJson.optList(record, m, key) ?? []).filter(isJsonMap).map(read);
   },
 
   /** A list whose every element must be an object. */
   list<R>(record: string, m: JsonMap, key: string, read: (json: JsonMap) => R): R[] {
-    const v = m[key];
-    if (absent(v)) return [];
-    if (!Array.isArray(v)) throw new BeanFieldTypeError(record, key, "a list", v);
-    return v.map((e, i) => {
+    return (AllInOneJson.optList(record, m, key) ?? []).map((e, i) => {
       if (!isJsonMap(e)) throw new BeanFieldTypeError(record, `${key}[${i}]`, "a map", e);
       return read(e);
     });

@@ -4,7 +4,7 @@
  * one by a JSON round trip).
  */
 import { DateTime } from "luxon";
-import { BeanFieldTypeError } from "../../utils/json_reader";
+import { BeanFieldTypeError, BeanFields } from "../../utils/json_reader";
 import { AllInOneJson } from "./all_in_one_json";
 
 type Json = Readonly<Record<string, unknown>>;
@@ -50,9 +50,8 @@ export class VideoClassify {
   static fromJson(json: unknown): VideoClassify {
     const R = "VideoClassify";
     const m = AllInOneJson.map(R, json);
-    const count = m.count;
-    if (typeof count !== "number" || !Number.isFinite(count)) throw new BeanFieldTypeError(R, "count", "a number", count);
-    return new VideoClassify(AllInOneJson.requiredString(R, m, "label"), Math.trunc(count), AllInOneJson.requiredString(R, m, "videoImage"));
+    const count = BeanFields.truncInt(R, m, "count");
+    return new VideoClassify(AllInOneJson.requiredString(R, m, "label"), count, AllInOneJson.requiredString(R, m, "videoImage"));
   }
   toJson(): Record<string, unknown> {
     return _$VideoClassifyToJson(this);
@@ -70,16 +69,14 @@ export class DailyReportModel {
   static fromJson(json: unknown): DailyReportModel {
     const R = "DailyReportModel";
     const m = AllInOneJson.map(R, json);
-    const hide = m.hideHighlights;
-    if (hide !== undefined && hide !== null && typeof hide !== "boolean") throw new BeanFieldTypeError(R, "hideHighlights", "a flag", hide);
-    const counts = m.videoCountSummary;
-    if (counts !== undefined && counts !== null && !Array.isArray(counts)) throw new BeanFieldTypeError(R, "videoCountSummary", "a list", counts);
+    const hide = BeanFields.optBool(R, m, "hideHighlights") === true;
+    const counts = AllInOneJson.optList(R, m, "videoCountSummary") ?? [];
     const highlight = m.highlightSummary;
     return new DailyReportModel(
       parseReportDate(R, m, "date"),
       highlight === undefined || highlight === null ? null : HighlightSummary.fromJson(highlight),
-      hide === true,
-      ((counts as unknown[] | null | undefined) ?? []).map(VideoClassify.fromJson),
+      hide,
+      counts.map(VideoClassify.fromJson),
     );
   }
 

@@ -1,6 +1,6 @@
 /** Records of the litter-box statistics (day, week, month). */
 import { StringTr } from "../../app_translations";
-import { BeanFieldTypeError, isJsonMap, type JsonMap } from "../../utils/json_reader";
+import { isJsonMap, type JsonMap } from "../../utils/json_reader";
 import { AllInOneJson as J, jsonTextForm } from "./all_in_one_json";
 import { TodayToiletSummaryVO } from "./all_in_one_home_models";
 import { AllInOneSelectableDeviceVO } from "./all_in_one_selectable_device";
@@ -23,14 +23,6 @@ function firstPresent(m: JsonMap, keys: readonly string[]): unknown {
   return undefined;
 }
 
-/** A list member that must be an array when present; each element read by a reader that takes any value. */
-function anyList<R>(record: string, m: JsonMap, key: string, read: (json: unknown) => R): R[] {
-  const v = m[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new BeanFieldTypeError(record, key, "a list", v);
-  return v.map(read);
-}
-
 /**
  * The filter part the day and period answers share: the selected litter box and pet, and the
  * boxes and pets the page may offer. In the records' constructor order.
@@ -39,8 +31,8 @@ function readToiletSelection(record: string, m: JsonMap) {
   return [
     _asStringOrNull(m.selectedUuid),
     _intOrNull(m.selectedPetId),
-    anyList(record, m, "selectableDeviceList", AllInOneSelectableDeviceVO.fromJson),
-    anyList(record, m, "selectablePetList", AllInOneSelectablePetVO.fromJson),
+    J.anyList(record, m, "selectableDeviceList", AllInOneSelectableDeviceVO.fromJson),
+    J.anyList(record, m, "selectablePetList", AllInOneSelectablePetVO.fromJson),
   ] as const;
 }
 

@@ -1,7 +1,7 @@
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import type { CommunityWorld } from "./community";
 import favoritesTexts from "./page_texts/favorites.json";
-import { COMMON_TEXTS, WEB_BRIDGE_SCRIPT_PATH, bridgeCallScript, escapeHtml, languageTag, type PageText, pageLanguage, scriptResponse, textsIn } from "./web_pages";
+import { COMMON_TEXTS, bridgeCallScript, bridgedPageHead, escapeHtml, languageTag, type PageText, pageLanguage, scriptResponse, textsIn } from "./web_pages";
 
 /**
  * The Mine tab's favourites page as the app's web host serves it: the videos the user liked in
@@ -46,14 +46,7 @@ export function favoritesPage(state: SandboxState, locale?: string): string {
         `<span class="badge" aria-hidden="true">${i + 1}</span><span class="txt"><b>${escapeHtml(s.name)}</b><small>${escapeHtml(t.episodes.replace("%s", count.format(s.count)))}</small></span></button></li>`,
     )
     .join("\n");
-  return `<!doctype html>
-<html lang="${languageTag(lang)}">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="zem-texts" content="${escapeHtml(JSON.stringify(t))}">
-<title>${escapeHtml(t.title)}</title>
-<script src="${WEB_BRIDGE_SCRIPT_PATH}"></script>
+  return `${bridgedPageHead(lang, t, t.title)}
 <style>
 body { font: 15px/1.4 system-ui, sans-serif; margin: 0; padding: 12px 16px 24px; color: #222; background: #f6f7f9; }
 h1 { font-size: 20px; margin: 4px 0 12px; }

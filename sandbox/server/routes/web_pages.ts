@@ -98,20 +98,29 @@ export function textsIn<K extends string>(table: Readonly<Record<K, PageText>>, 
   return out;
 }
 
+/**
+ * The start of a page the app opens in its web view, up to its own styles: its language, the
+ * texts its script reads as data (`zem-texts`), its title (plain text) and the bridge script.
+ * An `edgeToEdge` page draws under the phone's notch and pads itself by the safe area.
+ */
+export function bridgedPageHead(lang: PageLanguage, texts: Readonly<Record<string, string>>, title: string, edgeToEdge = false): string {
+  return `<!doctype html>
+<html lang="${languageTag(lang)}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1${edgeToEdge ? ", viewport-fit=cover" : ""}">
+<meta name="zem-texts" content="${escapeHtml(JSON.stringify(texts))}">
+<title>${escapeHtml(title)}</title>
+<script src="${WEB_BRIDGE_SCRIPT_PATH}"></script>`;
+}
+
 export function contentPage(spec: ContentPageSpec): string {
   const t = escapeHtml(spec.title);
   const texts = { ...textsIn(COMMON_TEXTS, spec.lang), ...spec.texts };
   const bar = spec.ownTitleBar
     ? `<header class="bar"><h1 id="page-title">${t}</h1><button type="button" class="close" data-testid="page-close" aria-label="${escapeHtml(texts.close)}">✕</button></header>`
     : `<h1 class="sr-only" id="page-title">${t}</h1>`;
-  return `<!doctype html>
-<html lang="${languageTag(spec.lang)}">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<meta name="zem-texts" content="${escapeHtml(JSON.stringify(texts))}">
-<title>${t}</title>
-<script src="${WEB_BRIDGE_SCRIPT_PATH}"></script>
+  return `${bridgedPageHead(spec.lang, texts, spec.title, true)}
 <style>
 body { font: 15px/1.4 system-ui, sans-serif; margin: 0; color: #1d1f24; background: #f6f7f9; }
 main { padding: 12px 16px 24px; }

@@ -20,6 +20,7 @@ import { underlineTabStyle } from "../../uikit/underline_tab_style";
 import { ZEMKeepAliveWidget } from "../../uikit/zem_keep_alive_widget";
 import { textLanguageTag } from "../../utils/locale_format";
 import { IntFit } from "../../utils/size_extension";
+import { TabButton } from "../uikit/tab_button";
 import type { DailyRecordLogic } from "./daily_record_logic";
 import type { DailyRecordPet } from "./daily_record_page_deps";
 import { DAILY_RECORD_TAB_KEYS, _DailyRecordState } from "./daily_record_page_state";
@@ -166,17 +167,15 @@ const TypeTabs = observer(function TypeTabs({ s }: { s: _DailyRecordState }) {
       {s.TYPE.map((t, i) => {
         const on = i === s.tabIndex;
         return (
-          <button
+          <TabButton
             key={t}
-            type="button"
-            role="tab"
-            aria-selected={on}
+            selected={on}
             data-testid={`record-tab-${t}`}
             onClick={() => s._onVideoTypeChanged(i)}
             style={{ ...underlineTabStyle(on, sp(14)), padding: `${sp(10)}px ${sp(12)}px` }}
           >
             {DAILY_RECORD_TAB_KEYS[t] ? StringTr.tr(DAILY_RECORD_TAB_KEYS[t]) : t}
-          </button>
+          </TabButton>
         );
       })}
     </div>

@@ -12,6 +12,7 @@ import { IntFit } from "../../utils/size_extension";
 import { _MainState } from "./main_state";
 import type { MainTabChoice } from "./main_tab_pages";
 import { useViewController } from "../../uikit/use_view_controller";
+import { TabButton } from "../uikit/tab_button";
 import { tintedMaskStyle } from "../uikit/tinted_mask_style";
 import { useSidewaysDrag } from "../uikit/use_sideways_drag";
 
@@ -142,11 +143,9 @@ const MainTabBar = observer(function MainTabBar({ state, isChina }: { state: _Ma
         const chinaShop = label === PageLabel.CLOUD_PET && isChina;
         const color = selected ? (chinaShop ? AppColors.textColor1 : AppTextColors.theme) : AppColors.gray02;
         return (
-          <button
+          <TabButton
             key={label.name}
-            type="button"
-            role="tab"
-            aria-selected={selected}
+            selected={selected}
             data-tab={label.name}
             style={{ ...tabItemStyle, color }}
             onClick={() => state.onTabTapped(i)}
@@ -156,7 +155,7 @@ const MainTabBar = observer(function MainTabBar({ state, isChina }: { state: _Ma
               {label === PageLabel.MINE && unread ? <span data-testid="mine-unread-dot" style={dotStyle} /> : null}
             </span>
             <span style={{ ...labelStyle, fontSize: sp(12) }}>{StringTr.tr(label.label)}</span>
-          </button>
+          </TabButton>
         );
       })}
     </nav>

@@ -12,6 +12,7 @@ import type { AllInOneSelectablePetVO } from "./toilet_detail_view_rules";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PullRefreshList } from "../../../uikit/pull_refresh_list";
 import { ResizableImage, screenImageContext } from "../../../uikit/resizable_image/resizable_image";
+import { TabButton } from "../../uikit/tab_button";
 import { _buildDayContent } from "./toilet_detail_day_view";
 import { _buildPeriodContent } from "./toilet_detail_period_view";
 import { ALL_DEVICES_VALUE, type _HomeV2ToiletDetailPageState, _ToiletDetailTab } from "./toilet_detail_state";
@@ -96,17 +97,15 @@ export const _buildTabs = observer(function _buildTabs({ state }: { state: _Home
       {TABS.map((t) => {
         const on = t.tab === state._tab;
         return (
-          <button
+          <TabButton
             key={t.id}
-            type="button"
-            role="tab"
-            aria-selected={on}
+            selected={on}
             data-testid={`toilet_detail_tab_${t.id}`}
             onClick={() => void state.selectTab(t.tab)}
             style={{ ...BARE_BUTTON, flex: "1 1 0", height: sp(32), borderRadius: sp(16), background: on ? "#FFFFFF" : "transparent", boxShadow: on ? "0 1px 4px rgba(0,0,0,0.1)" : "none", ...text(14, on ? 600 : 400, on ? "#000000" : TEXT2) }}
           >
             {StringTr.tr(t.key)}
-          </button>
+          </TabButton>
         );
       })}
     </div>

@@ -6,6 +6,7 @@ import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
+import { TabButton } from "../../uikit/tab_button";
 import { inLineSpans } from "../../../utils/text_markup";
 import { InLineSpansText } from "../../../utils/text_markup_view";
 import { LINK_TEXT_COLOR } from "../phone_code/phone_code_fields";
@@ -50,18 +51,16 @@ const TabBar = observer(function TabBar({ logic }: { logic: EmailLoginLogic }) {
       {tabs.map((t) => {
         const selected = logic.tabIndex === t.index;
         return (
-          <button
+          <TabButton
             key={t.index}
-            type="button"
-            role="tab"
-            aria-selected={selected}
+            selected={selected}
             data-testid={t.index === LOGIN_TAB ? "tab-login" : "tab-register"}
             style={tabStyle(selected)}
             onClick={() => logic.setTab(t.index)}
           >
             {t.label}
             <span style={tabIndicatorStyle(selected)} />
-          </button>
+          </TabButton>
         );
       })}
     </div>

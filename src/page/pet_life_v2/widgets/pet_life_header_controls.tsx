@@ -18,6 +18,7 @@ import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { showTableCalendarBottomDialog } from "../../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { showSheet } from "../../../uikit/bottom_dialog/sheet";
 import { IntFit } from "../../../utils/size_extension";
+import { TabButton } from "../../uikit/tab_button";
 import { PetLifeDiaryFeedUtils } from "../pet_life_diary_feed_utils";
 import { PetLifeV2Logic } from "../pet_life_v2_logic";
 import { chipLabel, dateButtonLabel, PET_LIFE_CHIPS, petLifeTitleText } from "./pet_life_layout";
@@ -250,11 +251,9 @@ export const PetLifeChipsRow = observer(function PetLifeChipsRow() {
         const on = i === selected;
         const [name, count] = chipLabel(i, logic.countForChip(i, report)).split("\n");
         return (
-          <button
+          <TabButton
             key={chip.key}
-            type="button"
-            role="tab"
-            aria-selected={on}
+            selected={on}
             data-testid={`pet-life-chip-${i}`}
             onClick={() => void logic.selectChip(i)}
             style={{ ...BARE, display: "flex", flexDirection: "column", alignItems: "center", flexShrink: 0 }}
@@ -280,7 +279,7 @@ export const PetLifeChipsRow = observer(function PetLifeChipsRow() {
               <br />
               {count}
             </span>
-          </button>
+          </TabButton>
         );
       })}
     </div>

@@ -8,6 +8,7 @@ import type { Navigator } from "../platform/navigator";
 import { useNavigator } from "../platform/use_logic";
 import { SlsDebugExport } from "../service/api_debug_export_sls";
 import { type SlsDebugEntry, SlsDebugRecorder, SlsEventType } from "../service/sls_debug_recorder";
+import { TabButton } from "../page/uikit/tab_button";
 import { debugTimeParts } from "./api_debug_page_search";
 import {
   DEBUG_BLUE,
@@ -62,11 +63,9 @@ export function SlsDebugPage() {
     const count = SlsDebugRecorder.getEntries(filterText, k).length;
     const selected = i === tab;
     return (
-      <button
+      <TabButton
         key={k}
-        type="button"
-        role="tab"
-        aria-selected={selected}
+        selected={selected}
         data-testid={`sls-tab-${k}`}
         onClick={() => setTab(i)}
         style={{
@@ -85,7 +84,7 @@ export function SlsDebugPage() {
             {count}
           </span>
         )}
-      </button>
+      </TabButton>
     );
   };
 

@@ -12,6 +12,7 @@ import { CAT_HOME_ALL_SCENE, CatHomeLogic } from "./cat_home_logic";
 import { chipColors } from "./chip_colors";
 import { FallbackImage } from "./fallback_image";
 import { TimeLineWidget } from "./time_line_widget";
+import { TabButton } from "../../uikit/tab_button";
 
 const sp = IntFit.sp;
 /** A horizontal drag this long (and longer than it is tall) turns the tab. */
@@ -95,19 +96,17 @@ const SceneTabs = observer(function SceneTabs({ logic }: { logic: CatHomeLogic }
           {scenes.map((scene, i) => {
             const on = i === tabs.index;
             return (
-              <button
+              <TabButton
                 key={scene}
                 id={`cat-home-tab-${i}`}
-                type="button"
-                role="tab"
-                aria-selected={on}
+                selected={on}
                 tabIndex={on ? 0 : -1}
                 data-testid={`cat-home-tab-${scene}`}
                 onClick={() => select(i)}
                 style={{ ...underlineTabStyle(on, sp(15)), minHeight: 44, padding: `0 ${sp(12)}px` }}
               >
                 {sceneTitle(scene)}
-              </button>
+              </TabButton>
             );
           })}
         </div>

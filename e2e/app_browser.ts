@@ -99,6 +99,12 @@ export async function waitShown(page: Page, locator: Locator, timeout?: number):
 }
 
 /** Uncaught errors the page threw since it opened. */
+/**
+ * A day of the calendar sheet as the owner sees it: the sheet keeps the months before and after
+ * the shown one off screen (and out of reach), and near a month's end both hold the same days.
+ */
+export const calendarDay = (page: Page, isoDate: string | null): Locator => page.locator(`[data-day="${isoDate}"]:not([inert] *)`);
+
 export function appErrors(page: Page): string[] {
   return (page as Page & { appErrors?: string[] }).appErrors ?? [];
 }

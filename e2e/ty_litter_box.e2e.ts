@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
-import { appErrors, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { appErrors, calendarDay, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
 const DETAILS = "/ty_litter_box/device/details";
@@ -60,7 +60,7 @@ describe("the TY litter box in the running app", () => {
     const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
     const yesterday = DateTime.now().setZone(zone).minus({ days: 1 });
     await details.getByTestId("ty-date-picker").click();
-    await page.locator(`[data-day="${yesterday.toISODate()}"]`).click();
+    await calendarDay(page, yesterday.toISODate()).click();
     await page.locator('[data-route=""]').waitFor({ state: "detached" });
     expect(await details.getByTestId("ty-date-text").textContent()).toMatch(new RegExp(`^${yesterday.toFormat("MM/dd")}`));
     await details.getByTestId("ty-timeline").waitFor();
@@ -122,7 +122,8 @@ describe("the TY litter box in the running app", () => {
     await page.evaluate(inHost("ty.setTyLitterBoxRunSpeed(40);"));
     await scoop.click();
     await expect.poll(() => page.evaluate(inApp("return box.shovelState;")), { timeout: 15_000 }).toBe(0);
-    await expect.poll(scoops, { timeout: 15_000 }).toBe(before + 1);
+    // Other files' tests may scoop this box meanwhile: the day holds at least this one more.
+    await expect.poll(scoops, { timeout: 15_000 }).toBeGreaterThan(before);
     expect(await scoop.getByTestId("progress-ring").count()).toBe(0);
 
     // The details page's day lists the new scoop.
@@ -144,7 +145,7 @@ describe("the TY litter box in the running app", () => {
     // Yesterday is a whole day of visits by both cats at any hour; today may not have begun yet.
     const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
     await details.getByTestId("ty-date-picker").click();
-    await page.locator(`[data-day="${DateTime.now().setZone(zone).minus({ days: 1 }).toISODate()}"]`).click();
+    await calendarDay(page, DateTime.now().setZone(zone).minus({ days: 1 }).toISODate()).click();
     await page.locator('[data-route=""]').waitFor({ state: "detached" });
     await details.getByTestId("ty-timeline").waitFor();
 

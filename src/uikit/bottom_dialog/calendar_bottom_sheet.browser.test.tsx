@@ -152,6 +152,24 @@ describe("showTableCalendarBottomDialog", () => {
     expect((await result)?.toISODate()).toBe("2024-01-20");
   });
 
+  test("the months waiting off screen are out of reach: the keyboard steps through the shown month's days only", async () => {
+    // On the first of March the last days of February stand in both February's grid and March's.
+    const result = open(d("2024-03-01"), [d("2024-02-28"), d("2024-02-29"), d("2024-03-01")]);
+    await expect.poll(header).toBe("March 2024");
+    expect(document.querySelectorAll('[data-day="2024-02-29"]')).toHaveLength(2);
+    const reached: HTMLElement[] = [];
+    for (let i = 0; i < 60 && reached.length < 40; i++) {
+      await userEvent.keyboard("{Tab}");
+      const at = document.activeElement as HTMLElement | null;
+      if (at?.dataset.day) reached.push(at);
+    }
+    expect(reached.map((b) => b.dataset.day)).toContain("2024-02-29");
+    expect(reached.every((b) => b.closest(SHOWN) !== null)).toBe(true);
+    expect(document.querySelector(`[data-day="2024-02-29"]:not([inert] *)`)?.closest(SHOWN)).not.toBeNull();
+    await userEvent.click(day("2024-02-29"));
+    expect((await result)?.toISODate()).toBe("2024-02-29");
+  });
+
   test("an empty list: the last seven days can be picked; the barrier dismisses with null", async () => {
     const result = open(d("2024-02-01"), []);
     await expect.poll(header).toBe("March 2024");

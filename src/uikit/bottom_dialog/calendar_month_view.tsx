@@ -125,8 +125,10 @@ export function CalendarMonthView({ focusedDay, firstDay, lastDay, languageCode,
       >
         <div style={{ ...track, alignItems: "flex-start" }}>
           {[prev, month, next].map((m, i) => (
+            // The neighbouring months wait off screen for a swipe: neither the keyboard nor a
+            // screen reader reaches their days, which the shown month may hold too.
             // biome-ignore lint/suspicious/noArrayIndexKey: the three panes are fixed places
-            <div key={i} style={{ width: "33.3333%", flexShrink: 0 }} aria-hidden={i !== 1 ? true : undefined}>
+            <div key={i} style={{ width: "33.3333%", flexShrink: 0 }} inert={i !== 1 ? true : undefined}>
               {m ? <MonthGrid month={m} names={names} dayBuilder={dayBuilder} weekdayStyle={weekdayStyle} /> : null}
             </div>
           ))}

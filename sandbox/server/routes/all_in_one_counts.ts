@@ -13,6 +13,7 @@ import {
   localMinuteOfDay,
   mediaUrl,
   pets,
+  placedVisits,
   toiletRecords,
   worldClock,
 } from "./all_in_one_world";
@@ -37,11 +38,14 @@ export function feedingOf(state: SandboxState, zone: IANAZone, devices: readonly
   return happened(zone, worldFeedingRecords(state, zone, devices.map((d) => d.deviceId))).filter((r) => set.has(r.day));
 }
 
-/** The boxes' visits of `days` that have happened, each booked to the cat it is booked to now (the one store every litter-box view reads). */
+/**
+ * The boxes' visits of `days` on the calendar of `zone` that have happened, each booked to the cat it is
+ * booked to now (the one store every litter-box view reads).
+ */
 export function visitsOf(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[], days: readonly number[], petId?: number | null) {
   const ids = new Set(devices.map((d) => d.deviceId));
   const set = new Set(days);
-  return happened(zone, toiletRecords(state).visits)
+  return happened(zone, placedVisits(state, zone))
     .map((v) => ({ ...v, petId: bookedPet(state, v) }))
     .filter(
     (v) =>

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { DateTime, IANAZone } from "luxon";
+import { ownerDeviceRecord } from "../../host/modules/iot/account_homes";
 import { fail } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxState } from "../sandbox_state";
@@ -17,10 +18,13 @@ import {
  * The recorded week of the demo world: feeding records, litter-box visits and
  * clips (feeding_records.json, toilet_records.json, clips.json). Records are
  * kept as a day offset from today (0 today, -6 six days ago) and a minute of
- * that day, and are placed on the calendar of the zone each request names, so
- * the demo always shows the last seven days. Today's records after the current
- * minute have not happened yet and are left out. Every total is counted from
- * these records, so summaries always agree with their details.
+ * that day, so the demo always shows the last seven days. The feeding records
+ * and clips are placed on the calendar of the zone each request names; a
+ * litter-box visit happens at its minute on its box's own clock, and a request
+ * in another zone sees it where that instant falls there (see `placedVisits`).
+ * Today's records after the current minute have not happened yet and are left
+ * out. Every total is counted from these records, so summaries always agree
+ * with their details.
  */
 
 export const AllInOneErrorCode = {
@@ -287,6 +291,45 @@ export function happened<T extends { day: number; minute: number }>(zone: IANAZo
   const now = worldClock.now();
   const at = dayClock(zone);
   return items.filter((r) => r.day < 0 || at(r.day, r.minute) <= now);
+}
+
+/** The zone each device keeps its clock in, by device id (null: no record of the device says). */
+const deviceZones = new Map<string, IANAZone | null>();
+
+/** The zone a device keeps its clock in, as its device record names it; null for a device without a record. */
+export function deviceZone(deviceId: string): IANAZone | null {
+  let zone = deviceZones.get(deviceId);
+  if (zone === undefined) {
+    const named = ownerDeviceRecord(deviceId)?.timezoneId;
+    const made = typeof named === "string" && named !== "" ? IANAZone.create(named) : null;
+    zone = made?.isValid ? made : null;
+    deviceZones.set(deviceId, zone);
+  }
+  return zone;
+}
+
+/** The day offset and minute on the calendar of `zone` at which the instant `at` falls. */
+function dayAndMinuteOf(zone: IANAZone, at: number): { day: number; minute: number } {
+  // The day whose start is at or before `at` and whose next start is after it, found from the
+  // kept day starts (no date built per record: the statistics routes place every visit).
+  let day = Math.floor((at - dayStartMs(zone, 0)) / 86_400_000);
+  while (at < dayStartMs(zone, day)) day--;
+  while (at >= dayStartMs(zone, day + 1)) day++;
+  return { day, minute: (at - dayStartMs(zone, day)) / 60_000 };
+}
+
+/**
+ * The recorded visits on the calendar of `zone`. A box records a visit at its own clock's minute
+ * (the zone of its device record), so the visit is one instant: asked in another zone it falls
+ * where that instant does there, on another day near midnight. A box without a record keeps the
+ * request's calendar.
+ */
+export function placedVisits(state: SandboxState, zone: IANAZone): ToiletVisit[] {
+  return toiletRecords(state).visits.map((v) => {
+    const own = deviceZone(v.deviceId);
+    if (own === null || own.name === zone.name) return v;
+    return { ...v, ...dayAndMinuteOf(zone, dayClock(own)(v.day, v.minute)) };
+  });
 }
 
 export const isoDay = (zone: IANAZone, day: number): string => dayDate(zone, day).toISODate() ?? "";

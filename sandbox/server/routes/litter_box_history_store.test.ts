@@ -160,6 +160,43 @@ describe("one set of litter-box records", () => {
   });
 });
 
+describe("a recorded visit happens at its minute on its box's own clock (Berlin)", () => {
+  // The Study K7's visit 116 of toilet_records.json, at 16:02 of the box's today (summer time).
+  const K7_VISIT_AT = DateTime.fromISO("2026-06-10T16:02", { zone }).toMillis();
+  const ids = (day: StatsDay) => statsRecords(day).filter(isUse).map((r) => r.recordId);
+
+  test.each([
+    ["Europe/Berlin", 16 * 60 + 2],
+    ["UTC", 14 * 60 + 2],
+    ["America/Los_Angeles", 7 * 60 + 2],
+    // Already tomorrow there: the visit is early in its day.
+    ["Pacific/Kiritimati", 4 * 60 + 2],
+  ])("asked in %s, the statistics and the home's today place it at that instant, %i minutes into the day there", async (zoneId, minuteOfDay) => {
+    type Shown = StatsRecord & { minuteOfDay: number };
+    const day = await data<StatsDay>("/restroom/enter/toilet/detail/dayForAllInOne", { uuid: STUDY_K7.uuid, zoneId });
+    expect(statsRecords(day).find((r) => r.recordId === "116")).toMatchObject({ timestamp: K7_VISIT_AT, minuteOfDay });
+    const home = await data<{ deviceList: { deviceId: string; records: Shown[] }[] }>("/restroom/enter/today/toiletForAllInOne", { zoneId });
+    const k7 = home.deviceList.find((d) => d.deviceId === STUDY_K7.devId);
+    expect(k7?.records.find((r) => r.recordId === "116")).toMatchObject({ timestamp: K7_VISIT_AT, minuteOfDay });
+    // The box's own history, which the app reads in the box's zone, holds the same instant.
+    const history = (await post(LITTER_BOX_HISTORY_PATH, { devId: STUDY_K7.devId })) as { restroomDetail: { timestamp: number; dpCode: string }[] }[];
+    expect(history[0]!.restroomDetail.filter((r) => r.dpCode === "cat_duration_weight").map((r) => r.timestamp)).toContain(K7_VISIT_AT);
+  });
+
+  test("near midnight the day changes: the Garage box's visits at 00:20 and 01:01 on its clock are yesterday's in UTC", async () => {
+    const berlin = await data<StatsDay>("/restroom/enter/toilet/detail/dayForAllInOne", { uuid: GARAGE.uuid });
+    const utc = await data<StatsDay>("/restroom/enter/toilet/detail/dayForAllInOne", { uuid: GARAGE.uuid, zoneId: "UTC" });
+    expect(ids(berlin)).toEqual(expect.arrayContaining(["111", "112"]));
+    expect(ids(utc).sort()).toEqual(ids(berlin).filter((id) => id !== "111" && id !== "112").sort());
+    type Week = { toiletTrend: { date: string; count: number }[] };
+    const weekOf = (zoneId: string) => data<Week>("/restroom/enter/toilet/detail/weekForAllInOne", { uuid: GARAGE.uuid, zoneId });
+    const [inBerlin, inUtc] = [await weekOf(ZONE), await weekOf("UTC")];
+    expect(inUtc.toiletTrend.at(-1)?.count).toBe((inBerlin.toiletTrend.at(-1)?.count ?? 0) - 2);
+    const home = await data<{ deviceList: { deviceId: string; summary: { totalToiletCount: number } }[] }>("/restroom/enter/today/toiletForAllInOne", { zoneId: "UTC" });
+    expect(home.deviceList.find((d) => d.deviceId === GARAGE.devId)?.summary.totalToiletCount).toBe(inUtc.toiletTrend.at(-1)?.count);
+  });
+});
+
 describe("the runs a box reports are kept within bounds", () => {
   const DAY_MS = 24 * 60 * 60 * 1000;
   const kept = (devId: string) => (server.state.store.get<{ reported?: ReportedRun[] }>("toilet_records").reported ?? []).filter((r) => r.deviceId === devId);

@@ -1,12 +1,13 @@
 import type { IANAZone } from "luxon";
 import type { SandboxState } from "../sandbox_state";
-import { type ToiletVisit, dayClock, nowIn, toiletRecords, worldClock } from "./all_in_one_world";
+import { type ToiletVisit, dayClock, nowIn, placedVisits, toiletRecords, worldClock } from "./all_in_one_world";
 
 /**
  * One store of litter-box records per device, read by every route that shows a litter box: the
  * home dashboard, the toilet statistics, and each kind of box's own history. It holds the recorded
- * visits of toilet_records.json (placed on the calendar of the zone a request names, as the rest of
- * the demo world is), what a box does after each visit and through its day, and the finished runs
+ * visits of toilet_records.json (each at its minute of the box's own clock, so one instant whatever
+ * zone a request names) with the scoop after each, what a box does through its day (placed on the
+ * calendar of the zone a request names, as the feeding records are), and the finished runs
  * the simulated boxes report to their cloud. Each route only writes these records in its own wire
  * form, so a card and the pages behind it count the same visits and cleanings.
  */
@@ -144,7 +145,7 @@ export function litterBoxRecords(state: SandboxState, device: { readonly deviceI
   const now = worldClock.now();
   const from = nowIn(zone).startOf("day").plus({ days: fromDay }).toMillis();
   const records: LitterBoxRecord[] = [];
-  for (const v of toiletRecords(state).visits) {
+  for (const v of placedVisits(state, zone)) {
     if (v.deviceId !== device.deviceId || v.day < fromDay) continue;
     const t = at(v.day, v.minute);
     const toilet = isToiletUse(v);

@@ -1,5 +1,5 @@
 import { DateTime, IANAZone } from "luxon";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { LitterBoxK7LogDay } from "../../../src/device/litter_box_k7/litter_box_k7_log";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
@@ -23,7 +23,15 @@ const post = async (body: unknown, user: string | null = "10001", path = LITTER_
 };
 
 describe("K7 litter box history", () => {
+  const realNow = worldClock.now;
+  afterEach(() => {
+    worldClock.now = realNow;
+  });
+
   test("the Study K7 has a week of days, today first, with visits by pet name that the app's reader takes whole", async () => {
+    // Midday in New York, evening on the box's clock (Berlin): both calendars are on the same
+    // day, so the seeded day two days back is the same day for the box and the reader.
+    worldClock.now = () => DateTime.fromISO("2026-12-20T12:00", { zone: "America/New_York" }).toMillis();
     const zone = IANAZone.create("America/New_York");
     const { json } = await post({ devId: STUDY_K7, zoneId: zone.name });
     // The list itself, as the maker's server answers this path.

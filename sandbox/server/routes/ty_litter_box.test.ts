@@ -126,9 +126,9 @@ describe("the runs a box reports finished", () => {
 
 describe("giving a visit to another cat", () => {
   const realNow = worldClock.now;
-  // Late on 20 December in UTC: the whole day of the seeded pattern is past, and in no zone is the 17th of the history.
+  // Late on 20 December on the boxes' clock (Berlin): their seeded visits of the day are past, and in no zone is the 17th of the history.
   beforeAll(() => {
-    worldClock.now = () => DateTime.fromISO("2026-12-20T23:00:00Z").toMillis();
+    worldClock.now = () => DateTime.fromISO("2026-12-20T22:00:00Z").toMillis();
   });
   afterAll(() => {
     worldClock.now = realNow;

@@ -3,7 +3,7 @@ import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_st
 import { capReached } from "../account_caps";
 import { ok } from "../envelope";
 import { TY_LITTER_BOX_PRODUCT_IDS, TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
-import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, happened, mediaUrl, pets, route, scopeOwner, toiletRecords, zoneOf } from "./all_in_one_world";
+import { AllInOneErrorCode, WorldRefusal, canReadDevice, deviceZone, fail403, happened, mediaUrl, pets, route, scopeOwner, toiletRecords, zoneOf } from "./all_in_one_world";
 import { deviceById, sessionUserId } from "./home_access";
 import { VISIT_RECORD_ID, v2HistoryDays } from "./litter_box_history_day";
 import { type LitterBoxEventCode, LITTER_BOX_RUNS, MAX_REPORTED_RUNS_PER_DEVICE, isToiletUse, relabelVisit, reportRun } from "./litter_box_history_store";
@@ -49,6 +49,7 @@ function learnRecord(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
 }
 
 export const TY_PET_MATCH_PATH = "/restroom/enter/history/pet/match";
+/** A box without a record of its zone: a visit of today counts once it has happened in the zone whose day starts first. */
 const EARLIEST_DAY_ZONE = "Pacific/Kiritimati";
 
 /** Gives a visit of the caller's TY box to one of the caller's cats bound to it; every view shows it under that cat from then on. */
@@ -69,8 +70,8 @@ function matchVisitPet(c: Context<SandboxEnv>, state: SandboxState, body: Record
   }
   // Only a use of the toilet that the history lists can change hands; a look in has no cat to weigh.
   const visit = toiletRecords(state).visits.find((v) => String(v.id) === visitId && v.deviceId === devId);
-  // The app asks in the box's zone, which the server does not keep: a visit of today counts once it has happened in the zone whose day starts first.
-  const listed = visit !== undefined && visit.day > -TY_HISTORY_DAYS && happened(zoneOf(EARLIEST_DAY_ZONE), [visit]).length > 0;
+  // The app lists the history in the box's own zone, whose calendar the recorded visits are kept on.
+  const listed = visit !== undefined && visit.day > -TY_HISTORY_DAYS && happened(deviceZone(devId) ?? zoneOf(EARLIEST_DAY_ZONE), [visit]).length > 0;
   if (visit === undefined || !listed || !isToiletUse(visit)) throw new WorldRefusal(AllInOneErrorCode.NOT_FOUND, "No editable visit with this id");
   relabelVisit(state, visit.id, petId);
   return ok(true);

@@ -32,7 +32,7 @@ ${listSection("diary-moments", t.moments)}`,
 const AI_DIARY_SCRIPT = contentPageScript(`
   var day = P.query.get("date") || "";
   var num = new Intl.NumberFormat(P.lang);
-  /** A clip kind in the page's language; a kind it has no word for as the server names it. */
+  /** A clip kind in the page's language, named as the life tab's day card names it; a kind it has no word for as the server names it. */
   var labelOf = function (label) { return P.word("label_" + label) || label || ""; };
   var shownDay = function () {
     var d = /^\\d{4}-\\d{2}-\\d{2}$/.test(day) ? new Date(day + "T12:00:00Z") : null;

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { DateTime } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
@@ -39,6 +40,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+
+/** One of the app's own locale tables, to hold the pages' words to the app's. */
+const appTexts = (lang: string) => JSON.parse(readFileSync(new URL(`../../../src/i18n/${lang}.json`, import.meta.url), "utf8")) as Record<string, string>;
 
 const session = (user: string) => ({ "X-Token": server.sessions.issue(user).token, "X-User-Id": user });
 
@@ -303,6 +307,19 @@ describe("the content pages in a web view", () => {
     expect(doc.querySelectorAll("[data-testid=diary-moment]")).toHaveLength(day.videoCountSummary.length);
     expect(doc.getElementById("diary-moments-h")?.textContent).toBe(AI_DIARY_TEXTS.moments.ko_KR);
     await expect.poll(() => bridge.calls.find((c) => c.method === "markAiHighlightTriggered")?.params).toEqual({ date: day.date });
+  });
+
+  test.each([
+    { label: "label_active", tile: "CATLIFE_REPORT_TITLE_DAILY" },
+    { label: "label_sleep", tile: "CATLIFE_REPORT_TITLE_LAZY" },
+    { label: "label_out_food", tile: "CATLIFE_REPORT_TITLE_FEEDING" },
+    { label: "label_feed", tile: "CATLIFE_REPORT_TITLE_EAT" },
+    { label: "label_play", tile: "CATLIFE_REPORT_TITLE_ACCOMPANY" },
+    { label: "moments", tile: "LIFE_RECORD" },
+    { label: "title", tile: "AI_DIARY_ENTRANCE_CARD_TITLE" },
+  ] as const)("the AI diary's $label reads as the life tab's day card that opens it does, in every language", ({ label, tile }) => {
+    const page = Object.entries(AI_DIARY_TEXTS[label]);
+    expect(page).toEqual(page.map(([lang]) => [lang, appTexts(lang)[tile]]));
   });
 
   test("the AI diary of a day without clips says so and marks nothing", async () => {

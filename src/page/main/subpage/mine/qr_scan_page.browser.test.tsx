@@ -8,6 +8,7 @@ import { zemMethodChannel } from "../../../../bridge/native_channels";
 import { AppRoot } from "../../../../platform/app_root";
 import { appContainer } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
+import { ZEMToast } from "../../../../uikit/zem_toast";
 import { openMineQrScanPage } from "./qr_scan_binding";
 import { QR_SCAN_EVENT_CHANNEL } from "./qr_scan_scanner";
 
@@ -18,6 +19,7 @@ beforeEach(() => {
   host.on(zemMethodChannel.name, "logger.log", null);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   appContainer.reset();
   host.uninstall();
@@ -75,14 +77,15 @@ test("a picked picture of a code that leads nowhere shows its text; closing the 
   expect(navigator.routes.some((r) => r.page.name === "MineQrScanPage")).toBe(true);
 });
 
-test("a picture without a code changes nothing", async () => {
+test("a picture without a code says so and opens nothing", async () => {
+  const toast = vi.spyOn(ZEMToast, "showText").mockImplementation(() => {});
   openScanPage();
   const canvas = document.createElement("canvas");
   canvas.width = canvas.height = 64;
   const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
   const input = await fileInput();
   await userEvent.upload(input, new File([blob], "blank.png", { type: "image/png" }));
-  await new Promise((r) => setTimeout(r, 200));
+  await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(StringTr.tr("MINE_SCAN_NO_CODE")), { timeout: 5000 });
   expect(document.querySelector("[data-testid=qr-scan-unsupported]")).toBeNull();
 });
 

@@ -65,7 +65,7 @@ export function MineQrScanPage() {
   }, [parts]);
 
   const onPick = (file: File | undefined) => {
-    if (file) void parts.controller.scanFile(file);
+    if (file) void parts.state.scanPicture(file);
   };
 
   return (

@@ -12,6 +12,7 @@ function setup() {
   const scanner = {
     start: vi.fn(async () => void calls.push("start")),
     stop: vi.fn(async () => void calls.push("stop")),
+    scanFile: vi.fn(async (file: Blob) => codes(...JSON.parse(await file.text()))),
   };
   const view = { shown: true };
   const env = {
@@ -26,13 +27,18 @@ function setup() {
           closeDialog = resolve;
         }),
     ),
+    showNoCode: vi.fn(() => void calls.push("no code")),
   } satisfies QrScanPageEnv;
   const state = new _MineQrScanPageState(scanner, env, (p) => TABLE.has(p));
   return { state, env, view, scanner, calls, closeDialog: () => closeDialog() };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const codes = (...texts: (string | null)[]) => ({ codes: texts.map((rawValue) => ({ rawValue })) });
+function codes(...texts: (string | null)[]) {
+  return { codes: texts.map((rawValue) => ({ rawValue })) };
+}
+/** A picked picture; the fake scanner reads the texts of its codes from it. */
+const picture = (...texts: (string | null)[]) => new Blob([JSON.stringify(texts)]);
 
 describe("scan page handling", () => {
   test("a route closes the page and then hands the route to the deep-link entry", async () => {
@@ -84,6 +90,34 @@ describe("scan page handling", () => {
     await flush();
     expect(env.closePage).not.toHaveBeenCalled();
     expect(env.didPushRouteInformation).not.toHaveBeenCalled();
+  });
+});
+
+describe("a picked picture", () => {
+  test.each([
+    { what: "no code", texts: [], want: ["no code"] },
+    { what: "only codes without text", texts: [null, "  "], want: ["no code"] },
+    { what: "a route", texts: ["/main"], want: ["stop", "close", "frame", "route /main"] },
+    { what: "a code of no page", texts: ["hello"], want: ["stop", "dialog hello"] },
+  ])("with $what: $want", async ({ texts, want }) => {
+    const { state, calls } = setup();
+    await state.scanPicture(picture(...texts));
+    await flush();
+    expect(calls).toEqual(want);
+  });
+
+  test("is ignored while a code is handled or once the page is gone", async () => {
+    const busy = setup();
+    busy.state._handleDetect(codes("hello"));
+    await busy.state.scanPicture(picture());
+    await busy.state.scanPicture(picture("/main"));
+    await flush();
+    expect(busy.calls).toEqual(["stop", "dialog hello"]);
+
+    const gone = setup();
+    gone.view.shown = false;
+    await gone.state.scanPicture(picture());
+    expect(gone.calls).toEqual([]);
   });
 });
 

@@ -6,6 +6,8 @@ import type { QrScanDetection } from "./qr_scan_scanner";
 export interface QrScanner {
   start(): Promise<void>;
   stop(): Promise<void>;
+  /** The codes of a picked picture; none when it cannot be read. */
+  scanFile(file: Blob): Promise<QrScanDetection>;
 }
 
 /** The screen around the scan page: whether it is still shown, closing it, the deep-link entry, the dialog. */
@@ -16,7 +18,13 @@ export interface QrScanPageEnv {
   nextFrame(): Promise<void>;
   didPushRouteInformation(uri: string): void;
   showUnsupportedContent(text: string): Promise<void>;
+  /** Tells the user that the picture they picked holds no code. */
+  showNoCode(): void;
 }
+
+/** The text of the first code that has some besides blanks; null for none. */
+const firstCodeText = (detection: QrScanDetection): string | null =>
+  detection.codes.find((c) => c.rawValue !== null && c.rawValue.trim() !== "")?.rawValue ?? null;
 
 /** Whether a page of `navigator`'s route table has exactly this name (a name with a query never has). */
 export function _canRoutePath(path: string, navigator: { hasRoute(name: string): boolean }): boolean {
@@ -42,10 +50,21 @@ export class _MineQrScanPageState extends Disposable {
 
   _handleDetect(detection: QrScanDetection): void {
     if (this.isHandling) return;
-    const code = detection.codes.find((c) => c.rawValue !== null && c.rawValue.trim() !== "");
-    if (!code || code.rawValue === null) return;
+    const text = firstCodeText(detection);
+    if (text === null) return;
     this.isHandling = true;
-    void this._handleContent(code.rawValue);
+    void this._handleContent(text);
+  }
+
+  /**
+   * A picture the user picked: its code is handled as the camera's would be; one without a code
+   * says so, where a camera frame without one is silent (the camera keeps looking, a picture does not).
+   */
+  async scanPicture(file: Blob): Promise<void> {
+    const detection = await this._controller.scanFile(file);
+    if (!this._env.mounted() || this.isHandling) return;
+    if (firstCodeText(detection) === null) this._env.showNoCode();
+    else this._handleDetect(detection);
   }
 
   async _handleContent(text: string): Promise<void> {

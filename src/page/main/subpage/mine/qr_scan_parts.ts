@@ -1,5 +1,7 @@
 /** One opening of the scan page: the camera's scanner and the page state over it, made by its binding. */
+import { StringTr } from "../../../../app_translations";
 import type { AppRoute, Navigator } from "../../../../platform/navigator";
+import { ZEMToast } from "../../../../uikit/zem_toast";
 import type { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_observer";
 import { _canRoutePath, _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
 import { QrScannerController } from "./qr_scan_scanner";
@@ -26,6 +28,7 @@ export class MineQrScanParts {
       nextFrame,
       didPushRouteInformation: (uri) => void links().didPushRouteInformation({ uri }),
       showUnsupportedContent: (text) => showUnsupportedContent(text, navigator),
+      showNoCode: () => ZEMToast.showText(StringTr.tr("MINE_SCAN_NO_CODE")),
     };
     this.state = new _MineQrScanPageState(this.controller, env, (path) => _canRoutePath(path, navigator));
     this.controller.onDetect = (d) => this.state._handleDetect(d);

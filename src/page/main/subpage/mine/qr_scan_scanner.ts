@@ -165,13 +165,16 @@ export class QrScannerController extends Disposable {
     if (this._video) this._video.srcObject = null;
   }
 
-  /** A picture the user picked is read like a camera frame. */
-  async scanFile(file: Blob): Promise<void> {
+  /**
+   * A picture the user picked, read like a camera frame: its codes, none when it cannot be read.
+   * The page handles the answer itself, as a picked picture without a code must say so.
+   */
+  async scanFile(file: Blob): Promise<QrScanDetection> {
     try {
-      this._deliver(await detectQrCodesInFile(file));
+      return await detectQrCodesInFile(file);
     } catch (e) {
       log(`qr scan: picked picture unreadable: ${String(e)}`);
-      this._deliver({ codes: [] });
+      return { codes: [] };
     }
   }
 

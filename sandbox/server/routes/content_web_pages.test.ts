@@ -283,7 +283,11 @@ describe("the content pages in a web view", () => {
     const visits = today.filter((r) => r.dpCode === "cat_in_toilet_record");
     expect(doc.querySelector("[data-testid=report-visits]")?.textContent).toBe(String(visits.length));
     expect(doc.querySelectorAll("[data-testid=report-visit]")).toHaveLength(visits.length);
-    expect(doc.querySelectorAll("[data-testid=report-cleaning]")).toHaveLength(today.filter((r) => r.dpCode === "clean" || r.dpCode === "sand_clean").length);
+    const cleanings = today.filter((r) => r.dpCode === "clean" || r.dpCode === "sand_clean");
+    expect(doc.querySelectorAll("[data-testid=report-cleaning]")).toHaveLength(cleanings.length);
+    // A day without either says so under the records' heading (always so on a phone already a day ahead).
+    const notes = [...doc.querySelectorAll("#report-records li.note")].map((li) => li.textContent);
+    expect(notes).toEqual(visits.length + cleanings.length === 0 ? [TOILET_REPORT_TEXTS.noRecords.de_DE] : []);
     expect(doc.getElementById("report-device")?.textContent).toBe("Bathroom box");
     expect(doc.getElementById("report-cleanings")?.textContent).toMatch(/^Reinigungen: \d+$/);
   });

@@ -1,7 +1,7 @@
 import { ok } from "../envelope";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { forCaller } from "./home_access";
-import { contentPageScript, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, localizedContentPage, PAGE_WHEN_FORMAT, type PageText, serveContentPage } from "./web_pages";
 import inboxTexts from "./page_texts/inbox.json";
 
 /**
@@ -38,7 +38,7 @@ export function inboxPage(locale: string | undefined): string {
 }
 
 const INBOX_SCRIPT = contentPageScript(`
-  var when = new Intl.DateTimeFormat(P.lang, { dateStyle: "medium", timeStyle: "short" });
+  var when = new Intl.DateTimeFormat(P.lang, ${JSON.stringify(PAGE_WHEN_FORMAT)});
   var row = function (m) {
     var at = new Date(String(m.createdTime).replace(" ", "T") + "Z");
     var body = el("p", { className: "note", text: m.content || "", hidden: "" });

@@ -1,7 +1,7 @@
 import { ok } from "../envelope";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { forCaller } from "./home_access";
-import { contentPageScript, escapeHtml, listSection, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, escapeHtml, listSection, localizedContentPage, PAGE_WHEN_FORMAT, type PageText, serveContentPage } from "./web_pages";
 import pointsTexts from "./page_texts/points.json";
 
 /**
@@ -67,7 +67,7 @@ ${listSection("points-history", t.history)}`,
 const POINTS_SCRIPT = contentPageScript(`
   var CLAIMABLE = ${JSON.stringify(PAGE_CLAIMABLE_TASKS)};
   var num = new Intl.NumberFormat(P.lang);
-  var when = new Intl.DateTimeFormat(P.lang, { dateStyle: "medium", timeStyle: "short" });
+  var when = new Intl.DateTimeFormat(P.lang, ${JSON.stringify(PAGE_WHEN_FORMAT)});
   var signed = function (n) { return (n > 0 ? "+" : n < 0 ? "−" : "") + num.format(Math.abs(n)); };
   var claimError = document.getElementById("points-claim-error");
   var claim = function (task, button) {

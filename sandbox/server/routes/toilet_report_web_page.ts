@@ -1,6 +1,6 @@
 import type { SandboxRouteModule } from "../sandbox_state";
 import { TY_DAILY_REPORT_PATH } from "./ty_litter_box";
-import { contentPageScript, escapeHtml, listSection, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, escapeHtml, listSection, localizedContentPage, PAGE_TIME_FORMAT, type PageText, serveContentPage } from "./web_pages";
 import toiletReportTexts from "./page_texts/toilet_report.json";
 
 /**
@@ -53,7 +53,7 @@ const TOILET_REPORT_SCRIPT = contentPageScript(`
     var records = (day && Array.isArray(day.restroomDetail)) ? day.restroomDetail : [];
     var visits = records.filter(function (r) { return r.dpCode === "cat_in_toilet_record"; });
     var cleanings = records.filter(function (r) { return CLEANINGS.indexOf(r.dpCode) >= 0; });
-    var time = new Intl.DateTimeFormat(P.lang, { timeStyle: "short", timeZone: zone });
+    var time = new Intl.DateTimeFormat(P.lang, Object.assign({ timeZone: zone }, ${JSON.stringify(PAGE_TIME_FORMAT)}));
     var date = new Intl.DateTimeFormat(P.lang, { dateStyle: "medium", timeZone: zone });
     document.getElementById("report-device").textContent = device.name || "";
     var phoneDate = new Intl.DateTimeFormat(P.lang, { dateStyle: "medium", timeZone: phoneZone });
@@ -72,13 +72,13 @@ const TOILET_REPORT_SCRIPT = contentPageScript(`
     }) : [el("li", { className: "note", text: T.noVisits })]);
     var list = document.getElementById("report-records");
     var rows = visits.concat(cleanings).sort(function (a, b) { return b.timestamp - a.timestamp; });
-    list.replaceChildren.apply(list, rows.map(function (r) {
+    list.replaceChildren.apply(list, rows.length ? rows.map(function (r) {
       var isVisit = r.dpCode === "cat_in_toilet_record";
       var parts = [time.format(new Date(r.timestamp)), isVisit ? (r.petName || T.unknownCat) : T.cleaning];
       if (isVisit && r.actionTakes > 0) parts.push(secs.format(r.actionTakes));
       if (isVisit && r.petWeight > 0) parts.push(kg.format(r.petWeight / 1000));
       return el("li", { className: "card", "data-testid": isVisit ? "report-visit" : "report-cleaning", text: parts.join(" · ") });
-    }));
+    }) : [el("li", { className: "note", text: T.noRecords })]);
     ["report-summary", "report-cats-section", "report-records-section"].forEach(function (id) { document.getElementById(id).hidden = false; });
   };
   var load = function () {

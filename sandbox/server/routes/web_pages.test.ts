@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { WEB_VIEW_BRIDGE_SCRIPT } from "../../../src/platform/web_view_bridge_script";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
-import { WEB_BRIDGE_SCRIPT_PATH, WEB_DEMO_PATH, WEB_PAGE_EVENTS_PATH, webDemoPage, webPagesRoutes } from "./web_pages";
+import { languageTag, PAGE_LANGUAGES, PAGE_TIME_FORMAT, PAGE_WHEN_FORMAT, WEB_BRIDGE_SCRIPT_PATH, WEB_DEMO_PATH, WEB_PAGE_EVENTS_PATH, webDemoPage, webPagesRoutes } from "./web_pages";
 
 let server: SandboxServer;
 beforeAll(async () => {
@@ -38,5 +38,21 @@ describe("the sandbox's web pages", () => {
     await fetch(`${server.url}${WEB_PAGE_EVENTS_PATH}`, { method: "POST", body: "not json" });
     await fetch(`${server.url}${WEB_PAGE_EVENTS_PATH}`, { method: "POST", body: JSON.stringify({ event: 1 }) });
     expect(await (await fetch(`${server.url}${WEB_PAGE_EVENTS_PATH}`)).json()).toEqual([{ event: "onPageViewClosed", page: "/h5/x/faq.html" }]);
+  });
+});
+
+describe("the pages' times (points history, inbox, toilet report)", () => {
+  // 14:05 UTC, an afternoon hour that a 12-hour clock would write as 2 with a day period.
+  const at = new Date(Date.UTC(2026, 11, 29, 14, 5));
+  const cases = PAGE_LANGUAGES.flatMap((lang) => [
+    { tag: languageTag(lang), format: "date and time", options: PAGE_WHEN_FORMAT, year: "2026" },
+    { tag: languageTag(lang), format: "time", options: PAGE_TIME_FORMAT, year: undefined },
+  ]);
+
+  test.each(cases)("$tag writes a $format on the 24-hour clock the app uses", ({ tag, options, year }) => {
+    const parts = new Intl.DateTimeFormat(tag, { ...options, timeZone: "UTC" }).formatToParts(at);
+    expect(parts.some((p) => p.type === "dayPeriod")).toBe(false);
+    expect(parts.find((p) => p.type === "hour")?.value).toBe("14");
+    expect(parts.find((p) => p.type === "year")?.value).toBe(year);
   });
 });

@@ -98,6 +98,11 @@ export function textsIn<K extends string>(table: Readonly<Record<K, PageText>>, 
   return out;
 }
 
+/** A page's times, on the 24-hour clock the app writes its own times on ("14:05", never "2:05 PM" or "오후 2:05"). */
+export const PAGE_TIME_FORMAT: Intl.DateTimeFormatOptions = { timeStyle: "short", hourCycle: "h23" };
+/** A page's moment of an entry: the date as its language writes it, then the 24-hour time. */
+export const PAGE_WHEN_FORMAT: Intl.DateTimeFormatOptions = { dateStyle: "medium", ...PAGE_TIME_FORMAT };
+
 /**
  * The start of a page the app opens in its web view, up to its own styles: its language, the
  * texts its script reads as data (`zem-texts`), its title (plain text) and the bridge script.

@@ -1,6 +1,6 @@
 // Each test file connects to the shared Chromium and opens the app at a phone's size.
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { afterAll, inject } from "vitest";
+import { afterAll, expect, inject } from "vitest";
 import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
 import { endStartUpPrompts } from "./start_up_prompts";
 
@@ -100,10 +100,23 @@ export async function waitShown(page: Page, locator: Locator, timeout?: number):
 
 /** Uncaught errors the page threw since it opened. */
 /**
- * A day of the calendar sheet as the owner sees it: the sheet keeps the months before and after
- * the shown one off screen (and out of reach), and near a month's end both hold the same days.
+ * Picks a day on the calendar sheet as the owner does: in the month on screen, first turning the
+ * page (Page Up / Page Down, as a swipe) to the day's month. The sheet keeps the months before
+ * and after the shown one off screen and out of reach, and near a month's end both hold the same days.
  */
-export const calendarDay = (page: Page, isoDate: string | null): Locator => page.locator(`[data-day="${isoDate}"]:not([inert] *)`);
+export async function pickCalendarDay(page: Page, isoDate: string | null): Promise<void> {
+  if (isoDate === null) throw new Error("no day to pick");
+  const shown = page.locator("[data-calendar-pages] > div > div:nth-child(2)");
+  const wanted = isoDate.slice(0, 7);
+  for (let turns = 0; turns < 24; turns++) {
+    const month = await shown.locator("[data-month]").getAttribute("data-month");
+    if (month === wanted || (await shown.locator(`[data-day="${isoDate}"]`).count()) > 0) break;
+    await page.locator("[data-calendar-pages]").focus();
+    await page.keyboard.press(month !== null && month > wanted ? "PageUp" : "PageDown");
+    await expect.poll(() => shown.locator("[data-month]").getAttribute("data-month")).not.toBe(month);
+  }
+  await shown.locator(`[data-day="${isoDate}"]`).click();
+}
 
 export function appErrors(page: Page): string[] {
   return (page as Page & { appErrors?: string[] }).appErrors ?? [];

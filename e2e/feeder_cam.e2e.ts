@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { appErrors, calendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, pickCalendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 const tr = (key: string) => `(async () => {
@@ -58,10 +58,11 @@ describe("the camera feeder in the running app", () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/detail_today.png` });
     await details.getByTestId("feeder-view-detail-calendar").click();
     const enabled = await page.locator("[data-day]:not([disabled])").evaluateAll((els) => els.map((e) => e.getAttribute("data-day") ?? ""));
-    // The enabled days are the record days up to today; the one before the last is yesterday.
-    const yesterday = enabled.sort().at(-2);
+    // The enabled days are the record days up to today (a day near a month's end stands in two
+    // months' grids); the one before the last is yesterday.
+    const yesterday = [...new Set(enabled)].sort().at(-2);
     if (!yesterday) throw new Error(`no earlier day to pick among ${enabled.join(",")}`);
-    await calendarDay(page, yesterday).click();
+    await pickCalendarDay(page, yesterday);
     await details.getByTestId("feeder-view-detail-day-out").waitFor();
     await expect.poll(() => details.getByTestId("feeder-view-detail-row").count(), { timeout: 5_000 }).toBeGreaterThan(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/detail_yesterday.png` });

@@ -1,7 +1,7 @@
 
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
-import { appErrors, calendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, pickCalendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
 import { routeAxeFindings } from "./route_a11y";
 
 const STUDY_K7 = "bf4f8d2b6e0a9c31k7lb06";
@@ -68,7 +68,7 @@ describe("the K7 litter box in the running app", () => {
     const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
     const yesterday = DateTime.now().setZone(zone).minus({ days: 1 });
     await details.getByTestId("k7-date-picker").click();
-    await calendarDay(page, yesterday.toISODate()).click();
+    await pickCalendarDay(page, yesterday.toISODate());
     await dialog.waitFor({ state: "detached" });
     expect(await details.getByTestId("k7-date-text").textContent()).toBe(yesterday.toFormat("MM/dd"));
     expect(await details.getByTestId("k7-calendar-day").textContent()).toBe(String(yesterday.day));
@@ -107,7 +107,7 @@ describe("the K7 litter box in the running app", () => {
     // Yesterday holds a whole day of records at any hour; the box's today may not have begun.
     const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
     await details.getByTestId("k7-date-picker").click();
-    await calendarDay(page, DateTime.now().setZone(zone).minus({ days: 1 }).toISODate()).click();
+    await pickCalendarDay(page, DateTime.now().setZone(zone).minus({ days: 1 }).toISODate());
     await page.locator('[data-route=""]').waitFor({ state: "detached" });
     await details.getByTestId("k7-records").waitFor({ timeout: 20_000 });
     expect(await a11y(page, DETAILS)).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, calendarDay } from "./app_browser";
+import { appErrors, pickCalendarDay } from "./app_browser";
 import { openDemoLifeTab } from "./life_tab";
 import { axeFindings } from "./route_a11y";
 
@@ -25,7 +25,7 @@ async function openLifeTabOn(dayOffset: number): Promise<Page> {
   const tab = page.getByTestId("pet-life-v2");
   await page.getByTestId("pet-life-list").waitFor({ timeout: 20_000 });
   await tab.getByTestId("pet-life-date").first().click();
-  await calendarDay(page, iso(dayOffset)).click();
+  await pickCalendarDay(page, iso(dayOffset));
   await expect.poll(() => tab.getByTestId("pet-life-date").first().getAttribute("data-date")).toBe(iso(dayOffset));
   await expect.poll(() => page.getByTestId("pet-life-thumb").count(), { timeout: 20_000 }).toBeGreaterThan(2);
   return page;

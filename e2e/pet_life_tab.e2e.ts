@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { GENERATED_BUSY_CLIPS, GENERATED_DIARY_DAYS } from "../sandbox/server/generated_clips";
-import { appErrors, calendarDay, describeScreen, trInPage } from "./app_browser";
+import { appErrors, pickCalendarDay, describeScreen, trInPage } from "./app_browser";
 import { openDemoLifeTab } from "./life_tab";
 import { a11yFindings } from "./tsetting_sub_pages_env";
 
@@ -103,7 +103,7 @@ describe("the version-2 life tab in the running app", () => {
     await tab.getByTestId("pet-life-date").first().click();
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
-    await calendarDay(page, iso(yesterday)).click();
+    await pickCalendarDay(page, iso(yesterday));
     await expect.poll(() => tab.getByTestId("pet-life-date").first().getAttribute("data-date")).toBe(iso(yesterday));
     // A past day is named by its date, never "today".
     expect(await tab.getByTestId("pet-life-date").first().textContent()).not.toContain(await page.evaluate(trInPage("DEVICE_INFO_TODAY")));
@@ -243,7 +243,7 @@ describe("the version-2 life tab in the running app", () => {
     const busy = new Date();
     busy.setDate(busy.getDate() - 3);
     const queries = clipQueries(page);
-    await calendarDay(page, iso(busy)).click();
+    await pickCalendarDay(page, iso(busy));
     await expect.poll(() => tab.getByTestId("pet-life-date").first().getAttribute("data-date")).toBe(iso(busy));
     const ofBusyDay = () => {
       const daily = queries.filter((q) => q.type === "daily");

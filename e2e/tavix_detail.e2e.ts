@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
-import { appErrors, calendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, pickCalendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
@@ -63,7 +63,7 @@ describe("the feed record page of a camera feeder", () => {
     // Another day from the calendar: the dated row and that day's records.
     const other = withRecords[0];
     await detail.getByTestId("t-detail-calendar").click();
-    await calendarDay(page, other).click();
+    await pickCalendarDay(page, other);
     await detail.getByTestId("t-detail-day-row").waitFor();
     expect(await detail.getByTestId("t-detail-day-row").textContent()).toContain(`${other.slice(5, 7)}/${other.slice(8, 10)}`);
     expect(await detail.getByTestId("t-detail-record").count()).toBe(days.find(([d]) => d === other)?.[1]);

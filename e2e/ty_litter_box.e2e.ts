@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
-import { appErrors, calendarDay, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { appErrors, pickCalendarDay, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
 const DETAILS = "/ty_litter_box/device/details";
@@ -60,7 +60,7 @@ describe("the TY litter box in the running app", () => {
     const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
     const yesterday = DateTime.now().setZone(zone).minus({ days: 1 });
     await details.getByTestId("ty-date-picker").click();
-    await calendarDay(page, yesterday.toISODate()).click();
+    await pickCalendarDay(page, yesterday.toISODate());
     await page.locator('[data-route=""]').waitFor({ state: "detached" });
     expect(await details.getByTestId("ty-date-text").textContent()).toMatch(new RegExp(`^${yesterday.toFormat("MM/dd")}`));
     await details.getByTestId("ty-timeline").waitFor();
@@ -145,7 +145,7 @@ describe("the TY litter box in the running app", () => {
     // Yesterday is a whole day of visits by both cats at any hour; today may not have begun yet.
     const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
     await details.getByTestId("ty-date-picker").click();
-    await calendarDay(page, DateTime.now().setZone(zone).minus({ days: 1 }).toISODate()).click();
+    await pickCalendarDay(page, DateTime.now().setZone(zone).minus({ days: 1 }).toISODate());
     await page.locator('[data-route=""]').waitFor({ state: "detached" });
     await details.getByTestId("ty-timeline").waitFor();
 

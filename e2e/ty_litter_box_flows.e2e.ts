@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, calendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, pickCalendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
 import { newAccountWithCat, pairFromMain } from "./pairing_steps";
 import { axeFindings } from "./route_a11y";
 
@@ -58,7 +58,7 @@ describe("the TY litter box's own flows", () => {
     const zone = (await page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(BATHROOM)}).deviceBean.timezoneId;`))) as string;
     const yesterday = DateTime.now().setZone(zone).minus({ days: 1 });
     await details.getByTestId("ty-date-picker").click();
-    await calendarDay(page, yesterday.toISODate()).click();
+    await pickCalendarDay(page, yesterday.toISODate());
     await page.locator('[data-route=""]').waitFor({ state: "detached" });
     await details.getByTestId("ty-timeline").waitFor();
 

@@ -170,6 +170,25 @@ describe("showTableCalendarBottomDialog", () => {
     expect((await result)?.toISODate()).toBe("2024-02-29");
   });
 
+  test("on a keyboard Page Up and Page Down turn the month within the range, and the focus goes along", async () => {
+    const result = open(d("2024-03-09"), [d("2024-01-20"), d("2024-02-14"), d("2024-03-09")]);
+    await expect.poll(header).toBe("March 2024");
+    day("2024-03-09").focus();
+    await userEvent.keyboard("{PageUp}");
+    await expect.poll(header).toBe("February 2024");
+    expect((document.activeElement as HTMLElement).dataset.day).toBe("2024-02-14");
+    expect(document.activeElement?.closest(SHOWN)).not.toBeNull();
+    await userEvent.keyboard("{PageUp}");
+    await expect.poll(header).toBe("January 2024");
+    // The first month of the range: no further back.
+    await userEvent.keyboard("{PageUp}");
+    expect(header()).toBe("January 2024");
+    await userEvent.keyboard("{PageDown}");
+    await expect.poll(header).toBe("February 2024");
+    await userEvent.keyboard("{Enter}");
+    expect((await result)?.toISODate()).toBe("2024-02-14");
+  });
+
   test("an empty list: the last seven days can be picked; the barrier dismisses with null", async () => {
     const result = open(d("2024-02-01"), []);
     await expect.poll(header).toBe("March 2024");

@@ -2,9 +2,9 @@
  * A one-month calendar paged by swiping: month and year centred above (no arrows), a row of
  * weekday names, then the weeks of the shown month with the neighbouring months' days
  * filling them. Weeks start on the day the locale starts them. Months outside the range cannot
- * be reached.
+ * be reached. On a keyboard Page Up and Page Down turn the page, as a swipe does.
  */
-import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { IntFit } from "../../utils/size_extension";
 import type { WeekdayNumbers } from "luxon";
 import { type CalendarDate, calendarMonthWeeks, firstWeekdayOf, weekdayOrder } from "./calendar_range";
@@ -42,6 +42,25 @@ export function CalendarMonthView({ focusedDay, firstDay, lastDay, languageCode,
 
   const prev = month > firstMonth ? month.minus({ months: 1 }) : null;
   const next = month < lastMonth ? month.plus({ months: 1 }) : null;
+  // Set when a key turned the page: the focus follows to the new month's first day that can be picked.
+  const keyTurned = useRef(false);
+
+  useEffect(() => {
+    if (!keyTurned.current) return;
+    keyTurned.current = false;
+    const shown = pane.current?.firstElementChild?.children[1];
+    const day = shown?.querySelector<HTMLElement>("button:not([disabled])");
+    (day ?? pane.current)?.focus();
+  }, [month]);
+
+  const onKey = (e: KeyboardEvent) => {
+    const to = e.key === "PageUp" ? prev : e.key === "PageDown" ? next : undefined;
+    if (to === undefined) return;
+    e.preventDefault();
+    if (to === null || drag.snapping) return;
+    keyTurned.current = true;
+    setMonth(to);
+  };
   const weekStart = firstWeekday ?? firstWeekdayOf(languageCode);
   const names = useMemo(() => monthNames(languageCode, weekStart), [languageCode, weekStart]);
 
@@ -78,13 +97,15 @@ export function CalendarMonthView({ focusedDay, firstDay, lastDay, languageCode,
   };
 
   return (
-    <div data-calendar="">
+    <div data-calendar="" onKeyDown={onKey}>
       <div data-calendar-header="" style={{ textAlign: "center", padding: `${IntFit.sp(8)}px 0`, ...headerStyle }}>
         {names.header(month)}
       </div>
       <div
         ref={pane}
         data-calendar-pages=""
+        // Holds the focus when a page turned by key has no day to pick.
+        tabIndex={-1}
         data-snapping={drag.snapping ? "" : undefined}
         style={{
           overflow: "hidden",

@@ -34,6 +34,7 @@ import { inboxWebPageRoutes } from "./inbox_web_page";
 import { insuranceWebPageRoutes } from "./insurance_web_page";
 import { pointsWebPageRoutes } from "./points_web_page";
 import { toiletReportWebPageRoutes } from "./toilet_report_web_page";
+import { communityGuideWebPageRoutes } from "./community_guide_web_page";
 import { litterBoxMallWebPageRoutes } from "./litter_box_mall_web_page";
 import { serviceWebPageRoutes } from "./service_web_pages";
 import { legalWebPageRoutes } from "./legal_web_pages";
@@ -78,6 +79,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   inboxWebPageRoutes,
   toiletReportWebPageRoutes,
   litterBoxMallWebPageRoutes,
+  communityGuideWebPageRoutes,
   aiDiaryWebPageRoutes,
   insuranceWebPageRoutes,
   faqWebPageRoutes,

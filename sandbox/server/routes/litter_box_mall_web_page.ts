@@ -1,6 +1,6 @@
 import type { SandboxRouteModule } from "../sandbox_state";
 import mallTexts from "./page_texts/litter_box_mall.json";
-import { escapeHtml, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import { escapeHtml, localizedContentPage, type PageText, serveContentPage, STATIC_CONTENT_SCRIPT } from "./web_pages";
 
 /**
  * The shop page the TY box's shop banner opens ("litterBoxMallUrl" of the activity status), full
@@ -31,13 +31,6 @@ ${PRODUCTS.map((p) => `<li class="card row" style="justify-content: flex-start" 
   });
 }
 
-// Nothing to fetch: the page only clears its loading line.
-const LITTER_BOX_MALL_SCRIPT = `(function () {
-  "use strict";
-  window.zemPage.status("");
-})();
-`;
-
 export const litterBoxMallWebPageRoutes: SandboxRouteModule = (app, state) => {
-  serveContentPage(app, state, LITTER_BOX_MALL_SCRIPT_PATH, LITTER_BOX_MALL_SCRIPT, [LITTER_BOX_MALL_PATH], litterBoxMallPage);
+  serveContentPage(app, state, LITTER_BOX_MALL_SCRIPT_PATH, STATIC_CONTENT_SCRIPT, [LITTER_BOX_MALL_PATH], litterBoxMallPage);
 };

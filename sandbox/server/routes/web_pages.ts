@@ -206,6 +206,13 @@ export function serveContentPage(
   for (const path of pagePaths) app.get(`/h5/:host${path}`, (c) => contentPageResponse(page(c.req.query("locale"), `/h5/${encodeURIComponent(c.req.param("host"))}`)));
 }
 
+/** The script of a content page that fetches nothing: it only clears the loading line. */
+export const STATIC_CONTENT_SCRIPT = `(function () {
+  "use strict";
+  window.zemPage.status("");
+})();
+`;
+
 /**
  * A content page's script around what the page itself does (`body`): it runs with `P` the pages'
  * helper, `T` the page's texts and `el` the helper's element maker, and defines `load`, which runs

@@ -1,0 +1,32 @@
+import type { SandboxRouteModule } from "../sandbox_state";
+import guideTexts from "./page_texts/community_guide.json";
+import { escapeHtml, localizedContentPage, type PageText, serveContentPage, STATIC_CONTENT_SCRIPT } from "./web_pages";
+
+/**
+ * The community's beginner guide, which an official account's Visit opens (the activity status's
+ * "petNewerUrl", or the built-in address): how the community tab is used. The in-app title bar is
+ * the way back.
+ */
+export const COMMUNITY_GUIDE_PATH = "/pages/community-beginning-guide.html";
+export const COMMUNITY_GUIDE_SCRIPT_PATH = "/web/community_guide_page.js";
+
+export const COMMUNITY_GUIDE_TEXTS = guideTexts satisfies Record<string, PageText>;
+
+/** The guide's points, in their order. */
+const POINTS = ["watch", "like", "visit", "kind"] as const;
+
+export function communityGuidePage(locale: string | undefined): string {
+  return localizedContentPage(locale, {
+    texts: COMMUNITY_GUIDE_TEXTS,
+    script: COMMUNITY_GUIDE_SCRIPT_PATH,
+    ownTitleBar: false,
+    body: (t) => `<p>${escapeHtml(t.lead)}</p>
+<ol data-testid="guide-points">
+${POINTS.map((p) => `<li class="card" data-testid="guide-point">${escapeHtml(t[p])}</li>`).join("\n")}
+</ol>`,
+  });
+}
+
+export const communityGuideWebPageRoutes: SandboxRouteModule = (app, state) => {
+  serveContentPage(app, state, COMMUNITY_GUIDE_SCRIPT_PATH, STATIC_CONTENT_SCRIPT, [COMMUNITY_GUIDE_PATH], communityGuidePage);
+};

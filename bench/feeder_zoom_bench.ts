@@ -33,6 +33,7 @@ const logic = new Container().runInScope(new AppRoute({ name: "/feeder/device/re
     hasRoute: () => true,
     push: async () => undefined,
     toast: () => {},
+    endToasts: () => {},
     leave: () => {},
     haptic: () => {},
     ask: async () => null,

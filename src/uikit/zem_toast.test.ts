@@ -78,9 +78,13 @@ describe("text toasts", () => {
     expect(texts()).toEqual([["second", "hiding"]]);
   });
 
-  test("a toast keeps its direction", () => {
+  test("a toast keeps its direction; hiding one direction's toasts leaves the other's", () => {
     ZEMToast.showText("turned", undefined, "horizontal");
     expect(store.texts[0].direction).toBe("horizontal");
+    store.hideTexts("vertical");
+    expect(texts()).toEqual([["turned", "showing"]]);
+    store.hideTexts("horizontal");
+    expect(texts()).toEqual([["turned", "hiding"]]);
   });
 });
 

@@ -78,9 +78,12 @@ export class ToastOverlayStore {
     };
   }
 
-  /** Takes every text toast off the screen (a view that lost the user's focus). */
-  hideTexts(): void {
-    for (const t of this.texts) this._hide(t.id);
+  /**
+   * Takes every text toast off the screen (a view that lost the user's focus), or only those laid
+   * out one way (a turned page's toasts when the page goes).
+   */
+  hideTexts(direction?: ToastDirection): void {
+    for (const t of this.texts) if (direction === undefined || t.direction === direction) this._hide(t.id);
   }
 
   /** Ends every entry and timer at once (tests, or an overlay taken down). */

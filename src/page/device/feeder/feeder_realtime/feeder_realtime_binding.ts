@@ -18,6 +18,7 @@ export class FeederRealtimeBinding implements Binding {
         push: (name, parameters) => navigator.push(name, { parameters }),
         // The page is read turned, so its toasts are too.
         toast: (text) => ZEMToast.showText(text, undefined, "horizontal"),
+        endToasts: () => ZEMToast.overlay.hideTexts("horizontal"),
         leave: (message) => {
           ZEMToast.showText(message);
           navigator.pop();

@@ -25,6 +25,7 @@ const env = (): FeederRealtimeEnv => ({
   hasRoute: () => true,
   push: async (name, parameters) => void events.push(`push ${name} ${parameters.devId}`),
   toast: (text) => void events.push(`toast ${text}`),
+  endToasts: () => void events.push("toasts ended"),
   leave: (message) => void events.push(`leave ${message}`),
   haptic: () => void events.push("haptic"),
   ask: async (title, body, actions) => {
@@ -140,13 +141,13 @@ describe("connection", () => {
     expect(calls("p2p.startPreview")).toBe(2);
   });
 
-  test("after the page is gone a late failure shows nothing", async () => {
+  test("after the page is gone a late failure shows nothing; its turned toasts went with it", async () => {
     open();
     failNextP2pCall(kit.host, "p2p.startPreview", "P2P_FAIL");
     const started = page.onFocusGained();
     page.dispose();
     await started;
-    expect(events).toEqual([]);
+    expect(events).toEqual(["toasts ended"]);
   });
 });
 

@@ -25,6 +25,8 @@ export interface FeederRealtimeEnv {
   push(name: string, parameters: Record<string, string>): Promise<unknown>;
   /** A toast laid out for the turned page. */
   toast(text: string): void;
+  /** Takes the turned page's toasts away with it: on the upright page behind they would read sideways. */
+  endToasts(): void;
   leave(message: string): void;
   haptic(): void;
   /** The permission question: the index of the chosen button, or null when dismissed. */
@@ -266,5 +268,6 @@ export class _FeederRealtimeState {
   dispose(): void {
     this.isDisposed = true;
     this.endWatches();
+    this.logic.env.endToasts();
   }
 }

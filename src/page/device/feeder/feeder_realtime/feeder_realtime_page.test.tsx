@@ -23,6 +23,7 @@ function open(): FeederRealtimeLogic {
       hasRoute: () => true,
       push: async () => undefined,
       toast: (text) => void toasts.push(text),
+      endToasts: () => {},
       leave: () => {},
       haptic: () => {},
       ask: async () => null,

@@ -13,18 +13,19 @@ const TERMS = { texts: USER_AGREEMENT_TEXTS as Record<string, PageText>, section
 const PRIVACY = { texts: PRIVACY_POLICY_TEXTS as Record<string, PageText>, sections: PRIVACY_POLICY_SECTIONS as readonly string[] };
 
 describe("the user agreement and the privacy policy", () => {
-  test.each<{ path: string; lang: PageLanguage; page: typeof TERMS; other: string; otherPage: typeof TERMS }>([
+  test.each<{ path: string; lang: PageLanguage; tag?: string; page: typeof TERMS; other: string; otherPage: typeof TERMS }>([
     { path: "/h5/h5.zemkira.com/userAgreement.html?locale=de-DE", lang: "de_DE", page: TERMS, other: "/h5/h5.zemkira.com/privacyPolicy.html?locale=de-DE", otherPage: PRIVACY },
     // The mainland agreement's route is in the address's fragment: its host's root is the agreement.
-    { path: "/h5/agreement.zemcn.com/?locale=zh-Hans-CN", lang: "zh_CN", page: TERMS, other: "/h5/agreement.zemcn.com/privacyPolicy.html?locale=zh-CN", otherPage: PRIVACY },
+    { path: "/h5/agreement.zemcn.com/?locale=zh-Hans-CN", lang: "zh_CN", tag: "zh-Hans-CN", page: TERMS, other: "/h5/agreement.zemcn.com/privacyPolicy.html?locale=zh-CN", otherPage: PRIVACY },
     { path: "/h5/h5.zemkira.com/privacyPolicy.html", lang: "en_US", page: PRIVACY, other: "/h5/h5.zemkira.com/userAgreement.html?locale=en-US", otherPage: TERMS },
-    { path: "/h5/privacy.zemcn.com/zemkira_privacy_protocol.html?locale=zh-Hant-TW", lang: "zh_TW", page: PRIVACY, other: "/h5/privacy.zemcn.com/userAgreement.html?locale=zh-TW", otherPage: TERMS },
+    { path: "/h5/privacy.zemcn.com/zemkira_privacy_protocol.html?locale=zh-Hant-TW", lang: "zh_TW", tag: "zh-Hant-TW", page: PRIVACY, other: "/h5/privacy.zemcn.com/userAgreement.html?locale=zh-TW", otherPage: TERMS },
     { path: "/h5/zemcn.example/privacyPolicy.html?locale=tr-TR&utm_source=mobile_client", lang: "tr_TR", page: PRIVACY, other: "/h5/zemcn.example/userAgreement.html?locale=tr-TR", otherPage: TERMS },
-  ])("$path: sample note first, then its sections and contact, in the page's language, without developer tools", async ({ path, lang, page, other, otherPage }) => {
+  ])("$path: sample note first, then its sections and contact, in the page's language, without developer tools", async ({ path, lang, tag, page, other, otherPage }) => {
     const { status, doc } = await load(path);
     expect(status).toBe(200);
     const t = (k: string) => page.texts[k]?.[lang];
-    expect([doc.title, doc.documentElement.lang]).toEqual([t("title"), lang.replace("_", "-")]);
+    // The document takes the phone's own tag of the page's language, for its dates and numbers.
+    expect([doc.title, doc.documentElement.lang]).toEqual([t("title"), tag ?? lang.replace("_", "-")]);
     // Nothing above the note but the loading line the page's script clears.
     const shown = [...(doc.querySelector("main")?.children ?? [])].filter((e) => e.tagName !== "STYLE" && e.id !== "page-status");
     expect(shown[0]?.getAttribute("data-testid")).toBe("legal-sample");

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { WEB_VIEW_BRIDGE_SCRIPT } from "../../../src/platform/web_view_bridge_script";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
-import { languageTag, PAGE_LANGUAGES, PAGE_TIME_FORMAT, PAGE_WHEN_FORMAT, WEB_BRIDGE_SCRIPT_PATH, WEB_DEMO_PATH, WEB_PAGE_EVENTS_PATH, webDemoPage, webPagesRoutes } from "./web_pages";
+import { languageTag, PAGE_LANGUAGES, PAGE_TIME_FORMAT, pageFormatTag, PAGE_WHEN_FORMAT, WEB_BRIDGE_SCRIPT_PATH, WEB_DEMO_PATH, WEB_PAGE_EVENTS_PATH, webDemoPage, webPagesRoutes } from "./web_pages";
 
 let server: SandboxServer;
 beforeAll(async () => {
@@ -54,5 +54,26 @@ describe("the pages' times (points history, inbox, toilet report)", () => {
     expect(parts.some((p) => p.type === "dayPeriod")).toBe(false);
     expect(parts.find((p) => p.type === "hour")?.value).toBe("14");
     expect(parts.find((p) => p.type === "year")?.value).toBe(year);
+  });
+});
+
+describe("the tag a page writes its dates and numbers by", () => {
+  test.each([
+    ["en-GB", "en_US", "en-GB"],
+    ["en_GB", "en_US", "en-GB"],
+    ["pt-BR", "pt_PT", "pt-BR"],
+    ["fr-CA", "fr_FR", "fr-CA"],
+    ["de", "de_DE", "de"],
+    // Another language than the page's texts, none at all, or no tag: the page language's own.
+    ["ja-JP", "de_DE", "de-DE"],
+    [undefined, "en_US", "en-US"],
+    ['x"><script>', "en_US", "en-US"],
+  ] as const)("%s on a page in %s formats as %s", (locale, lang, tag) => {
+    expect(pageFormatTag(locale, lang)).toBe(tag);
+  });
+
+  test("an en-GB phone gets its own date form beside the English texts", () => {
+    const date = new Intl.DateTimeFormat(pageFormatTag("en-GB", "en_US"), { ...PAGE_WHEN_FORMAT, timeZone: "UTC" }).format(Date.UTC(2026, 11, 30, 14, 5));
+    expect(date).toMatch(/^30 Dec 2026/);
   });
 });

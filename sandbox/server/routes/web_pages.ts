@@ -55,6 +55,21 @@ export function pageLanguage(locale: string | null | undefined): PageLanguage {
 /** The BCP 47 tag of a page language, for the document and the page's number and date formats. */
 export const languageTag = (lang: PageLanguage): string => lang.replace("_", "-");
 
+/**
+ * The tag a page writes its numbers and dates by: the phone's own locale when it is a well-formed
+ * tag of the page's language (an en-GB phone reads "30 Dec 2026" beside English texts), else the
+ * page language's. Only a canonical tag reaches the document.
+ */
+export function pageFormatTag(locale: string | null | undefined, lang: PageLanguage): string {
+  try {
+    const [tag] = Intl.getCanonicalLocales((locale ?? "").replace(/_/g, "-"));
+    if (tag !== undefined && pageLanguage(tag) === lang) return tag;
+  } catch {
+    // not a locale tag: the page language's own
+  }
+  return languageTag(lang);
+}
+
 /** Texts every content page shows. */
 export const COMMON_TEXTS = commonTexts satisfies Record<string, PageText>;
 
@@ -79,6 +94,8 @@ export function contentPageResponse(html: string): Response {
 
 export interface ContentPageSpec {
   readonly lang: PageLanguage;
+  /** The tag the page formats by (`pageFormatTag`); the page language's by default. */
+  readonly formatTag?: string;
   /** The document's title: what the in-app title bar shows. */
   readonly title: string;
   /** The page's own script (a path of this server). */
@@ -108,9 +125,9 @@ export const PAGE_WHEN_FORMAT: Intl.DateTimeFormatOptions = { dateStyle: "medium
  * texts its script reads as data (`zem-texts`), its title (plain text) and the bridge script.
  * An `edgeToEdge` page draws under the phone's notch and pads itself by the safe area.
  */
-export function bridgedPageHead(lang: PageLanguage, texts: Readonly<Record<string, string>>, title: string, edgeToEdge = false): string {
+export function bridgedPageHead(lang: PageLanguage, texts: Readonly<Record<string, string>>, title: string, edgeToEdge = false, formatTag = languageTag(lang)): string {
   return `<!doctype html>
-<html lang="${languageTag(lang)}">
+<html lang="${escapeHtml(formatTag)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1${edgeToEdge ? ", viewport-fit=cover" : ""}">
@@ -125,7 +142,7 @@ export function contentPage(spec: ContentPageSpec): string {
   const bar = spec.ownTitleBar
     ? `<header class="bar"><h1 id="page-title">${t}</h1><button type="button" class="close" data-testid="page-close" aria-label="${escapeHtml(texts.close)}">✕</button></header>`
     : `<h1 class="sr-only" id="page-title">${t}</h1>`;
-  return `${bridgedPageHead(spec.lang, texts, spec.title, true)}
+  return `${bridgedPageHead(spec.lang, texts, spec.title, true, spec.formatTag)}
 <style>
 body { font: 15px/1.4 system-ui, sans-serif; margin: 0; color: #1d1f24; background: #f6f7f9; }
 main { padding: 12px 16px 24px; }
@@ -185,7 +202,7 @@ export interface LocalizedContentPage<K extends string> {
 export function localizedContentPage<K extends string>(locale: string | undefined, page: LocalizedContentPage<K>): string {
   const lang = pageLanguage(locale);
   const t = textsIn(page.texts, lang);
-  return contentPage({ lang, title: t.title, script: page.script, ownTitleBar: page.ownTitleBar, texts: t, body: page.body(t) });
+  return contentPage({ lang, formatTag: pageFormatTag(locale, lang), title: t.title, script: page.script, ownTitleBar: page.ownTitleBar, texts: t, body: page.body(t) });
 }
 
 /**

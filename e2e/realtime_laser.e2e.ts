@@ -93,9 +93,15 @@ describe("the live page's laser", () => {
     expect(await live.getByRole("tab", { name: "Manual" }).getAttribute("aria-selected")).toBe("true");
 
     await live.getByRole("tab", { name: "Auto" }).click();
-    // The play starts over: off, then the track mode a second later.
+    // The play starts over: off, then the saved track mode a second later (another file's test
+    // may have saved one on the shared server).
     await expect.poll(() => live.getByRole("tab", { name: "Auto" }).getAttribute("aria-selected"), STATE).toBe("true");
-    await expect.poll(() => inHost<unknown>(page, `device.record.dps["247"]`), STATE).toBe(1);
+    const track = await page.evaluate<number>(`(async () => {
+      const { appContainer } = await import("/src/platform/container.ts");
+      const { DeviceService } = await import("/src/service/device_service.ts");
+      return appContainer.find(DeviceService).getDevice(${JSON.stringify(TAVIX)}).getLaserTrackMode();
+    })()`);
+    await expect.poll(() => inHost<unknown>(page, `device.record.dps["247"]`), STATE).toBe(track);
     await expect.poll(status, STATE).toBe(1);
     // The page has heard the laser is on (as the owner sees it) before the tap that stops it.
     await expect.poll(() => laser.getAttribute("aria-pressed"), STATE).toBe("true");

@@ -20,10 +20,12 @@ export interface PageScaffoldProps {
   bodyPadding?: string;
   /** The children sit straight under the bar, laying out their own body. */
   bare?: boolean;
+  /** A control at the bar's end (placed by its own style), after the title in reading and Tab order. */
+  trailing?: ReactNode;
 }
 
 /** A page's frame: a title bar with a back control on the left and the title centred, over the body. */
-export function PageScaffold({ title, children, testId, onBack, backTestId, backIcon, background = AppColors.bg4Color, bodyPadding, bare = false }: PageScaffoldProps) {
+export function PageScaffold({ title, children, testId, onBack, backTestId, backIcon, background = AppColors.bg4Color, bodyPadding, bare = false, trailing }: PageScaffoldProps) {
   const navigator = useNavigator();
   return (
     <div style={{ ...pageStyle, background }} data-testid={testId}>
@@ -32,6 +34,7 @@ export function PageScaffold({ title, children, testId, onBack, backTestId, back
           {backIcon ?? <FilledChevron />}
         </button>
         <div style={titleStyle()}>{title}</div>
+        {trailing}
       </div>
       {bare ? children : <div style={{ ...bodyStyle(), padding: bodyPadding ?? defaultBodyPadding() }}>{children}</div>}
     </div>

@@ -131,6 +131,13 @@ describe("FoundDevicePage", () => {
     expect([navigator.current?.name, navigator.current?.parameters]).toEqual(["/device/not/found", { deviceType: "zarn" }]);
   });
 
+  test("the help icon at the bar's end comes right after the back control in the Tab order", async () => {
+    const view = open(true, ["/device/found/tavix", "/device/not/found"]);
+    await settle();
+    const controls = [...view.getByTestId("found-device-page").querySelectorAll("button")];
+    expect(controls[1]).toBe(view.getByTestId("found-device-not-found"));
+  });
+
   test("back in the foreground under another page: the scan is not restarted and the list stays", async () => {
     const view = open();
     await settle();

@@ -56,9 +56,25 @@ export const FoundDevicePage = observer(function FoundDevicePage() {
   const tiles = getProductList(ProductService.PRODUCTS).filter((p) => navigator.hasRoute(productTarget(p).route));
   const canConnect = navigator.hasRoute(FoundDeviceRoutes.wifiInput);
 
+  // The help sits at the bar's end, so the keyboard meets it right after the title, as the eye does.
+  const help = navigator.hasRoute(FoundDeviceRoutes.notFound) ? (
+    <button
+      type="button"
+      aria-label={StringTr.tr("ACTIVATOR_FOUND_NOT_FOUND_HELP")}
+      data-testid="found-device-not-found"
+      style={questionStyle()}
+      onClick={() => {
+        send(zemSls("activator_auto_not_found_click"));
+        void navigator.push(FoundDeviceRoutes.notFound, { parameters: notFoundParameters });
+      }}
+    >
+      <QuestionIcon />
+    </button>
+  ) : null;
+
   return (
     <div style={{ position: "relative", height: "100%" }}>
-      <PageScaffold title={StringTr.tr("ACTIVATOR_AUTO_SEARCH_TITLE")} testId="found-device-page" background="#ffffff" bare>
+      <PageScaffold title={StringTr.tr("ACTIVATOR_AUTO_SEARCH_TITLE")} testId="found-device-page" background="#ffffff" bare trailing={help}>
         <div style={bodyStyle()}>
           <SearchAnimation small={devices.length > 0} />
           <div style={tipStyle()} data-testid="found-device-tip">
@@ -91,20 +107,6 @@ export const FoundDevicePage = observer(function FoundDevicePage() {
           )}
         </div>
       </PageScaffold>
-      {navigator.hasRoute(FoundDeviceRoutes.notFound) && (
-        <button
-          type="button"
-          aria-label={StringTr.tr("ACTIVATOR_FOUND_NOT_FOUND_HELP")}
-          data-testid="found-device-not-found"
-          style={questionStyle()}
-          onClick={() => {
-            send(zemSls("activator_auto_not_found_click"));
-            void navigator.push(FoundDeviceRoutes.notFound, { parameters: notFoundParameters });
-          }}
-        >
-          <QuestionIcon />
-        </button>
-      )}
     </div>
   );
 });

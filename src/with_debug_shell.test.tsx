@@ -6,7 +6,7 @@ import { WithDebugShell } from "./with_debug_shell";
 // the tools are there, and React has nothing to warn about on the renders after.
 test("the debug tools drawn before their chunk came show the page once it comes, with no React warning", async () => {
   const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-  const { container, rerender } = render(
+  const { container, rerender, unmount } = render(
     <WithDebugShell>
       <p>page</p>
     </WithDebugShell>,
@@ -21,4 +21,6 @@ test("the debug tools drawn before their chunk came show the page once it comes,
   expect(screen.getByText("page again")).toBeTruthy();
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+  // No render of this root may be left for after the file's page is gone.
+  unmount();
 });

@@ -100,6 +100,32 @@ describe("balance refresh", () => {
     expect(t.logs.some((l) => l.startsWith(`Skip points request: scene=account reason=${reason} rawUserId=`))).toBe(true);
   });
 
+  test("a balance read that a report's newer balance overtook does not step the balance back", async () => {
+    await start();
+    let answer!: (balance: number) => void;
+    const read = client.getCurrentPoints.bind(client);
+    vi.spyOn(client, "getCurrentPoints").mockImplementationOnce(
+      (userId) =>
+        new Promise((resolve) => {
+          answer = (balance) => {
+            client.answers.account.unshift(ok({ pointsBalance: balance }));
+            resolve(read(userId));
+          };
+        }),
+    );
+    const done = service.fetchCurrentPoints({ force: true });
+    await settle();
+    // The daily visit's report answers first with the balance after its reward.
+    await storage.saveCurrentPoints(110);
+    answer(100);
+    expect(await done).toBe(true);
+    expect([service.currentPoints, storage.currentPoints]).toEqual([110, 110]);
+    // A read begun after that save is taken as it comes.
+    client.answers.account.push(ok({ pointsBalance: 120 }));
+    expect(await service.fetchCurrentPoints({ force: true })).toBe(true);
+    expect([service.currentPoints, storage.currentPoints]).toEqual([120, 120]);
+  });
+
   test("an account change between retries stops them", async () => {
     await start();
     const done = service.fetchCurrentPoints({ force: true });

@@ -175,11 +175,16 @@ export class PointsService {
     while (this.fetchRetryCount < FETCH_TRIES) {
       if (!this._isCurrentPointsAccount(account)) return false;
       try {
+        const savesBefore = this.storage.savedBalances;
         const result = await this._deps.requestProvider().getCurrentPoints(account.accountId);
         if (result.success && result.data) {
           const balance = result.data.pointsBalance;
-          runInAction(() => (this.currentPoints = balance));
-          await this.storage.saveCurrentPoints(balance);
+          // A report answered while this read was on its way saved the balance after its reward;
+          // the read's balance is older and must not step back over it.
+          if (this.storage.savedBalances === savesBefore) {
+            runInAction(() => (this.currentPoints = balance));
+            await this.storage.saveCurrentPoints(balance);
+          }
           this.fetchRetryCount = 0;
           this._t.sls("points_fetch_success", String(balance));
           return true;

@@ -40,6 +40,8 @@ export interface PointsStorageDeps {
 export class PointsStorageService {
   currentPoints = 0;
   lastUpdateTime = 0;
+  /** Balances saved in this run: a balance read compares it to tell whether a newer one was saved while it waited. */
+  savedBalances = 0;
   showPointsEntry = false;
   pointsUrl: string | null = null;
   showDailyLottie = false;
@@ -122,6 +124,7 @@ export class PointsStorageService {
   }
 
   async saveCurrentPoints(points: number): Promise<void> {
+    this.savedBalances++;
     runInAction(() => {
       this.currentPoints = points;
     });

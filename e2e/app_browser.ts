@@ -98,7 +98,6 @@ export async function waitShown(page: Page, locator: Locator, timeout?: number):
   }
 }
 
-/** Uncaught errors the page threw since it opened. */
 /**
  * Picks a day on the calendar sheet as the owner does: in the month on screen, first turning the
  * page (Page Up / Page Down, as a swipe) to the day's month. The sheet keeps the months before
@@ -118,6 +117,7 @@ export async function pickCalendarDay(page: Page, isoDate: string | null): Promi
   await shown.locator(`[data-day="${isoDate}"]`).click();
 }
 
+/** Uncaught errors the page threw since it opened. */
 export function appErrors(page: Page): string[] {
   return (page as Page & { appErrors?: string[] }).appErrors ?? [];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { appErrors, pickCalendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, openApp, pickCalendarDay, settleOnMain, signInDemo } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 const tr = (key: string) => `(async () => {

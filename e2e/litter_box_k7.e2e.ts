@@ -1,7 +1,7 @@
 
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
-import { appErrors, pickCalendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, openApp, pickCalendarDay, settleOnMain, signInDemo } from "./app_browser";
 import { routeAxeFindings } from "./route_a11y";
 
 const STUDY_K7 = "bf4f8d2b6e0a9c31k7lb06";

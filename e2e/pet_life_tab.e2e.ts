@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { GENERATED_BUSY_CLIPS, GENERATED_DIARY_DAYS } from "../sandbox/server/generated_clips";
-import { appErrors, pickCalendarDay, describeScreen, trInPage } from "./app_browser";
+import { appErrors, describeScreen, pickCalendarDay, trInPage } from "./app_browser";
 import { openDemoLifeTab } from "./life_tab";
 import { a11yFindings } from "./tsetting_sub_pages_env";
 

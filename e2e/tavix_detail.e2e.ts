@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
-import { appErrors, pickCalendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, openApp, pickCalendarDay, settleOnMain, signInDemo } from "./app_browser";
 
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ZARN = "bf5a9c3e21d7f60b8zrn02";

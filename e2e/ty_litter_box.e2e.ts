@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
-import { appErrors, pickCalendarDay, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { appErrors, inAppWithDevice, openApp, pickCalendarDay, settleOnMain, signInDemo, trInPage } from "./app_browser";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
 const DETAILS = "/ty_litter_box/device/details";

@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, pickCalendarDay, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, openApp, pickCalendarDay, settleOnMain, signInDemo } from "./app_browser";
 import { newAccountWithCat, pairFromMain } from "./pairing_steps";
 import { axeFindings } from "./route_a11y";
 

@@ -1,4 +1,4 @@
-import { DateTime } from "luxon";
+import { DateTime, Settings } from "luxon";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
@@ -9,6 +9,7 @@ import { litterBoxProfile, litterBoxProfileJson } from "../device_generic_test_e
 import { GenericDeviceModel } from "./generic_device_model";
 import { LAST_UPDATE_SAND_TIME_KEY, LitterBoxBehavior, litterBoxFaultKey, litterBoxStatusKey } from "./litter_box_behavior";
 import { LitterBoxSemantic } from "./semantic/litter_box_semantic";
+import { sandDaysLeft } from "../../uikit/litter_box/litter_box_sand_gauge";
 
 const ZONE = "Europe/Berlin";
 const NOW = DateTime.fromISO("2026-03-10T12:00:00", { zone: ZONE });
@@ -190,9 +191,29 @@ describe("litter countdown", () => {
   test("a reset shows 14 days ahead at once, even when the save fails", async () => {
     kit.fakes.failConfigSave = new Error("down");
     box.behavior!.resetSandCountdown(box);
-    const due = DateTime.local().startOf("day").plus({ seconds: 1_209_600 });
+    const due = DateTime.local().startOf("day").plus({ days: 14 });
     expect(box.behavior!.sandDate.toMillis()).toBe(due.toMillis());
     await vi.advanceTimersByTimeAsync(10);
     expect(box.deviceBean.configs[LAST_UPDATE_SAND_TIME_KEY]).toBe(String(due.toMillis()));
+  });
+
+  // A fortnight that holds a clock change is still 14 days, due at a local midnight.
+  test.each([
+    ["America/New_York", "2027-11-01T10:00"],
+    ["Europe/Berlin", "2027-03-20T10:00"],
+    ["Asia/Tokyo", "2027-03-20T10:00"],
+  ])("in %s on %s the countdown starts and resets at 14 days", (zone, iso) => {
+    const kept = Settings.defaultZone;
+    Settings.defaultZone = zone;
+    try {
+      vi.setSystemTime(DateTime.fromISO(iso, { zone }).toJSDate());
+      const fresh = make();
+      fresh.behavior!.resetSandCountdown(fresh);
+      for (const due of [new LitterBoxBehavior().sandDate, fresh.behavior!.sandDate]) {
+        expect([due.toISODate(), due.hour, due.minute, sandDaysLeft(due)]).toEqual([DateTime.local().plus({ days: 14 }).toISODate(), 0, 0, 14]);
+      }
+    } finally {
+      Settings.defaultZone = kept;
+    }
   });
 });

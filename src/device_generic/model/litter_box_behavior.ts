@@ -12,7 +12,9 @@ export const LAST_UPDATE_SAND_TIME_KEY = "last_update_sand_time_key";
 /** The cat weight the owner set on the weighing page, in grams; the box's own reading is read-only. */
 export const CAT_WEIGHT_CONFIG_KEY = "generic_cat_weight_key";
 export const HISTORY_PATH = "/restroom/enter/history/listV2";
-const SAND_PERIOD_SECONDS = 1_209_600;
+// A fortnight of calendar days: 1,209,600 s added as time would land an hour off midnight
+// across a clock change and show 13 days.
+const SAND_PERIOD = { days: 14 } as const;
 
 /** Fetches the history answer's data (a list of days); tests hand in their own. */
 export type LitterBoxHistoryFetcher = (body: { devId: string; zoneId: string }) => Promise<unknown>;
@@ -73,7 +75,7 @@ export class LitterBoxBehavior {
 
   todayLogs: TYLitterBoxLogItem[] = [];
   logDays: TYLitterBoxLogDay[] = [];
-  sandDate: DateTime = localMidnight().plus({ seconds: SAND_PERIOD_SECONDS });
+  sandDate: DateTime = localMidnight().plus(SAND_PERIOD);
   /** The failure of the newest history request, null once one arrived: a failed load is not an empty day. */
   historyError: unknown = null;
   /** The weight the owner set (grams), null while none is saved; it stands before the box's reading. */
@@ -152,7 +154,7 @@ export class LitterBoxBehavior {
   }
 
   resetSandCountdown(model: LitterBoxBehaviorDevice): void {
-    const due = localMidnight().plus({ seconds: SAND_PERIOD_SECONDS });
+    const due = localMidnight().plus(SAND_PERIOD);
     void model.setConfig(LAST_UPDATE_SAND_TIME_KEY, String(due.toMillis())).catch(() => {});
     runInAction(() => (this.sandDate = due));
   }

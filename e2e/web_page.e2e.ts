@@ -104,6 +104,38 @@ describe("the in-app web page", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
+  test("a followed link is told to the app first: another app's address stays out of the frame, a page address loads", async () => {
+    const page = await signedIn();
+    await page.evaluate(push("/webPage", { redirectUrl: `${new URL(inject("serverUrl")).origin}/web/jsapi_demo.html` }));
+    const web = topWebPage(page);
+    await expect.poll(() => web.log.textContent()).toContain("subscribe");
+    const demo = () => page.frames().find((f) => new URL(f.url()).pathname.endsWith("/jsapi_demo.html"));
+    await demo()?.evaluate(() => {
+      for (const [id, href] of [
+        ["to-mail", "mailto:help@zemkira.example"],
+        ["to-faq", "/h5/h5.zemkira.com/faq.html"],
+      ]) {
+        const a = document.createElement("a");
+        a.id = id;
+        a.href = href;
+        a.textContent = id;
+        document.body.prepend(a);
+      }
+    });
+    const requests = () =>
+      page.evaluate(`(async () => {
+        const { SlsDebugRecorder } = await import("/src/service/sls_debug_recorder.ts");
+        return SlsDebugRecorder.getEntries("zem_web_url_request").map((e) => e.arg2 + " " + e.arg3).reverse();
+      })()`);
+    await web.frame.locator("#to-mail").click();
+    await expect.poll(requests).toEqual(["mailto:help@zemkira.example true"]);
+    expect(demo()).toBeDefined();
+    await web.frame.locator("#to-faq").click();
+    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/faq.html")), { timeout: 20_000 }).toBe(true);
+    expect(((await requests()) as string[]).at(-1)).toMatch(/\/faq\.html true$/);
+    expect(appErrors(page)).toEqual([]);
+  });
+
   test("a quarl /main link switches the tab and closes the page; two pages exchange sendEvent", async () => {
     const page = await signedIn();
     const demo = `${new URL(inject("serverUrl")).origin}/web/jsapi_demo.html`;

@@ -6,6 +6,8 @@
  * local-storage entry is written, the title is read. No text from the app is evaluated.
  * A file input's chooser is the app's (its photo-source sheet): a tap on one asks the app, and
  * the files it hands back become the input's, as a native web view's chooser would fill it.
+ * A followed link is told to the app first ("navigate"); one of another app's scheme stays out
+ * of the frame.
  */
 export const WEB_VIEW_BRIDGE_CHANNELS = [
   "TitleBar",
@@ -95,6 +97,19 @@ export const WEB_VIEW_BRIDGE_SCRIPT = `(function () {
     var accept = String(input.accept || "").split(",").map(function (t) { return t.trim(); }).filter(function (t) { return t !== ""; });
     post({ zemBridge: "fileChooser", id: id, accept: accept.length ? accept : [""] });
   }, true);
+  // A link the user follows is told to the app before the frame goes there, as a native web view
+  // asks first: an address of another app (or of the app's own schemes) is the app's to open, so
+  // the frame does not go there; a page address loads as usual.
+  document.addEventListener("click", function (ev) {
+    if (ev.defaultPrevented || ev.button !== 0) return;
+    var a = ev.target && ev.target.closest ? ev.target.closest("a[href]") : null;
+    if (!a) return;
+    var href = String(a.href);
+    if (/^javascript:/i.test(href)) return;
+    var target = String(a.getAttribute("target") || "").toLowerCase();
+    post({ zemBridge: "navigate", href: href, mainFrame: target === "" || target === "_self" || target === "_top" || target === "_parent" });
+    if (!/^(https?|about|blob|data):/i.test(href)) ev.preventDefault();
+  });
   var tellLocation = function () { post({ zemBridge: "location", href: location.href }); };
   window.addEventListener("hashchange", tellLocation);
   window.addEventListener("popstate", tellLocation);

@@ -18,6 +18,7 @@ function setUp() {
     onPageFinished: (u) => heard.push(`finished ${u}`),
     onProgress: () => {},
     onUrlChanged: (u) => heard.push(`changed ${u}`),
+    onNavigationRequest: (u, main) => heard.push(`follows ${u} ${main}`),
   };
   const view = new IframeWebView();
   view.handlers = handlers;
@@ -50,6 +51,26 @@ describe("the iframe web view", () => {
     message({ zemBridge: "location", href: "https://evil.example/" }, "http://127.0.0.1:8787");
     expect(view.currentUrl).toBe("https://h5.zemkira.com/faq.html#a");
     expect(heard.at(-1)).toBe("changed https://h5.zemkira.com/faq.html#a");
+  });
+
+  test("a link the page follows reaches the app under the app's address; another app's address as it is; other origins are not heard", () => {
+    setWebViewAddressMap({
+      toServed: (u) => u.replace("https://h5.zemkira.com/", "http://127.0.0.1:8787/h5/h5.zemkira.com/"),
+      toApp: (s) => (s.startsWith("http://127.0.0.1:8787/h5/h5.zemkira.com/") ? s.replace("http://127.0.0.1:8787/h5/h5.zemkira.com/", "https://h5.zemkira.com/") : null),
+    });
+    const { view, heard, message } = setUp();
+    view.loadUrl("https://h5.zemkira.com/faq.html");
+    const at = "http://127.0.0.1:8787";
+    message({ zemBridge: "navigate", href: `${at}/h5/h5.zemkira.com/shop.html`, mainFrame: true }, at);
+    message({ zemBridge: "navigate", href: `${at}/elsewhere.html`, mainFrame: false }, at);
+    message({ zemBridge: "navigate", href: "quarl://zemkira/main?tab=mine", mainFrame: true }, at);
+    message({ zemBridge: "navigate", href: "tel:110", mainFrame: true }, "https://evil.example");
+    message({ zemBridge: "navigate", href: 5, mainFrame: true }, at);
+    expect(heard.slice(1)).toEqual([
+      "follows https://h5.zemkira.com/shop.html true",
+      `follows ${at}/elsewhere.html false`,
+      "follows quarl://zemkira/main?tab=mine true",
+    ]);
   });
 
   test("the page's own history: links followed inside it go back one by one, its own step back shrinks it, and a new load starts it over", () => {

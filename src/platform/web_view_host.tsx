@@ -33,6 +33,8 @@ export interface WebViewHandlers {
   onPageFinished(url: string): void;
   onProgress(percent: number): void;
   onUrlChanged(url: string): void;
+  /** The user follows a link in the page (its app address); one of another app's scheme does not load in the frame. */
+  onNavigationRequest?(url: string, mainFrame: boolean): void;
   /** The page asked for a file (its input's accept types); the files chosen, none for a cancelled chooser. */
   onShowFileChooser?(acceptTypes: readonly string[]): Promise<readonly Blob[]>;
 }
@@ -153,6 +155,10 @@ export class IframeWebView {
           return this.run({ call: { kind: "files", chooser, files: [...files] } });
         })
         .catch(() => undefined);
+    } else if (d.zemBridge === "navigate" && typeof d.href === "string") {
+      // A page address is the app's own name for it; another app's address is passed as it is.
+      const app = /^https?:/i.test(d.href) ? (addressMap.toApp(d.href) ?? d.href) : d.href;
+      this.handlers?.onNavigationRequest?.(app, d.mainFrame === true);
     } else if (d.zemBridge === "location" && typeof d.href === "string") {
       if (originOf(d.href) !== this._servedOrigin) return;
       const app = addressMap.toApp(d.href);

@@ -188,6 +188,30 @@ describe("page events", () => {
     expect(events.filter((e) => e === "pop")).toEqual(["pop", "pop"]);
   });
 
+  test.each([
+    { url: "https://h5.zemkira.com/b", main: true, opens: true, want: ["zem_web_url_request https://h5.zemkira.com/b true"] },
+    {
+      url: "tel:+4930123456",
+      main: true,
+      opens: false,
+      want: ["zem_web_url_request tel:+4930123456 true", "open tel:+4930123456", "zem_web_external_url_open_failed tel:+4930123456"],
+    },
+    { url: "quarl://zemkira/main?tab=mine", main: false, opens: true, want: ["zem_web_url_request quarl://zemkira/main?tab=mine false", "open quarl://zemkira/main?tab=mine"] },
+  ])("a followed link to $url is logged; another app's address goes to that app", async ({ url, main, opens, want }) => {
+    const heard: string[] = [];
+    const { states } = open("https://h5.zemkira.com/a", {
+      sls: (...values) => heard.push(values.filter((v) => v !== undefined && v !== null).join(" ")),
+      launchExternal: async (u) => {
+        heard.push(`open ${u}`);
+        return opens;
+      },
+    });
+    heard.length = 0;
+    states.onNavigationRequest(url, main);
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(heard).toEqual(want);
+  });
+
   test("one expand per keyboard open, one close per close", async () => {
     const { states, view } = open("https://h5.zemkira.com/a");
     await states._onJsCall("SUBSCRIBE", { event: ["onKeyBoardStatusChange"] });

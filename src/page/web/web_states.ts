@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { isAppWebAddress } from "../../config/app_web_hosts";
 import { Disposable } from "../../platform/disposable";
 import { normalizeRequiredUserId } from "../../utils/required_user_scope";
+import { isExternalAppUrl } from "../../utils/web_url";
 import {
   callbackScript,
   customEventScript,
@@ -238,6 +239,16 @@ export class WebStates extends Disposable implements WebJsPage {
     this._injectJWTTokenToLocalStorage(url);
     this.setLoading(false);
     void this._readTitle();
+  }
+
+  /** A link the page follows: logged; another app's address goes to that app (the frame keeps its page). */
+  onNavigationRequest(url: string, mainFrame: boolean): void {
+    const env = this._env;
+    env.sls("zem_web_url_request", url, String(mainFrame));
+    if (!isExternalAppUrl(url)) return;
+    void env.launchExternal(url).then((opened) => {
+      if (!opened) env.sls("zem_web_external_url_open_failed", url);
+    });
   }
 
   onUrlChanged(url: string): void {

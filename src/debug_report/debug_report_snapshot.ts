@@ -78,7 +78,7 @@ export function _shouldFlattenWidget(typeName: string): boolean {
 
 type Json = Record<string, unknown>;
 
-interface NodePayload {
+interface _NodePayload {
   key?: string;
   text?: string;
   semantics?: string;
@@ -87,7 +87,7 @@ interface NodePayload {
   input?: Json;
 }
 
-const hasPart = (p: NodePayload) => Object.keys(p).length > 0;
+const hasPart = (p: _NodePayload) => Object.keys(p).length > 0;
 
 /** Index of all content on screen; each list is bounded, the rest only counted. */
 export class _PayloadIndex {
@@ -99,7 +99,7 @@ export class _PayloadIndex {
   readonly keys: Json[] = [];
   readonly truncated: Record<string, number> = {};
 
-  addNodePayload(depth: number, payload: NodePayload, rect: Json | undefined, typeName: string): void {
+  addNodePayload(depth: number, payload: _NodePayload, rect: Json | undefined, typeName: string): void {
     const base = (): Json => (rect === undefined ? { widget: typeName, depth } : { widget: typeName, depth, rect });
     if (payload.text !== undefined) this._addLimited("texts", this.texts, { ...base(), text: payload.text });
     if (payload.semantics !== undefined) this._addLimited("semantics", this.semantics, { ...base(), label: payload.semantics });
@@ -217,8 +217,8 @@ function isSecretInput(el: Element, inputType: string): boolean {
   return secret;
 }
 
-function payloadOf(el: Element, tag: string, typeName: string): NodePayload {
-  const p: NodePayload = {};
+function payloadOf(el: Element, tag: string, typeName: string): _NodePayload {
+  const p: _NodePayload = {};
   const key = el.getAttribute(DEBUG_KEY_ATTR);
   if (key !== null && key !== "") p.key = key;
   let own = "";
@@ -246,7 +246,7 @@ function payloadOf(el: Element, tag: string, typeName: string): NodePayload {
   return p;
 }
 
-function captureElement(session: _ProjectionSession, el: Element, depth: number, rawDepth: number): Json[] {
+function _captureElement(session: _ProjectionSession, el: Element, depth: number, rawDepth: number): Json[] {
   const { stats } = session;
   if (stats.rawVisitedNodes >= SNAPSHOT_MAX_RAW_NODES || stats.emittedNodes >= SNAPSHOT_MAX_NODES || depth > SNAPSHOT_MAX_DEPTH) return [];
   const tag = el.tagName.toLowerCase();
@@ -261,7 +261,7 @@ function captureElement(session: _ProjectionSession, el: Element, depth: number,
   const children: Json[] = [];
   // A picture's inner shapes are not content of their own.
   if (tag !== "svg") {
-    for (const child of Array.from(el.children)) children.push(...captureElement(session, child, wrapper ? depth : depth + 1, rawDepth + 1));
+    for (const child of Array.from(el.children)) children.push(..._captureElement(session, child, wrapper ? depth : depth + 1, rawDepth + 1));
   }
   const emit =
     hasPart(payload) || business || (children.length > 0 && !wrapper && !typeName.startsWith("_") && children.length !== 1);
@@ -306,7 +306,7 @@ export class DebugReportSnapshot {
     const nodes: Json[] = [];
     if (businessElement !== null) {
       // The boundary's own element is a keyed wrapper: its children are the top of the tree.
-      for (const child of Array.from(businessElement.children)) nodes.push(...captureElement(session, child, 0, 0));
+      for (const child of Array.from(businessElement.children)) nodes.push(..._captureElement(session, child, 0, 0));
     }
     const tree: Json = { schemaVersion: 2 };
     if (nodes.length === 1) tree.businessTree = nodes[0];

@@ -33,7 +33,7 @@ export const aiCameraPrivacyMode = (model: DeviceModel): boolean => isAiCameraTa
 export const aiCameraBatteryMode = (model: DeviceModel): boolean => isAiCameraTavix(model) && flagOf(model, "batteryMode");
 
 /** Privacy mode off and not on battery for the camera feeders; every other model passes. */
-export function aiCameraPassesDeviceGate(model: DeviceModel): boolean {
+export function _passesDeviceGate(model: DeviceModel): boolean {
   return !aiCameraPrivacyMode(model) && !aiCameraBatteryMode(model);
 }
 

@@ -291,8 +291,8 @@ export interface CollectionFeedsModelFields {
 export class CollectionFeedsModel extends AuthoredFeedsModel {
   secondLabel: string | undefined = undefined;
   /** Size of the series list holding this entry, and the entry's 1-based place in it; set by that list's page. */
-  total = 0;
-  position = 0;
+  episodeCount = 0;
+  episodeIndex = 0;
 
   constructor(f: CollectionFeedsModelFields) {
     super({ ...f, cursor: "", label: COLLECTION_FEED_LABEL, type: COLLECTION_FEED_TYPE });

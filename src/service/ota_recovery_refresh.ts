@@ -32,7 +32,7 @@ export interface OtaRecoveryRefreshDeps {
 export class OtaRecoveryRefresh {
   timer: ReturnType<typeof setInterval> | null = null;
   ticks = 0;
-  refreshing = false;
+  otaRecoveryRefreshing = false;
   readonly deviceIds = new Set<string>();
 
   constructor(private readonly deps: OtaRecoveryRefreshDeps) {}
@@ -88,8 +88,8 @@ export class OtaRecoveryRefresh {
   }
 
   async _refreshRecoveringDevices(): Promise<void> {
-    if (!this.deps.isFocused() || this.refreshing) return;
-    this.refreshing = true;
+    if (!this.deps.isFocused() || this.otaRecoveryRefreshing) return;
+    this.otaRecoveryRefreshing = true;
     this.ticks += 1;
     const tag = this.deps.logTag;
     this.deps.log(`${tag} ota recovery refresh tick=${this.ticks} pendingOffline=${this.deviceIds.size}`);
@@ -98,7 +98,7 @@ export class OtaRecoveryRefresh {
     } catch (e) {
       this.deps.log(`${tag} ota recovery refresh error ${String(e)}`);
     } finally {
-      this.refreshing = false;
+      this.otaRecoveryRefreshing = false;
       if (!this._pruneAndHasRecoveringOfflineDevice()) this._stopOtaRecoveryRefresh();
     }
   }

@@ -6,7 +6,7 @@ import { demoDeviceRecords } from "../../../sandbox/host/modules/iot/demo_device
 import { dropNextEcho, emitDpsUpdate, failNextSend, setDpEchoDelay } from "../../../sandbox/host/modules/iot_home";
 import { sentLogLines } from "../../../sandbox/host/modules/telemetry_sink";
 import { StringTr } from "../../app_translations";
-import { aiCameraPassesDeviceGate, aiCameraPrivacyMode } from "../ai_camera_device_gate";
+import { _passesDeviceGate, aiCameraPrivacyMode } from "../ai_camera_device_gate";
 import type { DpsMap } from "../../bridge/bean/device_bean";
 import { PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyPendingState } from "./privacy_ui_state";
 import { TavixDeviceModel } from "./tavix_device_model";
@@ -227,9 +227,9 @@ test("the dashboard's camera card follows the camera's privacy, not the rule alo
   const seen: boolean[] = [];
   const stop = reaction(() => aiCameraPrivacyMode(m), (on) => seen.push(on));
   report(m, { "134": "0#1789990000-1821526000" });
-  expect(aiCameraPassesDeviceGate(m)).toBe(true);
+  expect(_passesDeviceGate(m)).toBe(true);
   report(m, { "140": status({ privacy: 1, prvPhase: "on" }) });
-  expect(aiCameraPassesDeviceGate(m)).toBe(false);
+  expect(_passesDeviceGate(m)).toBe(false);
   report(m, { "140": status({ privacy: 0, prvPhase: "off" }) });
   stop();
   expect(seen).toEqual([true, false]);

@@ -8,7 +8,7 @@ import { deviceModelServices } from "../../bridge/model/device_model_services";
 import { zemSls, zem_log } from "../../bridge/zem_sls";
 import { plainTextOf } from "../../utils/debug_log_format";
 import { StorageUtils } from "../../utils/storage_utils";
-import { parseLooseBool } from "../chain/builtin_handlers/shovel_motor_state_handler";
+import { _parseBool } from "../chain/builtin_handlers/shovel_motor_state_handler";
 import { DpTraceParser, ProcessingChain } from "../chain/processing_chain";
 import { type DeviceProfile, LITTER_BOX_CATEGORY, textOf } from "../profile/device_profile";
 import { ProfileRegistry } from "../profile/profile_registry";
@@ -109,7 +109,7 @@ export class GenericDeviceModel extends DeviceModel {
     if (this.profile.category !== LITTER_BOX_CATEGORY || !(s instanceof LitterBoxSemantic)) return;
     const shovel = this.profile.findFeature("shovel");
     if (shovel === null || !Object.hasOwn(map, shovel.dp)) return;
-    if (parseLooseBool(map[shovel.dp]) === false && s.device_state === "shoveling") s.shovel_status = DeviceActionStatus.pause;
+    if (_parseBool(map[shovel.dp]) === false && s.device_state === "shoveling") s.shovel_status = DeviceActionStatus.pause;
   }
 
   _reportKittenModeDp(map: Readonly<Record<string, unknown>>): void {

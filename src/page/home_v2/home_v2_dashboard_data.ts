@@ -17,7 +17,7 @@ import { errorText } from "../../utils/app_errors";
 import type { HomeV2GroupSelection } from "./home_v2_group_selection";
 import type { HomeV2Api } from "./home_v2_logic";
 import type { HomeV2TraceObserver } from "./home_v2_trace_observer";
-import { homeV2FeedingDeviceTraceList, homeV2ToiletDeviceTraceList } from "./home_v2_traces";
+import { _feedingDeviceTraceList, _toiletDeviceTraceList } from "./home_v2_traces";
 
 /** What the loads read of the dashboard: the groups and the home's device projection. */
 export interface HomeV2DashboardScope {
@@ -342,7 +342,7 @@ export class HomeV2DashboardData extends Disposable {
     return this._fetchToday("today_feeding", r, signal, {
       ask: (zone) => this._deps.api.feedingForAllInOne(r.requiredUserId, zone),
       cut: (raw) => this._deps.scope._filterTodayFeedingData(raw),
-      deviceTrace: homeV2FeedingDeviceTraceList,
+      deviceTrace: _feedingDeviceTraceList,
       figures: (raw) => ({ total_plan_count: raw.totalPlanCount, total_feed_count: raw.totalFeedCount, total_eat_count: raw.totalEatCount }),
     });
   }
@@ -356,7 +356,7 @@ export class HomeV2DashboardData extends Disposable {
     return this._fetchToday("today_toilet", r, signal, {
       ask: (zone) => this._deps.api.toiletForAllInOne(r.requiredUserId, zone),
       cut: (raw) => this._deps.scope._filterTodayToiletData(raw),
-      deviceTrace: homeV2ToiletDeviceTraceList,
+      deviceTrace: _toiletDeviceTraceList,
       figures,
     });
   }

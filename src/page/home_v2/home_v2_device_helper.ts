@@ -93,7 +93,7 @@ export function canRenderHomeV2DeviceCard(model: DeviceModel): boolean {
 }
 
 /** The display group a device belongs to: all feeders share one, profile-driven litter boxes join the square-roof box. */
-export function homeV2GroupTypeForDevice(model: DeviceModel): DeviceType | null {
+export function _groupTypeForDevice(model: DeviceModel): DeviceType | null {
   if (isGenericLitterBox(model)) return DeviceType.TY_LITTER_BOX;
   const type = model.deviceBean.deviceType;
   if (type === null) return null;
@@ -102,7 +102,7 @@ export function homeV2GroupTypeForDevice(model: DeviceModel): DeviceType | null 
   return null;
 }
 
-function groupPriority(type: DeviceType | null): number {
+function _groupPriority(type: DeviceType | null): number {
   return type === null ? NO_TYPE_PRIORITY : (GROUP_PRIORITY.get(type) ?? NO_TYPE_PRIORITY);
 }
 
@@ -110,14 +110,14 @@ export function groupHomeV2DevicesForDisplay(models: readonly DeviceModel[]): Ho
   const buckets = new Map<DeviceType | null, DeviceModel[]>();
   for (const m of models) {
     if (!canRenderHomeV2DeviceCard(m)) continue;
-    const type = homeV2GroupTypeForDevice(m);
+    const type = _groupTypeForDevice(m);
     const bucket = buckets.get(type);
     if (bucket === undefined) buckets.set(type, [m]);
     else bucket.push(m);
   }
   const groups: HomeV2DeviceGroup[] = [...buckets].map(([type, devices]) => ({ type, devices: Object.freeze([...devices]) }));
   // Array.prototype.sort is stable, and the types of the groups are distinct anyway.
-  return groups.sort((a, b) => groupPriority(a.type) - groupPriority(b.type));
+  return groups.sort((a, b) => _groupPriority(a.type) - _groupPriority(b.type));
 }
 
 /** All devices of the groups, group after group. */
@@ -141,6 +141,6 @@ export function buildHomeV2DeviceContext(models: readonly DeviceModel[]): HomeV2
 }
 
 /** The IoT product ids of the feeder kinds (for the shop links). */
-export const HOME_V2_FEEDER_PRODUCT_IDS: ReadonlySet<string> = new Set(FEEDER_TYPES.flatMap((t) => t.productIds));
+export const _feederProductIds: ReadonlySet<string> = new Set(FEEDER_TYPES.flatMap((t) => t.productIds));
 /** The IoT product ids of the litter-box kinds. */
-export const HOME_V2_TOILET_PRODUCT_IDS: ReadonlySet<string> = new Set(TOILET_TYPES.flatMap((t) => t.productIds));
+export const _toiletProductIds: ReadonlySet<string> = new Set(TOILET_TYPES.flatMap((t) => t.productIds));

@@ -44,7 +44,7 @@ export class HomeV2GroupSelection extends Disposable {
   /** The newest caller's promise, which a plain load joins. */
   runningHomeGroupsLoad: Promise<void> | null = null;
   /** Keyed by the load's number, which the traces name; only the newest load's answer applies. */
-  readonly groupsLoad = new KeyedLoad<number, void>((n, signal) => this._fetchHomeGroups(n, signal));
+  readonly groupsLoad = new KeyedLoad<number, void>((n, signal) => this._loadHomeGroups(n, signal));
   private _newest: Promise<unknown> | null = null;
 
   constructor(private readonly _deps: HomeV2GroupSelectionDeps) {
@@ -169,7 +169,7 @@ export class HomeV2GroupSelection extends Disposable {
     if (error !== null && error !== undefined) throw error;
   }
 
-  private async _fetchHomeGroups(n: number, signal: AbortSignal): Promise<void> {
+  private async _loadHomeGroups(n: number, signal: AbortSignal): Promise<void> {
     runInAction(() => {
       if (!this.homeGroupsLoaded) this.isHomeGroupsLoading = true;
       this.homeGroupsFailed = false;

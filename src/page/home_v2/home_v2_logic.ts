@@ -10,7 +10,7 @@ import type { StorageService } from "../../service/storage_service";
 import { RoutePaths } from "../../route_paths";
 import { errorText } from "../../utils/app_errors";
 import { HomeV2DashboardData } from "./home_v2_dashboard_data";
-import { HOME_V2_FEEDER_PRODUCT_IDS, HOME_V2_TOILET_PRODUCT_IDS } from "./home_v2_device_helper";
+import { _feederProductIds, _toiletProductIds } from "./home_v2_device_helper";
 import { HomeV2DeviceScope } from "./home_v2_device_scope";
 import { HomeV2GroupSelection } from "./home_v2_group_selection";
 import type { HomeV2SideRefresh } from "./home_v2_seams";
@@ -401,7 +401,7 @@ export class HomeV2Logic extends PageLogic implements HomeV2TraceSource {
     const feeder = kind === "feeder";
     const candidates = [
       () => (feeder ? this.productRecommend?.feederPurchaseUrl : this.productRecommend?.toiletPurchaseUrl),
-      () => this._recommendJumpUrlByProductIds(feeder ? HOME_V2_FEEDER_PRODUCT_IDS : HOME_V2_TOILET_PRODUCT_IDS),
+      () => this._recommendJumpUrlByProductIds(feeder ? _feederProductIds : _toiletProductIds),
       () => (feeder ? this.homeData?.purchase.feederPurchaseUrl : this.homeData?.purchase.toiletPurchaseUrl),
     ];
     for (const read of candidates) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AnimalModel } from "../../bridge/model/animal_model";
 import { leakCheck } from "../../platform/leak_check_test_env";
-import { HOME_V2_FEEDER_PRODUCT_IDS, HOME_V2_TOILET_PRODUCT_IDS } from "./home_v2_device_helper";
+import { _feederProductIds, _toiletProductIds } from "./home_v2_device_helper";
 import { SELECTED_TAB_KEY, SYNTHETIC_MAIN_GROUP_ID } from "./home_v2_logic";
 import {
   homeV2Feeder as feeder,
@@ -393,8 +393,8 @@ describe("tabs", () => {
 });
 
 describe("shop links", () => {
-  const feederPid = [...HOME_V2_FEEDER_PRODUCT_IDS][0];
-  const toiletPid = [...HOME_V2_TOILET_PRODUCT_IDS][0];
+  const feederPid = [..._feederProductIds][0];
+  const toiletPid = [..._toiletProductIds][0];
   test.each([
     { name: "recommendation link first", rec: { feederPurchaseUrl: " https://a " }, home: "https://c", want: ["https://a"] },
     {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { homeV2Group as group, homeV2TestDevice as device, type HomeV2TestWorld, makeHomeV2TestWorld } from "./home_v2_logic_test_env";
-import { homeV2DisplayMismatchArgs, homeV2LocalDeviceTraceList, homeV2MismatchSignature, homeV2SortedIdSignature } from "./home_v2_traces";
+import { homeV2DisplayMismatchArgs, _localDeviceTraceList, homeV2MismatchSignature, _sortedIdSignature } from "./home_v2_traces";
 
 const feeder = device({ devId: "f", type: DeviceType.TAVIX });
 const fountain = device({ devId: "w", genericCategory: "fountain" });
@@ -38,14 +38,14 @@ describe("display mismatch arguments", () => {
 
   test("device lists carry id, uuid, product, kind, online and share state", () => {
     const shared = device({ devId: "s", type: DeviceType.ZARN, online: false, isShare: true, uuid: "us" });
-    expect(homeV2LocalDeviceTraceList([untyped, shared])).toBe(
+    expect(_localDeviceTraceList([untyped, shared])).toBe(
       `x:u-x:pid-generic:unknown:online:owner|s:us:${DeviceType.ZARN.productIds[0]}:zarn:offline:share`,
     );
   });
 
   test("the signature ignores the order of the ids", () => {
-    expect(homeV2SortedIdSignature("b,a,c")).toBe("a,b,c");
-    expect(homeV2SortedIdSignature(null)).toBe("");
+    expect(_sortedIdSignature("b,a,c")).toBe("a,b,c");
+    expect(_sortedIdSignature(null)).toBe("");
     const a = homeV2MismatchSignature(2, null, { display_mismatch_status: "s", display_mismatch_reasons: "r", hidden_display_devIds: "y,x" });
     const b = homeV2MismatchSignature(2, null, { display_mismatch_status: "s", display_mismatch_reasons: "r", hidden_display_devIds: "x,y" });
     expect(a).toBe(b);

@@ -56,7 +56,7 @@ export function homeV2DeviceTypeKey(model: DeviceModel): string {
   return model.deviceBean.deviceType?.typeName ?? "unknown";
 }
 
-export function homeV2LocalDeviceTraceList(models: readonly DeviceModel[]): string {
+export function _localDeviceTraceList(models: readonly DeviceModel[]): string {
   return models
     .map((m) =>
       [
@@ -71,16 +71,16 @@ export function homeV2LocalDeviceTraceList(models: readonly DeviceModel[]): stri
     .join("|");
 }
 
-export function homeV2FeedingDeviceTraceList(list: readonly DeviceFeedingData[]): string {
+export function _feedingDeviceTraceList(list: readonly DeviceFeedingData[]): string {
   return list.map((d) => [d.deviceUuid, d.deviceState, d.deviceName].join(":")).join("|");
 }
 
-export function homeV2ToiletDeviceTraceList(list: readonly TodayToiletDeviceVO[]): string {
+export function _toiletDeviceTraceList(list: readonly TodayToiletDeviceVO[]): string {
   return list.map((d) => [d.deviceId, d.deviceUuid, d.deviceStatus, d.deviceName].join(":")).join("|");
 }
 
 /** Devices per display-group kind ("other" for the group without a kind). */
-export function homeV2DisplayGroupCounts(groups: readonly HomeV2DeviceGroup[]): Record<string, number> {
+export function _homeV2DisplayGroupCounts(groups: readonly HomeV2DeviceGroup[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const g of groups) {
     const key = g.type?.typeName ?? "other";
@@ -111,20 +111,20 @@ export function homeV2LocalDeviceTraceArgs(src: HomeV2TraceSource): Record<strin
     local_toilet_count: context.toiletDevices.length,
     local_camera_count: context.cameraDevices.length,
     local_type_counts: typeCounts,
-    local_display_group_counts: homeV2DisplayGroupCounts(context.groups),
-    local_devices: homeV2LocalDeviceTraceList(all),
-    local_scope_devices: homeV2LocalDeviceTraceList(scope),
-    local_display_devices: homeV2LocalDeviceTraceList(displayed),
+    local_display_group_counts: _homeV2DisplayGroupCounts(context.groups),
+    local_devices: _localDeviceTraceList(all),
+    local_scope_devices: _localDeviceTraceList(scope),
+    local_display_devices: _localDeviceTraceList(displayed),
     scoped_uuid_count: context.scopedDeviceUuidSet.size,
   };
 }
 
-function devIdSet(models: readonly DeviceModel[]): Set<string> {
+function _devIdSet(models: readonly DeviceModel[]): Set<string> {
   return new Set(models.map((m) => m.devId).filter((id) => id !== ""));
 }
 
 /** The ids of a comma-separated text in ascending order, so two orders of one set compare equal. */
-export function homeV2SortedIdSignature(text: string | null | undefined): string {
+export function _sortedIdSignature(text: string | null | undefined): string {
   if (text === null || text === undefined || text === "") return "";
   return text
     .split(",")
@@ -138,8 +138,8 @@ const STATUS_ORDER = ["all_scoped_devices_hidden", "scoped_devices_not_displayed
 export function homeV2DisplayMismatchArgs(scope: readonly DeviceModel[]): Record<string, unknown> | null {
   const context = buildHomeV2DeviceContext(scope);
   const displayed = homeV2DisplayedDevices(context.groups);
-  const displayedIds = devIdSet(displayed);
-  const scopeIds = devIdSet(scope);
+  const displayedIds = _devIdSet(displayed);
+  const scopeIds = _devIdSet(scope);
   const hidden = scope.filter((m) => !displayedIds.has(m.devId));
   const extra = displayed.filter((m) => !scopeIds.has(m.devId));
   const emptyUuid = displayed.filter((m) => m.deviceBean.uuid === "");
@@ -167,9 +167,9 @@ export function homeV2DisplayMismatchArgs(scope: readonly DeviceModel[]): Record
       .join("|"),
     extra_display_count: extra.length,
     extra_display_devIds: ids(extra),
-    home_v2_display_group_counts: homeV2DisplayGroupCounts(context.groups),
-    scope_devices: homeV2LocalDeviceTraceList(scope),
-    display_devices: homeV2LocalDeviceTraceList(displayed),
+    home_v2_display_group_counts: _homeV2DisplayGroupCounts(context.groups),
+    scope_devices: _localDeviceTraceList(scope),
+    display_devices: _localDeviceTraceList(displayed),
   };
 }
 
@@ -185,8 +185,8 @@ export function homeV2MismatchSignature(
     text(requiredUserId),
     text(mismatch.display_mismatch_status),
     text(mismatch.display_mismatch_reasons),
-    homeV2SortedIdSignature(mismatch.hidden_display_devIds as string | undefined),
-    homeV2SortedIdSignature(mismatch.extra_display_devIds as string | undefined),
-    homeV2SortedIdSignature(mismatch.empty_uuid_devIds as string | undefined),
+    _sortedIdSignature(mismatch.hidden_display_devIds as string | undefined),
+    _sortedIdSignature(mismatch.extra_display_devIds as string | undefined),
+    _sortedIdSignature(mismatch.empty_uuid_devIds as string | undefined),
   ].join("|");
 }

@@ -22,13 +22,13 @@ import { type DialogCloser, pushDialogView } from "../../uikit/bottom_dialog/dia
 import {
   _DropdownRoute,
   _DropdownRouteResult,
-  denseButtonHeight,
+  _denseButtonHeight,
   dropdownBackgroundSpan,
   dropdownButtonRect,
   dropdownEntryInterval,
-  dropdownIconColor,
+  _iconColor,
   dropdownMenuPlacement,
-  dropdownSelectedIndex,
+  _updateSelectedIndex,
   elevationBoxShadow,
   kDropdownMenuDuration,
   kMenuEntryHorizontalPadding,
@@ -126,7 +126,7 @@ export function DropdownButton<T>(props: DropdownButtonProps<T>) {
   latest.current = props;
 
   const selected = useRef<number | null>(null);
-  selected.current = dropdownSelectedIndex(
+  selected.current = _updateSelectedIndex(
     items.map((i) => i.value),
     props.value,
     selected.current,
@@ -217,9 +217,9 @@ export function DropdownButton<T>(props: DropdownButtonProps<T>) {
 
   let result: ReactNode = (
     <div style={{ position: "relative" }}>
-      <div style={{ height: denseButtonHeight(fontSize, 1, iconSize), display: "flex", alignItems: "center", justifyContent: "space-between", ...textStyle }}>
+      <div style={{ height: _denseButtonHeight(fontSize, 1, iconSize), display: "flex", alignItems: "center", justifyContent: "space-between", ...textStyle }}>
         {shown}
-        <span style={{ width: iconSize, height: iconSize, display: "inline-flex", alignItems: "center", justifyContent: "center", color: dropdownIconColor(enabled, props.dark === true), flexShrink: 0 }}>
+        <span style={{ width: iconSize, height: iconSize, display: "inline-flex", alignItems: "center", justifyContent: "center", color: _iconColor(enabled, props.dark === true), flexShrink: 0 }}>
           {props.icon}
         </span>
       </div>

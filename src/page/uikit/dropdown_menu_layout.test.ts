@@ -2,12 +2,12 @@ import { describe, expect, test } from "vitest";
 import {
   _DropdownRoute,
   _DropdownRouteResult,
-  denseButtonHeight,
+  _denseButtonHeight,
   dropdownBackgroundSpan,
   dropdownButtonRect,
   dropdownEntryInterval,
   dropdownMenuPlacement,
-  dropdownSelectedIndex,
+  _updateSelectedIndex,
   elevationBoxShadow,
   type Rect,
 } from "./dropdown_menu_layout";
@@ -89,7 +89,7 @@ describe("the button", () => {
     { name: "a later value without a match keeps the index", values: [0, 1, 2], value: 7, previous: 1, want: 1 },
     { name: "the first equal value", values: [0, 1, 1], value: 1, previous: null, want: 1 },
   ])("selected index: $name", ({ values, value, previous, want }) => {
-    expect(dropdownSelectedIndex<number>(values, value, previous)).toBe(want);
+    expect(_updateSelectedIndex<number>(values, value, previous)).toBe(want);
   });
 
   test.each([
@@ -98,7 +98,7 @@ describe("the button", () => {
     { font: 12, icon: 10, want: 24 },
     { font: 12, icon: 32, want: 32 },
   ])("compact height for text $font and icon $icon is $want", ({ font, icon, want }) => {
-    expect(denseButtonHeight(font, 1, icon)).toBe(want);
+    expect(_denseButtonHeight(font, 1, icon)).toBe(want);
   });
 
   test("results are equal by value", () => {

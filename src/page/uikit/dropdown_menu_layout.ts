@@ -146,18 +146,18 @@ export function dropdownMenuPlacement(
  * The entry shown on the button: the first whose value equals `value`; with no match the
  * previous index stays (none at first); with no entries, none.
  */
-export function dropdownSelectedIndex<T>(values: readonly T[], value: T | null | undefined, previous: number | null): number | null {
+export function _updateSelectedIndex<T>(values: readonly T[], value: T | null | undefined, previous: number | null): number | null {
   if (values.length === 0) return null;
   const i = (values as readonly unknown[]).indexOf(value);
   return i >= 0 ? i : previous;
 }
 
 /** The button's compact height: the larger of the text's size, the icon's and 24. */
-export function denseButtonHeight(fontSize: number, textScale: number, iconSize: number): number {
+export function _denseButtonHeight(fontSize: number, textScale: number, iconSize: number): number {
   return Math.max(fontSize * textScale, iconSize, kDenseButtonMinHeight);
 }
 
-export function dropdownIconColor(enabled: boolean, dark: boolean): string {
+export function _iconColor(enabled: boolean, dark: boolean): string {
   if (enabled) return dark ? "rgba(255, 255, 255, 0.7)" : "#616161";
   return dark ? "rgba(255, 255, 255, 0.1)" : "#bdbdbd";
 }

@@ -2,7 +2,7 @@ import { type DpSchemaDef, textOf } from "../../profile/device_profile";
 import type { DpHandler, SemanticValues } from "../dp_handler";
 
 /** A flag, number or flag text: true/false, or none for anything else. */
-export function parseLooseBool(raw: unknown): boolean | null {
+export function _parseBool(raw: unknown): boolean | null {
   if (typeof raw === "boolean") return raw;
   if (typeof raw === "number") return raw !== 0;
   const t = (raw === null || raw === undefined ? "" : textOf(raw)).trim().toLowerCase();
@@ -18,7 +18,7 @@ export class ShovelMotorStateHandler implements DpHandler {
   }
 
   decode(raw: unknown, _def: DpSchemaDef): SemanticValues {
-    const on = parseLooseBool(raw);
+    const on = _parseBool(raw);
     return on === null ? new Map() : new Map([["shovel_status", on ? "doing" : "idle"]]);
   }
 

@@ -446,7 +446,7 @@ describe("knowledge collection: paging by tag", () => {
     const logic = openKnowledge(k, { tagId: "5", title: "Kitten care", tagList: "[3,5,9]" });
     await vi.advanceTimersByTimeAsync(0);
     expect(ids(logic.feeds)).toEqual(["t5_1", "t5_2", "t5_3"]);
-    expect(logic.feeds.map((f) => `${f.position}/${f.total}`)).toEqual(["1/3", "2/3", "3/3"]);
+    expect(logic.feeds.map((f) => `${f.episodeIndex}/${f.episodeCount}`)).toEqual(["1/3", "2/3", "3/3"]);
     expect(k.list.calls).toEqual(["show true"]);
     expect(k.list.playedIds).toEqual(ids(logic.feeds));
     await vi.advanceTimersByTimeAsync(200);
@@ -604,7 +604,7 @@ describe("what the pager shows", () => {
     [undefined, 12, 3, null],
     ["   ", 12, 3, null],
   ])("series %j, %i episodes, episode %i: %j", (label, total, position, parts) => {
-    expect(bottomTitleOf({ secondLabel: label, total, position } as CollectionFeedsModel)).toEqual(parts);
+    expect(bottomTitleOf({ secondLabel: label, episodeCount: total, episodeIndex: position } as CollectionFeedsModel)).toEqual(parts);
     expect(bottomTitleOf(undefined)).toBeNull();
   });
 

@@ -38,7 +38,7 @@ export function tagListOf(text: string | undefined): number[] {
 export function bottomTitleOf(feed: CollectionFeedsModel | undefined): { name: string; total: number; position: number } | null {
   const label = feed?.secondLabel;
   if (feed === undefined || label === undefined || label === null || label.trim() === "") return null;
-  return { name: label, total: feed.total, position: feed.position };
+  return { name: label, total: feed.episodeCount, position: feed.episodeIndex };
 }
 
 export class KnowledgeCollectionController extends CollectionPagerLogic<CollectionFeedsModel> {
@@ -84,8 +84,8 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
   async fetchCollection(tagId: number): Promise<CollectionFeedsModel[]> {
     return this.fetchFeeds(() => this.deps.queryCollection(tagId), `tag ${tagId}`, ["collection", "dataList"], (row, i, list) => {
       const feed = CollectionFeedsModel.fromJson(row);
-      feed.total = list.length;
-      feed.position = i + 1;
+      feed.episodeCount = list.length;
+      feed.episodeIndex = i + 1;
       void feed.fetchUser().catch(() => {});
       void feed.queryShare().catch(() => {});
       void feed.querySecondLabel().catch(() => {});

@@ -14,7 +14,7 @@ import { StorageUtils } from "../../../utils/storage_utils";
 import { errorText } from "../../../utils/app_errors";
 import { textOfUnknown } from "../../../platform/safe_text";
 import type { AiCameraCardEnv } from "./ai_camera_card_env";
-import { type AiCameraDeviceModel, aiCameraPassesDeviceGate, aiCameraPrivacyMode, isAiCameraWifiPlus } from "../../../device/ai_camera_device_gate";
+import { type AiCameraDeviceModel, _passesDeviceGate, aiCameraPrivacyMode, isAiCameraWifiPlus } from "../../../device/ai_camera_device_gate";
 
 export type AiCameraCardSize = "full" | "half";
 
@@ -34,7 +34,7 @@ export const AI_CAMERA_FEEDER_REALTIME_ROUTE = "/feeder/device/realtime";
 
 export const aiCameraCardSize = (width: number, fullMinWidth: number): AiCameraCardSize => (width > fullMinWidth ? "full" : "half");
 
-interface AiCameraCoverCacheEntry {
+interface _AiCameraCoverCacheEntry {
   readonly path: string;
   readonly storedAt: number;
 }
@@ -47,7 +47,7 @@ class GrabAbandoned extends Error {}
 
 export class _AiCameraCardState extends Disposable {
   static readonly _instances = new Set<_AiCameraCardState>();
-  static readonly _coverCache = new Map<string, AiCameraCoverCacheEntry>();
+  static readonly _coverCache = new Map<string, _AiCameraCoverCacheEntry>();
   static _activePrefetchDevId: string | null = null;
   static _unmutedDevId: string | null = null;
 
@@ -128,7 +128,7 @@ export class _AiCameraCardState extends Disposable {
   }
 
   get _canPreview(): boolean {
-    return this.device.isOnline && aiCameraPassesDeviceGate(this.device);
+    return this.device.isOnline && _passesDeviceGate(this.device);
   }
 
   get _isPrivacyStatus(): boolean {

@@ -11,7 +11,7 @@ import { ExclusiveRun } from "../../../utils/exclusive_run";
 import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "../../../service/demo_device_record";
 import { AiCameraTrialVideoManagers } from "../home_v2_seams";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
-import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "../../../device/ai_camera_device_gate";
+import { _passesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "../../../device/ai_camera_device_gate";
 
 export const AI_CAMERA_AUTO_START_PREVIEW_KEY = "ai_camera_auto_start_preview";
 export const AI_CAMERA_DEMO_DEVICE_ID = "6cd7bd7578ff545fe6vxhx";
@@ -74,7 +74,7 @@ export function defaultAiCameraSectionEnv(views: Pick<HomeV2ViewServices, "navig
 export type AiCameraSectionContent = "loading" | "demo" | "grid";
 
 /** Online and, for the camera feeders, neither in privacy mode nor on battery. */
-export const _isNormalDevice = (m: DeviceModel): boolean => m.isOnline && aiCameraPassesDeviceGate(m);
+export const _isNormalDevice = (m: DeviceModel): boolean => m.isOnline && _passesDeviceGate(m);
 
 /** Normal devices first, then the rest; each group keeps the list's order. */
 export function _sortDevices(devices: readonly DeviceModel[]): DeviceModel[] {

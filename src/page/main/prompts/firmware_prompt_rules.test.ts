@@ -4,7 +4,7 @@ import {
   compareFirmwareVersions,
   type FirmwareCandidate,
   type FirmwareEntryLike,
-  isSameFirmwareVersion,
+  _isSameFirmwareVersion,
   pickFirmwareCandidate,
   promptCountKey,
   staleFirmwareEntryReason,
@@ -30,7 +30,7 @@ describe("firmware versions", () => {
     ["v1.0", "v1.0", true],
     ["v1.0", "1.0", false],
   ])("%j and %j are the same version: %s", (a, b, same) => {
-    expect(isSameFirmwareVersion(a, b)).toBe(same);
+    expect(_isSameFirmwareVersion(a, b)).toBe(same);
   });
 
   test("segments compare as whole numbers, not as padded text", () => {

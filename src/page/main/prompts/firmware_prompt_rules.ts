@@ -55,7 +55,7 @@ function numericSegments(text: string): number[] | null {
 }
 
 /** Whether two firmware texts name one version; texts that are not dotted numbers must match exactly. */
-export function isSameFirmwareVersion(a: string | null | undefined, b: string | null | undefined): boolean {
+export function _isSameFirmwareVersion(a: string | null | undefined, b: string | null | undefined): boolean {
   const x = normalizeFirmwareVersion(a);
   const y = normalizeFirmwareVersion(b);
   if (x === "" || y === "") return x === y;
@@ -70,11 +70,11 @@ export function staleFirmwareEntryReason(devId: string, actual: string, entry: F
   const status = entry.upgradeStatus;
   // An upgrade under way that names another current version than the device reports belongs to
   // a firmware the device has already left.
-  if (IN_PROGRESS.has(status) && actual !== "" && current !== "" && !isSameFirmwareVersion(current, actual)) {
+  if (IN_PROGRESS.has(status) && actual !== "" && current !== "" && !_isSameFirmwareVersion(current, actual)) {
     return `requestDeviceVersion skip stale ota info devId=${devId} otaCurrent=${current} actual=${actual} target=${target} status=${status}`;
   }
   if (actual === "" || target === "") return null;
-  if (isSameFirmwareVersion(target, actual)) {
+  if (_isSameFirmwareVersion(target, actual)) {
     return `requestDeviceVersion skip matched target devId=${devId} actual=${actual} target=${target} status=${status}`;
   }
   return null;

@@ -234,7 +234,7 @@ export function useTrendSelection(indexAt: (x: number, width: number) => number 
     };
   }, []);
 
-  const select = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const _selectTrend = (e: ReactPointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
     const index = indexAt(e.clientX - rect.left, rect.width);
     if (index === null) return;
@@ -243,10 +243,10 @@ export function useTrendSelection(indexAt: (x: number, width: number) => number 
   const handlers = {
     onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
       pressed.current = true;
-      select(e);
+      _selectTrend(e);
     },
     onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (pressed.current) select(e);
+      if (pressed.current) _selectTrend(e);
     },
   };
   return { box, selected, handlers };

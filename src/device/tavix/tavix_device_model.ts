@@ -256,7 +256,7 @@ export class TavixDeviceModel extends TavixDeviceState {
 
   /** The privacy members of a status report ("privacy", "prvPhase", "prvCause", "prvErr", "tm"). */
   applyPrivacyStatusReport(status: Readonly<Record<string, unknown>>): void {
-    this._privacy.applyStatusReport(status);
+    this._privacy._setRuntimePrivacyFromDeviceStatus(status);
   }
 
   /** A report that holds a privacy data point, before and after it was applied (the Zarn's privacy log). */

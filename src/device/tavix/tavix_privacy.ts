@@ -30,7 +30,7 @@ const has = (m: Readonly<Record<string, unknown>>, k: string): boolean => Object
 const WHOLE = /^\s*[-+]?\d+\s*$/;
 
 /** The kind of a rule text by its head; what the parser makes of the body does not matter here. */
-export function resolvePrivacyDeviceRuleKind(text: string): PrivacyDeviceRuleKind {
+export function _resolvePrivacyDeviceRuleKind(text: string): PrivacyDeviceRuleKind {
   const t = text.trim();
   if (t === "") return PrivacyDeviceRuleKind.empty;
   if (t.startsWith("1#")) return PrivacyDeviceRuleKind.weekly;
@@ -81,7 +81,7 @@ export class TavixPrivacy {
 
   // ---- reading ----
 
-  ruleFromData(data?: Readonly<DpsMap> | null): string {
+  _privacyRuleFromData(data?: Readonly<DpsMap> | null): string {
     if (data) {
       if (has(data, RULE_DP)) return textOf(data[RULE_DP]);
       if (has(data, ZARN_RULE_DP)) return textOf(data[ZARN_RULE_DP]);
@@ -91,7 +91,7 @@ export class TavixPrivacy {
     return v === null || v === undefined ? this.m.reportedPrivacyRule : textOf(v);
   }
 
-  statusJsonFromData(data?: Readonly<DpsMap> | null): Record<string, unknown> {
+  _privacyStatusJsonFromData(data?: Readonly<DpsMap> | null): Record<string, unknown> {
     const v = data ? (has(data, STATUS_DP) ? data[STATUS_DP] : data[ZARN_STATUS_DP]) : this.m._getDpValue(STATUS_DP);
     if (isJsonMap(v)) return { ...v };
     if (typeof v !== "string" || v === "") return {};
@@ -103,18 +103,18 @@ export class TavixPrivacy {
     }
   }
 
-  tmFromData(data?: Readonly<DpsMap> | null): string {
-    const s = this.statusJsonFromData(data);
+  _privacyTmFromData(data?: Readonly<DpsMap> | null): string {
+    const s = this._privacyStatusJsonFromData(data);
     return has(s, "tm") ? textOf(s.tm) : "";
   }
 
-  phaseFromData(data?: Readonly<DpsMap> | null): string {
-    const s = this.statusJsonFromData(data);
+  _privacyPhaseFromData(data?: Readonly<DpsMap> | null): string {
+    const s = this._privacyStatusJsonFromData(data);
     return has(s, "prvPhase") ? textOf(s.prvPhase) : this.m.privacyPhase;
   }
 
-  flagFromData(data?: Readonly<DpsMap> | null): boolean {
-    const s = this.statusJsonFromData(data);
+  _privacyFlagFromData(data?: Readonly<DpsMap> | null): boolean {
+    const s = this._privacyStatusJsonFromData(data);
     return has(s, "privacy") ? s.privacy === 1 : this.m.rxPrivacyOpen;
   }
 
@@ -149,7 +149,7 @@ export class TavixPrivacy {
 
   /** The rule the detail is based on: the device's data points once a report was trusted, the last report before. */
   private _privacyRuleForDetailTruth(): string {
-    return this.m.privacyRuleTrusted ? this.ruleFromData() : this.m.reportedPrivacyRule;
+    return this.m.privacyRuleTrusted ? this._privacyRuleFromData() : this.m.reportedPrivacyRule;
   }
 
   resolveDetailTimerRule(): DNDModel {
@@ -162,7 +162,7 @@ export class TavixPrivacy {
   }
 
   get currentTmString(): string {
-    return this.tmFromData();
+    return this._privacyTmFromData();
   }
 
   get currentAppliedStatusTm(): number {
@@ -182,10 +182,10 @@ export class TavixPrivacy {
     m.privacyDetailFallback = false;
     m.privacyModel = this._rule(text);
     this.rebuildDetailTruth("rule_dp_234");
-    this._pending.advance();
+    this._pending._advancePrivacyPendingProgress();
   }
 
-  applyStatusReport(status: Readonly<Record<string, unknown>>): void {
+  _setRuntimePrivacyFromDeviceStatus(status: Readonly<Record<string, unknown>>): void {
     const m = this.m;
     const tm = status.tm;
     if (typeof tm === "number" && Number.isInteger(tm)) m.privacyStatusTm = tm;
@@ -203,7 +203,7 @@ export class TavixPrivacy {
       if (!m.rxPrivacyOpen && m.manualPrivacyOn) m.manualPrivacyOn = false;
       this.rebuildDetailTruth("runtime_dp");
     }
-    this._pending.advance();
+    this._pending._advancePrivacyPendingProgress();
   }
 
   private _hasZarnPrivacyDp(dps: Readonly<DpsMap>): boolean {
@@ -227,16 +227,16 @@ export class TavixPrivacy {
     const summary = this.debugSummary(m.dpsDebugSource, { data: dps, refreshSeq });
     logDeviceLine(`ZARN privacy state ${summary}`);
     this._sls("zarn_privacy_state_sync", m.devId, textOf(dps[RULE_DP]), textOf(dps[STATUS_DP]), summary, { rxPrivacyOpen: m.rxPrivacyOpen });
-    this._sls("privacy_dp_event", m.dpsDebugSource, m.devId, this.tmFromData(dps), this.phaseFromData(dps));
+    this._sls("privacy_dp_event", m.dpsDebugSource, m.devId, this._privacyTmFromData(dps), this._privacyPhaseFromData(dps));
   }
 
   debugSummary(source: string, { data = null, refreshSeq = null }: { data?: Readonly<DpsMap> | null; refreshSeq?: string | null } = {}): string {
     const m = this.m;
-    const rule = this.ruleFromData(data);
+    const rule = this._privacyRuleFromData(data);
     const hasRule = data ? this._rule(rule).hasRule : m.privacyModel.hasRule;
     return (
-      `devId=${m.devId} refresh_seq=${refreshSeq || "-"} source=${source} dp134=${rule} tm=${this.tmFromData(data)}` +
-      ` privacy=${this.flagFromData(data)} phase=${this.phaseFromData(data)} manual=${m.manualPrivacyOn} hasRule=${hasRule}`
+      `devId=${m.devId} refresh_seq=${refreshSeq || "-"} source=${source} dp134=${rule} tm=${this._privacyTmFromData(data)}` +
+      ` privacy=${this._privacyFlagFromData(data)} phase=${this._privacyPhaseFromData(data)} manual=${m.manualPrivacyOn} hasRule=${hasRule}`
     );
   }
 
@@ -245,7 +245,7 @@ export class TavixPrivacy {
   resolveDetailTruth(source: string): PrivacyDetailTruth {
     const m = this.m;
     const rule = this._privacyRuleForDetailTruth();
-    const ruleKind = resolvePrivacyDeviceRuleKind(rule);
+    const ruleKind = _resolvePrivacyDeviceRuleKind(rule);
     const savedTimerKnown = this.savedTimerKnown;
     const privateModeTimer = savedTimerKnown ? this.savedTimerText : "";
     const savedValid = savedTimerKnown && this._rule(privateModeTimer).hasRule;
@@ -327,10 +327,10 @@ export class TavixPrivacy {
     if (m.deviceBean.homeId !== DEMO_DEVICE_HOME_ID) {
       void this.refreshDetailTruthIfNeeded(wasReady ? "constructor_revalidate" : "constructor", { force: wasReady });
     }
-    this._logInitOutcome(hasSnapshotRule, wasReady);
+    this._logPrivacyInitOutcome(hasSnapshotRule, wasReady);
   }
 
-  private _logInitOutcome(hasSnapshotRule: boolean, establishedTrust: boolean): void {
+  private _logPrivacyInitOutcome(hasSnapshotRule: boolean, establishedTrust: boolean): void {
     const m = this.m;
     const t = m.privacyDetailTruth;
     const type = m.deviceBean.deviceType?.name ?? "";
@@ -423,18 +423,18 @@ export class TavixPrivacy {
 
   /** Shows manual privacy `on` at once and writes `rule`; a write that fails puts the switch back. */
   private async _writeManualRule(kind: PrivacyPendingKind, rule: string, on: boolean): Promise<void> {
-    const p = this._pending.start(kind, rule, on, this.savedTimerText);
+    const p = this._pending._startPrivacyPending(kind, rule, on, this.savedTimerText);
     this._setManual(on);
     try {
       await this.setPrivacyModel(rule);
     } catch (e) {
-      if (this._pending.isCurrent(p.id)) {
+      if (this._pending._isCurrentPending(p.id)) {
         this._setManual(!on);
-        this._pending.clear(p.id);
+        this._pending._clearCurrentPending(p.id);
       }
       throw e;
     }
-    void this._pending.launchMonitor(p.id);
+    void this._pending._launchPrivacyPendingMonitor(p.id);
   }
 
 
@@ -442,12 +442,12 @@ export class TavixPrivacy {
     const previous = this.savedTimerText;
     const hadKey = this.savedTimerKnown;
     const manual = this.m.manualPrivacyOn;
-    const p = this._pending.start(PrivacyPendingKind.timerSave, manual ? "" : rule, manual, rule);
+    const p = this._pending._startPrivacyPending(PrivacyPendingKind.timerSave, manual ? "" : rule, manual, rule);
     this._setSavedTimerIntentLocal(rule, "timer_save_local");
     const revert = (): void => {
-      if (!this._pending.isCurrent(p.id)) return;
+      if (!this._pending._isCurrentPending(p.id)) return;
       this._restoreSavedTimerIntentLocal(hadKey, previous, "timer_save_revert");
-      this._pending.clear(p.id);
+      this._pending._clearCurrentPending(p.id);
     };
     if (manual) {
       // The device keeps the one-off rule while privacy is on by hand; only the intent is saved.
@@ -457,8 +457,8 @@ export class TavixPrivacy {
         revert();
         throw e;
       }
-      this._pending.markAccepted(p.id);
-      this._pending.clear(p.id);
+      this._pending._markCurrentPendingAccepted(p.id);
+      this._pending._clearCurrentPending(p.id);
       return;
     }
     try {
@@ -473,7 +473,7 @@ export class TavixPrivacy {
       await this._revertAfterConfigError(p.id, hadKey, previous, "timer_save_revert_config_error", true);
       throw e;
     }
-    void this._pending.launchMonitor(p.id);
+    void this._pending._launchPrivacyPendingMonitor(p.id);
   }
 
   /** The server refused the intent after the device took the rule: both go back. */
@@ -484,7 +484,7 @@ export class TavixPrivacy {
     } catch (e) {
       logDeviceLine(`PRIVACY_PENDING revert_rule_failed devId=${this.m.devId} error=${String(e)}`);
     } finally {
-      this._pending.clear(id);
+      this._pending._clearCurrentPending(id);
     }
   }
 
@@ -502,15 +502,15 @@ export class TavixPrivacy {
   private async _endSavedTimer(kind: PrivacyPendingKind, pendingRule: string, manualOn: boolean, writeRule: boolean, step: string): Promise<void> {
     const previous = this.savedTimerText;
     const hadKey = this.savedTimerKnown;
-    const p = this._pending.start(kind, pendingRule, manualOn, "");
+    const p = this._pending._startPrivacyPending(kind, pendingRule, manualOn, "");
     this._setSavedTimerIntentLocal("", `${step}_local`);
     if (writeRule) {
       try {
         await this.setPrivacyModel("");
       } catch (e) {
-        if (this._pending.isCurrent(p.id)) {
+        if (this._pending._isCurrentPending(p.id)) {
           this._restoreSavedTimerIntentLocal(hadKey, previous, `${step}_revert`);
-          this._pending.clear(p.id);
+          this._pending._clearCurrentPending(p.id);
         }
         throw e;
       }
@@ -522,10 +522,10 @@ export class TavixPrivacy {
       throw e;
     }
     if (writeRule) {
-      void this._pending.launchMonitor(p.id);
+      void this._pending._launchPrivacyPendingMonitor(p.id);
     } else {
-      this._pending.markAccepted(p.id);
-      this._pending.clear(p.id);
+      this._pending._markCurrentPendingAccepted(p.id);
+      this._pending._clearCurrentPending(p.id);
     }
   }
 
@@ -538,14 +538,14 @@ export class TavixPrivacy {
       return this._endSavedTimer(PrivacyPendingKind.exit, "", false, true, "exit");
     }
     // The camera is off for a reason this app did not set: clear the device's rule.
-    const p = this._pending.start(PrivacyPendingKind.exit, "", false, this.savedTimerText);
+    const p = this._pending._startPrivacyPending(PrivacyPendingKind.exit, "", false, this.savedTimerText);
     try {
       await this.setPrivacyModel("");
     } catch (e) {
-      this._pending.clear(p.id);
+      this._pending._clearCurrentPending(p.id);
       throw e;
     }
-    void this._pending.launchMonitor(p.id);
+    void this._pending._launchPrivacyPendingMonitor(p.id);
   }
 
   /** Whatever the command meant, the device's own reports decide again. */

@@ -93,7 +93,7 @@ export class TavixPrivacyPending {
     this._disposed = true;
   }
 
-  start(kind: PrivacyPendingKind, expectedRule: string, expectedManual: boolean, timerRule: string): PrivacyPendingState {
+  _startPrivacyPending(kind: PrivacyPendingKind, expectedRule: string, expectedManual: boolean, timerRule: string): PrivacyPendingState {
     const m = this.m;
     const p = runInAction(() => {
       m.privacyPendingSeq += 1;
@@ -105,7 +105,7 @@ export class TavixPrivacyPending {
     return p;
   }
 
-  isCurrent(id: number): boolean {
+  _isCurrentPending(id: number): boolean {
     return this.m.privacyPending !== null && this.m.privacyPending.id === id;
   }
 
@@ -114,17 +114,17 @@ export class TavixPrivacyPending {
     this._host.rebuildDetailTruth(source);
   }
 
-  clear(id: number): void {
-    if (this.isCurrent(id)) this._replace(null, "pending_clear");
+  _clearCurrentPending(id: number): void {
+    if (this._isCurrentPending(id)) this._replace(null, "pending_clear");
   }
 
-  markAccepted(id: number): void {
+  _markCurrentPendingAccepted(id: number): void {
     const p = this.m.privacyPending;
     if (p === null || p.id !== id || p.acceptedAt !== null) return;
     this._replace(p.copyWith({ acceptedAt: DateTime.now() }), "pending_accept");
   }
 
-  private _evaluate(p: PrivacyPendingState): PrivacyPendingDecision {
+  private _evaluatePrivacyPendingState(p: PrivacyPendingState): PrivacyPendingDecision {
     const m = this.m;
     return evaluatePrivacyPending(p, {
       reportedRule: m.reportedPrivacyRule,
@@ -135,32 +135,32 @@ export class TavixPrivacyPending {
   }
 
   /** Reports move the command on as they arrive; the monitor covers devices that stay silent. */
-  advance(): void {
+  _advancePrivacyPendingProgress(): void {
     const p = this.m.privacyPending;
     if (p === null) return;
-    const d = this._evaluate(p);
-    if (d.accept && p.acceptedAt === null) this.markAccepted(p.id);
-    if (d.done) this.clear(p.id);
-    else if (d.fail) void this._fail(p.id);
+    const d = this._evaluatePrivacyPendingState(p);
+    if (d.accept && p.acceptedAt === null) this._markCurrentPendingAccepted(p.id);
+    if (d.done) this._clearCurrentPending(p.id);
+    else if (d.fail) void this._failCurrentPending(p.id);
   }
 
-  private async _fail(id: number): Promise<void> {
-    if (this._disposed || !this.isCurrent(id) || this._failingId === id) return;
+  private async _failCurrentPending(id: number): Promise<void> {
+    if (this._disposed || !this._isCurrentPending(id) || this._failingId === id) return;
     this._failingId = id;
     try {
       await this.m.refreshDps();
     } finally {
       this._failingId = null;
     }
-    if (this._disposed || !this.isCurrent(id)) return;
+    if (this._disposed || !this._isCurrentPending(id)) return;
     this._host.restoreFromDeviceTruth();
-    if (!this.isCurrent(id)) return;
-    this.clear(id);
+    if (!this._isCurrentPending(id)) return;
+    this._clearCurrentPending(id);
     deviceModelServices().ui.showToast(StringTr.tr("DEVICE_PRIVACY_SET_FAIL"));
   }
 
 
-  async launchMonitor(id: number): Promise<void> {
+  async _launchPrivacyPendingMonitor(id: number): Promise<void> {
     const first = this.m.privacyPending;
     if (first === null || first.id !== id) return;
     const { firstPullMs, giveUpMs } = privacyMonitorTiming(first.kind);
@@ -168,10 +168,10 @@ export class TavixPrivacyPending {
     for (;;) {
       const p = this.m.privacyPending;
       if (this._disposed || p === null || p.id !== id) return;
-      const d = this._evaluate(p);
-      if (d.fail) return this._fail(id);
-      if (d.accept && p.acceptedAt === null) this.markAccepted(id);
-      if (d.done) return this.clear(id);
+      const d = this._evaluatePrivacyPendingState(p);
+      if (d.fail) return this._failCurrentPending(id);
+      if (d.accept && p.acceptedAt === null) this._markCurrentPendingAccepted(id);
+      if (d.done) return this._clearCurrentPending(id);
       const now = DateTime.now();
       const elapsed = now.toMillis() - p.startedAt.toMillis();
       const cur = this.m.privacyPending;
@@ -179,7 +179,7 @@ export class TavixPrivacyPending {
       if (elapsed >= PRIVACY_SLOW_HINT_MS && !cur.slowHintShown) this._replace(cur.copyWith({ slowHintShown: true }), "pending_slow");
       if (!pulled && elapsed >= firstPullMs) {
         await this.m.refreshDps();
-        if (!this.isCurrent(id)) return;
+        if (!this._isCurrentPending(id)) return;
         pulled = true;
         continue;
       }
@@ -203,7 +203,7 @@ export class TavixPrivacyPending {
         await sleep(PRIVACY_MONITOR_LOOK_MS);
         continue;
       }
-      return this._fail(id);
+      return this._failCurrentPending(id);
     }
   }
 }

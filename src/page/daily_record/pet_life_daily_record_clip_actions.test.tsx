@@ -5,7 +5,7 @@ import { setAppLocale } from "../../platform/app_locale";
 import { appContainer } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { Locale } from "../../utils/locale";
-import { clipMoreSheet, showClipMoreSheet } from "./record_clip_actions";
+import { _moreBottomSheet, showClipMoreSheet } from "./record_clip_actions";
 import { _rightButtons } from "./pet_life_daily_record_clip_actions";
 import { day, petRecordSetup } from "./pet_life_daily_record_test_env";
 
@@ -36,7 +36,7 @@ describe("the more sheet's Remove", () => {
     const all = logic.recordModels.get("all");
     const target = [...(all?.collection ? [all.collection] : []), ...(all?.feeds ?? [])].find((c) => c.videoId === videoId);
     if (!target) throw new Error(`no clip ${videoId}`);
-    render(clipMoreSheet(s, target, () => {}));
+    render(_moreBottomSheet(s, target, () => {}));
     expect(screen.getByTestId("record-save")).toBeTruthy();
     expect(screen.queryByTestId("record-remove") !== null).toBe(shown);
     s.dispose();

@@ -65,11 +65,11 @@ export const ClipActionColumn = observer(function ClipActionColumn({ s, onFull, 
 });
 
 export function showClipMoreSheet(s: _DailyRecordState, clip: FeedsModel): Promise<unknown> {
-  return showSheet<void>((close) => clipMoreSheet(s, clip, () => close()), { bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 } });
+  return showSheet<void>((close) => _moreBottomSheet(s, clip, () => close()), { bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 } });
 }
 
 /** The more sheet of a clip: Save always; Remove only for the data's owner and never for the day's highlights. */
-export function clipMoreSheet(s: _DailyRecordState, clip: FeedsModel, close: () => void): ReactNode {
+export function _moreBottomSheet(s: _DailyRecordState, clip: FeedsModel, close: () => void): ReactNode {
   const canRemove = !clip.isDiaryClip && s.logic.loginUserIdNumber === s.logic.requiredUserId;
   const choice = (icon: string, label: string, onTap: () => void, testId: string) => (
     <button type="button" data-testid={testId} onClick={onTap} style={{ border: "none", background: "none", display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}>

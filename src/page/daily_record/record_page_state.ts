@@ -53,7 +53,7 @@ export class _RecordPageState extends Disposable {
     this.own(() => this._removeListener());
     this.own(() => this._cancelFill());
     this.own(() => this._refreshController.dispose());
-    this.scheduleFill();
+    this._scheduleEnsureFilteredResults();
   }
 
   get _isPetFilterActive(): boolean {
@@ -104,18 +104,18 @@ export class _RecordPageState extends Disposable {
     if (same) return;
     if (old.date.toMillis() !== filter.date.toMillis()) this._noMoreData = false;
     this.footerNoMore = this._noMoreData;
-    this.scheduleFill();
+    this._scheduleEnsureFilteredResults();
   }
 
   private _onModelChanged(): void {
     if (this.isDisposed) return;
     this._refreshController.refreshCompleted();
     this._refreshController.loadComplete();
-    this.scheduleFill();
+    this._scheduleEnsureFilteredResults();
   }
 
   /** A fill pass after the next frame; one at a time. */
-  scheduleFill(): void {
+  _scheduleEnsureFilteredResults(): void {
     if (this.isDisposed || this._fillScheduled !== null) return;
     this._fillScheduled = setTimeout(() => {
       this._fillScheduled = null;
@@ -133,7 +133,7 @@ export class _RecordPageState extends Disposable {
     if (this._visibleFeeds.length > 0 || this._autoFilling || this._noMoreData) return;
     this._setFilling(true);
     try {
-      const end = await this.loadUntilVisibleItemAdded();
+      const end = await this._loadUntilVisibleItemAdded();
       if (end && !this.isDisposed) this._setFooterNoMore(true);
     } catch {
       // A failed pass shows nothing: the clips shown before stay.
@@ -156,7 +156,7 @@ export class _RecordPageState extends Disposable {
   }
 
   /** Loads pages until a clip of the selected pet shows; true when the day has no more clips. */
-  async loadUntilVisibleItemAdded(): Promise<boolean> {
+  async _loadUntilVisibleItemAdded(): Promise<boolean> {
     if (this._noMoreData) return true;
     const model = this.model;
     const count = this._visibleFeeds.length;
@@ -178,7 +178,7 @@ export class _RecordPageState extends Disposable {
     try {
       let footer: RecordPageFooter;
       if (!this._isPetFilterActive) footer = (await this.model.loadMore()).length === 0 ? "noMore" : "complete";
-      else footer = (await this.loadUntilVisibleItemAdded()) ? "noMore" : "complete";
+      else footer = (await this._loadUntilVisibleItemAdded()) ? "noMore" : "complete";
       this._setFooterNoMore(footer === "noMore");
       return footer;
     } catch (e) {
@@ -197,7 +197,7 @@ export class _RecordPageState extends Disposable {
         this._noMoreData = false;
         this.footerNoMore = false;
       })();
-      this.scheduleFill();
+      this._scheduleEnsureFilteredResults();
       return true;
     } catch {
       this._setFooterNoMore(false);

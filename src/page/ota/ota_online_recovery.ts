@@ -21,7 +21,7 @@ export interface OtaOnlineRecoveryHost {
 }
 
 export class OtaOnlineRecovery {
-  attempts = 0;
+  onlineRecoveryAttempts = 0;
   offlinePromptShown = false;
   private _stopTimer: (() => void) | null = null;
 
@@ -39,7 +39,7 @@ export class OtaOnlineRecovery {
       });
     }
     void this._check();
-    this.attempts = 0;
+    this.onlineRecoveryAttempts = 0;
     this.stop();
     this._stopTimer = this._host.repeat(() => void this._onTick(), OTA_ONLINE_CHECK_INTERVAL_MS);
   }
@@ -47,13 +47,13 @@ export class OtaOnlineRecovery {
   stop(): void {
     this._stopTimer?.();
     this._stopTimer = null;
-    this.attempts = 0;
+    this.onlineRecoveryAttempts = 0;
   }
 
   private async _onTick(): Promise<void> {
-    this.attempts++;
+    this.onlineRecoveryAttempts++;
     const online = await this._check();
-    if (online || this.attempts >= OTA_ONLINE_CHECK_MAX_TICKS) this.stop();
+    if (online || this.onlineRecoveryAttempts >= OTA_ONLINE_CHECK_MAX_TICKS) this.stop();
   }
 
   private async _check(): Promise<boolean> {

@@ -19,16 +19,16 @@ function entryFacts(e: DeviceUpgradeInfo | null): SlsArgsMap {
 }
 
 export class OtaUpgradeReport {
-  startAtMs: number | null = null;
+  upgradeStartAtMs: number | null = null;
   lastResultKey: string | null = null;
 
   constructor(private readonly _telemetry: OtaTelemetry) {}
 
   start(deviceId: string, e: DeviceUpgradeInfo | null, statusName: string): void {
-    this.startAtMs = Date.now();
+    this.upgradeStartAtMs = Date.now();
     this.lastResultKey = null;
     this._telemetry.sls("firmware_upgrade_start", deviceId, e?.currentVersion ?? null, e?.version ?? null, statusName, {
-      start_at_ms: this.startAtMs,
+      start_at_ms: this.upgradeStartAtMs,
       ...entryFacts(e),
     });
   }
@@ -39,7 +39,7 @@ export class OtaUpgradeReport {
     session: OtaRecoverySession | null,
     r: { errorCode: string | null; errorText: string | null; result: string; status: DevUpgradeStatusEnum; progress: number | null },
   ): void {
-    const start = this.startAtMs ?? session?.sessionStartAt ?? null;
+    const start = this.upgradeStartAtMs ?? session?.sessionStartAt ?? null;
     const end = Date.now();
     const target = session?.targetVersion ?? e?.version ?? null;
     const current = session !== null && session.currentVersionAtStart !== "" ? session.currentVersionAtStart : (e?.currentVersion ?? null);

@@ -137,10 +137,10 @@ describe("the delete question and the clip's camera", () => {
       { devId: "c", name: "", deviceBean: { uuid: "uuid-c", name: "Hall cam" } },
     ];
     const actions = new PetLifeClipActions({ ...petLifeClipActionsAppDeps(noRoutes()), devices: () => devices });
-    expect(actions.deviceTitle(clip({ deviceId: "b" }))).toBe("Kitchen cam");
-    expect(actions.deviceTitle(clip({ deviceId: "xx-uuid-c-yy" }))).toBe("Hall cam");
-    expect(actions.deviceTitle(clip({ deviceId: "a", title: " Sofa " }))).toBe("Sofa");
-    expect(actions.deviceTitle(clip({ deviceId: "gone", videoName: " clip 3 " }))).toBe("clip 3");
-    expect(actions.deviceTitle(clip({ deviceId: "" }))).toBe("");
+    expect(actions._deviceTitle(clip({ deviceId: "b" }))).toBe("Kitchen cam");
+    expect(actions._deviceTitle(clip({ deviceId: "xx-uuid-c-yy" }))).toBe("Hall cam");
+    expect(actions._deviceTitle(clip({ deviceId: "a", title: " Sofa " }))).toBe("Sofa");
+    expect(actions._deviceTitle(clip({ deviceId: "gone", videoName: " clip 3 " }))).toBe("clip 3");
+    expect(actions._deviceTitle(clip({ deviceId: "" }))).toBe("");
   });
 });

@@ -131,7 +131,7 @@ export class PetLifeClipActions {
   }
 
   /** The clip's camera by name, else the clip's own names. */
-  deviceTitle(feed: FeedsModel): string {
+  _deviceTitle(feed: FeedsModel): string {
     const id = feed.deviceId.trim();
     if (id !== "") {
       try {

@@ -49,10 +49,10 @@ export class PetLifeDiaryPreview {
     this._first.end();
   }
 
-  async refresh(): Promise<void> {
+  async _refreshDiaryPreview(): Promise<void> {
     const owner = this._host.requiredUserId();
     if (owner === 0) {
-      this.clear();
+      this._clearDiaryPreview();
       return;
     }
     if (this.previewFeeds.length === 0) runInAction(() => (this.status = "loading"));
@@ -76,10 +76,10 @@ export class PetLifeDiaryPreview {
       runInAction(() => (this.status = this.previewFeeds.length > 0 ? "success" : "error"));
       return;
     }
-    void this.preloadRemainder(outcome.current);
+    void this._preloadDiaryRemainder(outcome.current);
   }
 
-  async preloadRemainder(current: () => boolean): Promise<void> {
+  async _preloadDiaryRemainder(current: () => boolean): Promise<void> {
     const owner = this._host.requiredUserId();
     if (owner === 0) return;
     try {
@@ -104,7 +104,7 @@ export class PetLifeDiaryPreview {
     }
   }
 
-  clear(): void {
+  _clearDiaryPreview(): void {
     this._first.clear();
     this._reset();
     runInAction(() => (this.status = "empty"));
@@ -125,9 +125,9 @@ export class PetLifeDiaryPreview {
 
   /** One answer joins the diary: its new clips, its count toward the preload and its cursor. */
   private _take(page: FeedVideoPageResult): void {
-    this._append(page.feeds);
+    this._appendDiaryFeeds(page.feeds);
     this.preloadedRawCount += page.rawCount;
-    this._applyCursor(page.rawCount, page.cursor);
+    this._applyDiaryCursor(page.rawCount, page.cursor);
     this._publish();
   }
 
@@ -142,12 +142,12 @@ export class PetLifeDiaryPreview {
   }
 
   /** Unlike the day pager a short page does not end the diary; only no items or no cursor do. */
-  private _applyCursor(rawCount: number, cursor: string): void {
+  private _applyDiaryCursor(rawCount: number, cursor: string): void {
     const step = followPageCursor(this, cursor, rawCount < 1);
     if (step !== "repeated") this.hasMore = step === "moved";
   }
 
-  private _append(feeds: readonly FeedsModel[]): void {
+  private _appendDiaryFeeds(feeds: readonly FeedsModel[]): void {
     const known = new Set(this.feeds.map(petLifeFeedStableKey));
     const taken: FeedsModel[] = [];
     for (const feed of feeds) {

@@ -14,7 +14,7 @@ describe("the day pager's cursor rule", () => {
     { name: "a new cursor forgives an earlier repeat", answers: [[300, "c1"], [300, "c1"], [300, "c2"], [300, "c2"]], exhausted: false, cursor: "c2" },
   ] as const)("$name", ({ answers, exhausted, cursor }) => {
     const pager = new _FeedRangePager();
-    for (const [raw, c] of answers) pager.applyCursor(raw, c);
+    for (const [raw, c] of answers) pager._applyPagerCursor(raw, c);
     expect([pager.exhausted, pager.cursor]).toEqual([exhausted, cursor]);
   });
 

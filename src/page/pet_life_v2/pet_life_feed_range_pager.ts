@@ -33,7 +33,7 @@ export class _FeedRangePager {
   }
 
   /** A short page or no cursor ends the day; one repeated cursor is asked again, a second ends it. */
-  applyCursor(rawCount: number, cursor: string): void {
+  _applyPagerCursor(rawCount: number, cursor: string): void {
     if (followPageCursor(this, cursor, rawCount !== this.pageSize) === "ended") this.exhausted = true;
   }
 }

@@ -23,8 +23,8 @@ describe("the loaded clips of the picked day", () => {
     // Oldest first too: a day's bounds kept from one clip must not take in the next day's.
     for (const page of [newestFirst, [...newestFirst].reverse()]) {
       const loaded = new PetLifeLoadedFeeds();
-      expect(loaded.add(page, picked)).toBe(3);
-      expect(loaded.add(page, picked)).toBe(0);
+      expect(loaded._appendFeedsToLoadedDays(page, picked)).toBe(3);
+      expect(loaded._appendFeedsToLoadedDays(page, picked)).toBe(0);
       expect(loaded.days.map((x) => x.toMillis())).toEqual([picked.toMillis()]);
       expect(loaded.feedsOf(picked)?.map((f) => f.videoId).sort()).toEqual(["c2", "c3", "c4"]);
     }

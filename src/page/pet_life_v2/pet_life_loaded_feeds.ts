@@ -7,26 +7,26 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { _dayReader, petLifeFeedEventMs, petLifeFeedStableKey } from "./pet_life_v2_timeline";
 
 export class PetLifeLoadedFeeds {
-  private readonly _days: DateTime[] = [];
-  private readonly _byDay = new Map<number, FeedsModel[]>();
-  private readonly _seenKeys = new Set<string>();
+  private readonly _loadedDays: DateTime[] = [];
+  private readonly _dayStates = new Map<number, FeedsModel[]>();
+  private readonly _seenFeedKeys = new Set<string>();
 
   get days(): readonly DateTime[] {
-    return this._days;
+    return this._loadedDays;
   }
 
   feedsOf(day: DateTime): readonly FeedsModel[] | undefined {
-    return this._byDay.get(day.toMillis());
+    return this._dayStates.get(day.toMillis());
   }
 
   get count(): number {
     let n = 0;
-    for (const feeds of this._byDay.values()) n += feeds.length;
+    for (const feeds of this._dayStates.values()) n += feeds.length;
     return n;
   }
 
   /** Takes the clips of `selected` day not seen before; how many were taken. */
-  add(feeds: readonly FeedsModel[], selected: DateTime): number {
+  _appendFeedsToLoadedDays(feeds: readonly FeedsModel[], selected: DateTime): number {
     let added = 0;
     const dayOf = _dayReader();
     // Judged once per day met, as the day itself.
@@ -41,8 +41,8 @@ export class PetLifeLoadedFeeds {
       if (!onSelected) continue;
       const list = this._ensureDay(day);
       const key = petLifeFeedStableKey(feed);
-      if (this._seenKeys.has(key)) continue;
-      this._seenKeys.add(key);
+      if (this._seenFeedKeys.has(key)) continue;
+      this._seenFeedKeys.add(key);
       list.push(feed);
       added += 1;
     }
@@ -52,7 +52,7 @@ export class PetLifeLoadedFeeds {
   /** Drops every copy of a clip; whether one was there. */
   remove(videoId: string): boolean {
     let removed = false;
-    for (const feeds of this._byDay.values()) {
+    for (const feeds of this._dayStates.values()) {
       for (let i = feeds.length - 1; i >= 0; i--) {
         if (feeds[i].videoId === videoId) {
           feeds.splice(i, 1);
@@ -60,18 +60,18 @@ export class PetLifeLoadedFeeds {
         }
       }
     }
-    this._seenKeys.delete(`id:${videoId}`);
+    this._seenFeedKeys.delete(`id:${videoId}`);
     return removed;
   }
 
   private _ensureDay(day: DateTime): FeedsModel[] {
     const key = day.toMillis();
-    let list = this._byDay.get(key);
+    let list = this._dayStates.get(key);
     if (!list) {
       list = [];
-      this._byDay.set(key, list);
-      this._days.push(day);
-      this._days.sort((a, b) => b.toMillis() - a.toMillis());
+      this._dayStates.set(key, list);
+      this._loadedDays.push(day);
+      this._loadedDays.sort((a, b) => b.toMillis() - a.toMillis());
     }
     return list;
   }

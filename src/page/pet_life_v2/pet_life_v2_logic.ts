@@ -189,11 +189,11 @@ export class PetLifeV2Logic extends PageLogic {
       await this._refreshDailyReport();
       if (this.requiredUserId === 0) {
         this._stage("bootstrap.empty_group", this._groupCtx());
-        this.diary.clear();
+        this.diary._clearDiaryPreview();
         this._setStatus("empty");
         return;
       }
-      void this.diary.refresh();
+      void this.diary._refreshDiaryPreview();
       await this._fetchInitialRanges(this.selectedDate);
       this._settleStatus();
       const status = this.status === "success" || this.status === "empty" ? this.status : "other";
@@ -207,7 +207,7 @@ export class PetLifeV2Logic extends PageLogic {
 
   private _refreshFromExternalCore(): Promise<void> {
     return this._reloadSelectedDate("refreshFromExternal", () => {
-      void this.diary.refresh();
+      void this.diary._refreshDiaryPreview();
       this._setStatus("loading");
       this.update();
     });
@@ -322,8 +322,8 @@ export class PetLifeV2Logic extends PageLogic {
     const page = answer.value;
     pager.requestCount += 1;
     // An answer for a range that was reset meanwhile never reaches the new day.
-    const added = answer.current ? this._loaded.add(page.feeds, this.selectedDate.startOf("day")) : 0;
-    pager.applyCursor(page.rawCount, page.cursor);
+    const added = answer.current ? this._loaded._appendFeedsToLoadedDays(page.feeds, this.selectedDate.startOf("day")) : 0;
+    pager._applyPagerCursor(page.rawCount, page.cursor);
     if (pager.requestCount >= PET_LIFE_DAY_REQUEST_CAP) pager.exhausted = true;
     this._deps.log(
       `PetLifeV2 pager response type=${pager.type} pageSize=${pager.pageSize} rawCount=${page.rawCount} validCount=${page.feeds.length} added=${added} rawLastCursor=${page.cursor} nextCursor=${pager.cursor ?? ""} exhausted=${pager.exhausted}`,
@@ -538,7 +538,7 @@ export class PetLifeV2Logic extends PageLogic {
   /** No user to show: nothing is loaded and the page is empty. */
   private _showNoUser(): void {
     this._clearRange();
-    this.diary.clear();
+    this.diary._clearDiaryPreview();
     this._setStatus("empty");
     this.update();
   }

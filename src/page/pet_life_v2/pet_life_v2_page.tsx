@@ -22,7 +22,7 @@ import { durationPillStyle } from "./widgets/pet_life_diary_parts";
 import { PetLifeDiaryPreviewSection } from "./widgets/pet_life_diary_preview_section";
 import { PetLifeChipsRow, PetLifeDateDeviceRow, PetLifeToolbarPointsEntry, PetLifeToolbarTitle } from "./widgets/pet_life_header_controls";
 import { PetLifeEntry } from "./widgets/pet_life_entry";
-import { cacheExtent, clipAccessibleName, mosaicLayout, mosaicTrackWidth, petLifeDayText, tileDurationText } from "./widgets/pet_life_layout";
+import { _cacheExtent, clipAccessibleName, mosaicLayout, _trackWidth, petLifeDayText, _durationText } from "./widgets/pet_life_layout";
 import { petLifePageHooks } from "./pet_life_v2_page_hooks";
 
 const sp = IntFit.sp;
@@ -122,8 +122,8 @@ const MosaicThumb = memo(function MosaicThumb({ clip, width, height, onTap }: Mo
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
-  const decodeW = cacheExtent(width, ratio);
-  const decodeH = cacheExtent(height, ratio);
+  const decodeW = _cacheExtent(width, ratio);
+  const decodeH = _cacheExtent(height, ratio);
   const fill = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } as const;
   const url = clip.videoImage;
   return (
@@ -138,7 +138,7 @@ const MosaicThumb = memo(function MosaicThumb({ clip, width, height, onTap }: Mo
       {url !== "" && !failed && (
         <img alt="" src={url} width={decodeW} height={decodeH} decoding="async" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ ...fill, opacity: loaded ? 1 : 0 }} />
       )}
-      <span style={durationPillStyle(sp(5))}>{tileDurationText(clip)}</span>
+      <span style={durationPillStyle(sp(5))}>{_durationText(clip)}</span>
     </PetLifeEntry>
   );
 });
@@ -147,7 +147,7 @@ const MosaicThumb = memo(function MosaicThumb({ clip, width, height, onTap }: Mo
 export function PetLifeMosaicSegment({ feeds, trackWidth, onTap }: { readonly feeds: readonly FeedsModel[]; readonly trackWidth: number | null; readonly onTap: ClipTap | null }) {
   if (feeds.length === 0) return null;
   const screen = typeof window === "undefined" ? 375 : window.innerWidth;
-  const w = mosaicTrackWidth(trackWidth, screen);
+  const w = _trackWidth(trackWidth, screen);
   const layout = mosaicLayout(feeds.length, w, sp(8), sp(4));
   if (!layout) return null;
   return (

@@ -212,7 +212,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
     });
   };
 
-  const enterFullScreen = () => {
+  const _enterFullScreen = () => {
     const list = [...logic.feedsVideos];
     if (list.length === 0 || !navigator?.hasRoute(PetLifeRoutes.videoFullscreen)) return;
     const feed = list[clampIndex(logic.activeIndex, list.length)];
@@ -251,7 +251,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
           onShare={() => void actions.share(feed, logic.requiredUserId, isMounted)}
           onDownload={() => void actions.download(feed, logic.requiredUserId, isMounted)}
           onDelete={() => void handleDelete(feed)}
-          onFullScreen={enterFullScreen}
+          onFullScreen={_enterFullScreen}
           canFullScreen={navigator?.hasRoute(PetLifeRoutes.videoFullscreen) ?? false}
         />
       </div>,
@@ -416,7 +416,7 @@ export function _clipDate(feed: FeedsModel, now: () => DateTime = () => DateTime
 export function _PetLifeVideoToolbar({ feed, actions, onBack }: { readonly feed: FeedsModel | undefined; readonly actions: PetLifeClipActions; readonly onBack: () => void }) {
   if (feed === undefined) return <div style={{ height: rpx(44) }} />;
   const date = _clipDate(feed);
-  const title = actions.deviceTitle(feed);
+  const title = actions._deviceTitle(feed);
   return (
     <div data-testid="pet-life-video-toolbar" style={{ position: "relative", height: rpx(44), flexShrink: 0, color: "#FFFFFF", paddingTop: "env(safe-area-inset-top, 0px)" }}>
       <button

@@ -5,7 +5,7 @@ import { FeedVoice } from "../../models/feed_voice";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { VOICE_PLAYING_MS, demoPlaysVoice, laserStripContent, sendsPickedVoice } from "./laser_play";
 import { laserPlayPage } from "./laser_play_test_env";
-import { currentFeedVoiceIndex } from "./voice_selection";
+import { _currentFeedVoiceIndex } from "./voice_selection";
 
 const leaks = leakCheck();
 const tr = (k: string) => StringTr.tr(k);
@@ -240,9 +240,9 @@ describe("the picked voice when the page opens", () => {
     { wanted: "custom/gone.pcm", device: FeedVoice.MOUSE.filePath, want: 1 },
     { wanted: "custom/gone.pcm", device: "other.pcm", want: 0 },
   ])("wanted $wanted, device $device: item $want", ({ wanted, device, want }) => {
-    expect(currentFeedVoiceIndex(voices, wanted, device)).toBe(want);
+    expect(_currentFeedVoiceIndex(voices, wanted, device)).toBe(want);
   });
   test("an empty list picks item 0", () => {
-    expect(currentFeedVoiceIndex([], "a", "b")).toBe(0);
+    expect(_currentFeedVoiceIndex([], "a", "b")).toBe(0);
   });
 });

@@ -7,23 +7,23 @@ import { reaction, runInAction } from "mobx";
 import type { FeedVoice } from "../../models/feed_voice";
 import { HorizontalFixedExtentScrollController } from "../uikit/fixed_extent_scroll_controller";
 import type { RealtimePageState } from "./page_state";
-import { currentFeedVoiceIndex } from "./voice_selection";
+import { _currentFeedVoiceIndex } from "./voice_selection";
 
 /** The laser-play answer, the countdown's full time and the picker on the device's voice; `own` ends what it starts with the page. */
 export function setUpLaserPlay(page: RealtimePageState, own: (teardown: () => void) => void): void {
   const model = page.model;
   const logic = page.logic as Partial<{ feedVoices: readonly FeedVoice[] }>;
   const voices = () => logic.feedVoices ?? [];
-  const sync = (preferred: string | null) => {
+  const _syncFeedVoiceSelection = (preferred: string | null) => {
     const list = voices();
     if (list.length === 0) return 0;
-    const index = currentFeedVoiceIndex(list, preferred ?? page.selectedFeedVoice.filePath, model.getLaserPcmFile());
+    const index = _currentFeedVoiceIndex(list, preferred ?? page.selectedFeedVoice.filePath, model.getLaserPcmFile());
     runInAction(() => {
       page.selectedFeedVoice = list[index];
     });
     return index;
   };
-  const index = sync(model.getLaserPcmFile());
+  const index = _syncFeedVoiceSelection(model.getLaserPcmFile());
   runInAction(() => {
     page.scrollController = new HorizontalFixedExtentScrollController(index);
   });
@@ -31,7 +31,7 @@ export function setUpLaserPlay(page: RealtimePageState, own: (teardown: () => vo
   own(
     reaction(voices, () => {
       if (!page.isLive) return;
-      const i = sync(null);
+      const i = _syncFeedVoiceSelection(null);
       // The wheel takes the new list on the next frame.
       page.schedulePageTimer(() => {
         if (page.isLive) page.jumpVoicePicker(i);

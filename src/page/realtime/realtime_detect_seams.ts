@@ -10,14 +10,14 @@ import { appContainer, ContributionKey } from "../../platform/container";
 /** The live frame buffer of one camera. */
 export interface RealtimeDetectSource {
   /** Sorted by `relMs` (the phone's wall-clock time of each sampled picture). */
-  readonly frames: readonly PetDetectFrame[];
+  readonly detectFrames: readonly PetDetectFrame[];
   /** Pixel size of the picture the detector saw; 0 until known. */
-  readonly videoWidth: number;
-  readonly videoHeight: number;
+  readonly detectVideoWidth: number;
+  readonly detectVideoHeight: number;
   /** Detection results per second, for the debug panel. */
   readonly fps: number;
   /** Whether live boxes may be shown for this device now. */
-  readonly allowed: boolean;
+  readonly _allowRealtimeDetectOverlay: boolean;
   /** The tuning the overlay holds and smooths the boxes by. */
   readonly tuning: PetDetectTuningConfigService;
   /** Told on every new result; returns its removal. */

@@ -14,11 +14,11 @@ const T0 = Date.UTC(2026, 0, 1, 0, 0, 0);
 const frame = (relMs: number, ...targets: PetDetectTarget[]) => new PetDetectFrame(relMs, targets);
 
 class FakeSource implements RealtimeDetectSource {
-  frames: readonly PetDetectFrame[] = [];
-  videoWidth = 0;
-  videoHeight = 0;
+  detectFrames: readonly PetDetectFrame[] = [];
+  detectVideoWidth = 0;
+  detectVideoHeight = 0;
   fps = 4;
-  allowed = true;
+  _allowRealtimeDetectOverlay = true;
   readonly tuning = new PetDetectTuningConfigService(() => "");
   private readonly _listeners = new Set<() => void>();
   addListener(l: () => void) {
@@ -26,9 +26,9 @@ class FakeSource implements RealtimeDetectSource {
     return () => void this._listeners.delete(l);
   }
   result(frames: PetDetectFrame[], w = 640, h = 360) {
-    this.frames = frames;
-    this.videoWidth = w;
-    this.videoHeight = h;
+    this.detectFrames = frames;
+    this.detectVideoWidth = w;
+    this.detectVideoHeight = h;
     for (const l of this._listeners) l();
   }
 }
@@ -57,7 +57,7 @@ describe("the live page's detection slot", () => {
     expect(screen.queryByTestId("realtime-detect-slot")).toBeNull();
     act(() => source.result([frame(T0)]));
     expect(screen.getByTestId("realtime-detect-slot")).toBeTruthy();
-    source.allowed = false;
+    source._allowRealtimeDetectOverlay = false;
     act(() => source.result([frame(T0)]));
     expect(screen.queryByTestId("realtime-detect-slot")).toBeNull();
     expect(asked).toEqual(["cam-1"]);

@@ -10,10 +10,10 @@ export function RealtimeDetectSlot({ devId }: { readonly devId: string }) {
   const source = useMemo(() => realtimeDetectSourceOf(devId), [devId]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => source?.addListener(rebuild), [source]);
-  if (!source?.allowed || source.frames.length === 0 || !(source.videoWidth > 0) || !(source.videoHeight > 0)) return null;
+  if (!source?._allowRealtimeDetectOverlay || source.detectFrames.length === 0 || !(source.detectVideoWidth > 0) || !(source.detectVideoHeight > 0)) return null;
   return (
     <div data-testid="realtime-detect-slot" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-      <RealtimeDetectOverlay frames={source.frames} videoWidth={source.videoWidth} videoHeight={source.videoHeight} fps={source.fps} tuning={source.tuning} />
+      <RealtimeDetectOverlay frames={source.detectFrames} videoWidth={source.detectVideoWidth} videoHeight={source.detectVideoHeight} fps={source.fps} tuning={source.tuning} />
     </div>
   );
 }

@@ -67,13 +67,13 @@ describe("the live page's detection source", () => {
     let heard = 0;
     const off = s.addListener(() => heard++);
     await flush();
-    expect([s.allowed, calls]).toEqual([true, [`start ${m.devId}`]]);
+    expect([s._allowRealtimeDetectOverlay, calls]).toEqual([true, [`start ${m.devId}`]]);
     events.next({ event: "detectResult", devId: m.devId, sampleTsMs: 990, videoWidth: 640, videoHeight: 360, detections: [{ className: "cat", confidence: 0.9, x: 1, y: 2, width: 3, height: 4 }] });
-    expect([s.frames.length, s.videoWidth, s.videoHeight, s.fps]).toEqual([1, 640, 360, 0.5]);
+    expect([s.detectFrames.length, s.detectVideoWidth, s.detectVideoHeight, s.fps]).toEqual([1, 640, 360, 0.5]);
     expect(heard).toBeGreaterThan(0);
     runInAction(() => (m.rectOn = false));
     await flush();
-    expect([s.allowed, s.frames.length, calls.at(-1)]).toEqual([false, 0, `stop ${m.devId}`]);
+    expect([s._allowRealtimeDetectOverlay, s.detectFrames.length, calls.at(-1)]).toEqual([false, 0, `stop ${m.devId}`]);
     runInAction(() => (m.rectOn = true));
     await flush();
     expect(calls.filter((c) => c.startsWith("start"))).toHaveLength(2);
@@ -101,7 +101,7 @@ describe("the live page's detection source", () => {
     const s = source(m);
     s.addListener(() => {});
     await flush();
-    expect([s.allowed, calls]).toEqual([false, []]);
+    expect([s._allowRealtimeDetectOverlay, calls]).toEqual([false, []]);
     m.onDestroy();
   });
 });

@@ -14,7 +14,7 @@ import { PetDetectDisplayGate } from "../pet_detect/pet_detect_face";
 
 export class LiveDetectSource implements RealtimeDetectSource {
   private readonly _listeners = new Set<() => void>();
-  private _stopGate: (() => void) | null = null;
+  private rectDetectStream: (() => void) | null = null;
   private _removeCtrlListener: (() => void) | null = null;
 
   constructor(
@@ -29,26 +29,26 @@ export class LiveDetectSource implements RealtimeDetectSource {
   /** Made afresh when listeners come back after the last one left (a disposed one stays silent). */
   controller: RealtimeInferenceController;
 
-  get frames(): readonly PetDetectFrame[] {
+  get detectFrames(): readonly PetDetectFrame[] {
     return this.controller.frames;
   }
-  get videoWidth(): number {
+  get detectVideoWidth(): number {
     return this.controller.videoWidth;
   }
-  get videoHeight(): number {
+  get detectVideoHeight(): number {
     return this.controller.videoHeight;
   }
   get fps(): number {
     return this.controller.inferFps;
   }
-  get allowed(): boolean {
+  get _allowRealtimeDetectOverlay(): boolean {
     const m = this._model();
     return m !== null && PetDetectDisplayGate.ifNeedRealtimeDetect(m);
   }
 
   addListener(listener: () => void): () => void {
     this._listeners.add(listener);
-    if (this._listeners.size === 1 && this._stopGate === null) this._open();
+    if (this._listeners.size === 1 && this.rectDetectStream === null) this._open();
     return () => {
       this._listeners.delete(listener);
       if (this._listeners.size === 0) this._close();
@@ -58,8 +58,8 @@ export class LiveDetectSource implements RealtimeDetectSource {
   private _open(): void {
     if (this.controller.disposed) this.controller = this._makeController();
     this._removeCtrlListener = this.controller.addListener(() => this._notify());
-    this._stopGate = reaction(
-      () => this.allowed,
+    this.rectDetectStream = reaction(
+      () => this._allowRealtimeDetectOverlay,
       (on) => this._apply(on),
       { fireImmediately: true },
     );
@@ -78,8 +78,8 @@ export class LiveDetectSource implements RealtimeDetectSource {
   }
 
   private _close(): void {
-    this._stopGate?.();
-    this._stopGate = null;
+    this.rectDetectStream?.();
+    this.rectDetectStream = null;
     this._removeCtrlListener?.();
     this._removeCtrlListener = null;
     this.controller.dispose();

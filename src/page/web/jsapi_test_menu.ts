@@ -39,7 +39,7 @@ function harnessCall(navigator: Navigator, services: WebAppServices) {
   });
   const top = () => navigator.routes[navigator.routes.length - 1] ?? null;
   // The harness has no page of its own: closing pops the page on top.
-  const withNavigator = { ...env, popIfPossible: () => void (navigator.routes.length > 1 && top() !== null && navigator.pop()), safeArea: () => ({ left: 0, top: 0, right: 0, bottom: 0 }) };
+  const withNavigator = { ...env, _popIfPossible: () => void (navigator.routes.length > 1 && top() !== null && navigator.pop()), safeArea: () => ({ left: 0, top: 0, right: 0, bottom: 0 }) };
   return (method: string, params: unknown) => WebStates.testJSAPI(method, params, withNavigator);
 }
 

@@ -293,7 +293,7 @@ export function eventTargetOf(c: WebViewController) {
 export function appWebStatesEnv(h: WebPageHooks): WebStatesEnv {
   const { navigator, services } = h;
   const links = linkNavigation(navigator);
-  const popIfPossible = () => {
+  const _popIfPossible = () => {
     if (!h.isMounted() || h.route === null) return;
     if (navigator.routes.length > 1 && navigator.routes.includes(h.route)) navigator.removeRoute(h.route);
   };
@@ -306,7 +306,7 @@ export function appWebStatesEnv(h: WebPageHooks): WebStatesEnv {
     locale: () => services.deviceInfo.deviceLocale.toLanguageTag(),
     userId: () => services.user()?.userId ?? "",
     afterFirstFrame: h.afterFirstFrame,
-    popIfPossible,
+    _popIfPossible,
     isMounted: h.isMounted,
     pushRoute: (route, parameters) => quiet(navigator.push(route, { parameters, preventDuplicates: false })),
     replaceWithFeedingData: (url) =>

@@ -20,7 +20,7 @@ export interface WebJsPage {
   setLoading(on: boolean): void;
   /** Subscribed page events, in order of first subscription. */
   readonly subscribedEvents: string[];
-  popIfPossible(): void;
+  _popIfPossible(): void;
   safeArea(): { left: number; top: number; right: number; bottom: number };
   /** The openUrl channel's handling. */
   openUrl(url: string): void;
@@ -194,7 +194,7 @@ export class WebJsApi {
     switch (method) {
       case "EXITPAGE":
       case "CLOSEPAGE":
-        page.popIfPossible();
+        page._popIfPossible();
         return true;
       case "GOHOME":
         env.goHome();
@@ -357,7 +357,7 @@ export class WebJsApi {
     const query: Record<string, string> = {};
     for (const [k, v] of u.searchParams) query[k] = v;
     if (path === "/main") {
-      this._page.popIfPossible();
+      this._page._popIfPossible();
       this._env.openQuarlMain(query);
       return true;
     }

@@ -61,7 +61,7 @@ export interface WebStatesEnv {
   /** Runs after the page's first frame, so the navigator is settled. */
   afterFirstFrame(run: () => void): void;
   /** Pops this page when it is still mounted and can be popped. */
-  popIfPossible(): void;
+  _popIfPossible(): void;
   isMounted(): boolean;
   pushRoute(route: string, parameters: Record<string, string>): void;
   replaceWithFeedingData(url: string): void;
@@ -130,7 +130,7 @@ export class WebStates extends Disposable implements WebJsPage {
         return;
       case "noScheme":
       case "fileRefused":
-        env.afterFirstFrame(() => env.popIfPossible());
+        env.afterFirstFrame(() => env._popIfPossible());
         return;
       case "zemrouter":
         env.afterFirstFrame(() => this._handleZEMRouterUrl(road.url));
@@ -139,7 +139,7 @@ export class WebStates extends Disposable implements WebJsPage {
         env.afterFirstFrame(() => {
           void env.launchExternal(road.url).then((opened) => {
             if (!opened) env.sls("zem_web_external_url_open_failed", road.url);
-            if (env.isMounted()) env.popIfPossible();
+            if (env.isMounted()) env._popIfPossible();
           });
         });
         return;
@@ -155,14 +155,14 @@ export class WebStates extends Disposable implements WebJsPage {
     if (a.kind === "unknownHost") {
       env.sls("zem_router_unknown_host", url, a.host);
       env.console(`未知的 ZEM 路由 host: ${a.host}`);
-      env.popIfPossible();
+      env._popIfPossible();
     } else if (a.kind === "feedback") {
-      env.popIfPossible();
+      env._popIfPossible();
       env.openFeedback();
     } else {
       env.sls("zem_router_unknown_ui", url, a.path);
       env.console(`未知的 ZEM UI 路由: ${a.path}`);
-      env.popIfPossible();
+      env._popIfPossible();
     }
   }
 
@@ -206,8 +206,8 @@ export class WebStates extends Disposable implements WebJsPage {
     this.loading = on;
   }
 
-  popIfPossible(): void {
-    this._env.popIfPossible();
+  _popIfPossible(): void {
+    this._env._popIfPossible();
   }
 
   safeArea(): { left: number; top: number; right: number; bottom: number } {
@@ -323,7 +323,7 @@ export class WebStates extends Disposable implements WebJsPage {
         this.openUrl(text);
         return;
       case "exitPage":
-        this.popIfPossible();
+        this._popIfPossible();
         return;
       case "sls":
         this._onSlsMessage(text);
@@ -359,7 +359,7 @@ export class WebStates extends Disposable implements WebJsPage {
     if (link !== null) {
       switch (link.kind) {
         case "main":
-          this.popIfPossible();
+          this._popIfPossible();
           this._env.fireRouter(link.query);
           return;
         case "badWebPage":
@@ -533,7 +533,7 @@ export class WebStates extends Disposable implements WebJsPage {
   /** The title bar's close cross (and the back arrow at the page's start): the page hears it closes, then goes. */
   async closeFromTitleBar(): Promise<void> {
     await this.dispatchEvent("onPageViewClosed", {});
-    this.popIfPossible();
+    this._popIfPossible();
   }
 }
 

@@ -85,7 +85,7 @@ export function fakeJsPage(over: Partial<WebJsPage> = {}): WebJsPage & { titles:
     },
     setLoading() {},
     subscribedEvents: [] as string[],
-    popIfPossible() {
+    _popIfPossible() {
       page.pops++;
     },
     safeArea: () => ({ left: 0, top: 20, right: 0, bottom: 34 }),
@@ -132,7 +132,7 @@ export function fakeStatesEnv(over: Partial<WebStatesEnv> = {}) {
     locale: () => "en-US",
     userId: () => "42",
     afterFirstFrame: (run) => frames.push(run),
-    popIfPossible: () => events.push("pop"),
+    _popIfPossible: () => events.push("pop"),
     isMounted: () => true,
     pushRoute: (r, p) => events.push(`push ${r} ${JSON.stringify(p)}`),
     replaceWithFeedingData: (u) => events.push(`feeding ${u}`),

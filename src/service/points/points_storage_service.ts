@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { ByteStore } from "../../platform/byte_store";
 import { getPreferences, type Preferences } from "../../platform/preferences";
-import { PointsQueue, type PointsTask, PointsTaskType, isLocalDateString, localDateString } from "./points_task";
+import { PointsQueue, type PointsTask, PointsTaskType, isLocalDateString, _getLocalDateString } from "./points_task";
 import { textOfUnknown } from "../../platform/safe_text";
 
 /** The sync interval of the balance. */
@@ -139,7 +139,7 @@ export class PointsStorageService {
 
   async markTaskCompleted(task: PointsTask): Promise<void> {
     if (task.taskType === PointsTaskType.dailyFirstVisit) {
-      await this._store.setBool(K.dailyPrefix + localDateString(this._now()), true);
+      await this._store.setBool(K.dailyPrefix + _getLocalDateString(this._now()), true);
     }
     if (task.deduplicationId !== null) {
       this.deduplicationSet.add(task.deduplicationId);
@@ -177,8 +177,8 @@ export class PointsStorageService {
   /** Leaves only today's daily key (and any of a later date). */
   async cleanupExpiredData(): Promise<void> {
     const now = this._now();
-    const today = K.dailyPrefix + localDateString(now);
-    const cutoffDay = localDateString(now - 86_400_000);
+    const today = K.dailyPrefix + _getLocalDateString(now);
+    const cutoffDay = _getLocalDateString(now - 86_400_000);
     await this._store.remove(K.dailyPrefix + cutoffDay);
     // A day whose local midnight lies before the cut-off is a day before the cut-off's own day or
     // that day itself (removed above): valid yyyy-MM-dd texts order as their days do, so one text

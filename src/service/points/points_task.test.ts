@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { appContainer } from "../../platform/container";
 import { UserService } from "../user_service";
-import { PointsQueue, PointsTask, PointsTaskType, isLocalDateString, localDateString } from "./points_task";
+import { PointsQueue, PointsTask, PointsTaskType, isLocalDateString, _getLocalDateString } from "./points_task";
 
 // 2026-03-05 09:07:03.004 local time: the factories read the local clock.
 const NOW = new Date(2026, 2, 5, 9, 7, 3, 4).getTime();
@@ -118,11 +118,11 @@ describe("PointsQueue", () => {
 describe("local dates of the daily keys", () => {
   // Every half hour across a year (both clock changes of any zone the run is in) and around
   // New Year: the text is the one luxon writes for the phone's zone.
-  test("localDateString writes the date luxon writes, at every half hour of a year", () => {
+  test("_getLocalDateString writes the date luxon writes, at every half hour of a year", () => {
     const start = new Date(2025, 11, 30).getTime();
     for (let ms = start; ms < start + 370 * 86_400_000; ms += 1_800_000) {
       const want = DateTime.fromMillis(ms).toFormat("yyyy-MM-dd");
-      if (localDateString(ms) !== want) expect(localDateString(ms), new Date(ms).toISOString()).toBe(want);
+      if (_getLocalDateString(ms) !== want) expect(_getLocalDateString(ms), new Date(ms).toISOString()).toBe(want);
     }
   });
 

@@ -58,7 +58,7 @@ const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
  * The local date as yyyy-MM-dd, in ASCII digits. Read from `Date`'s own local fields: the same
  * zone as a luxon format of the phone's zone, without building a formatter on the start's path.
  */
-export function localDateString(ms: number): string {
+export function _getLocalDateString(ms: number): string {
   const d = new Date(ms);
   return `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
@@ -75,7 +75,7 @@ export function isLocalDateString(text: string): boolean {
 }
 
 function dailyTaskData(now: number): Record<string, unknown> {
-  return { userId: currentUserId(), date: localDateString(now) };
+  return { userId: currentUserId(), date: _getLocalDateString(now) };
 }
 
 /** The local creation time to the millisecond; the phone's clock gives no microseconds. */

@@ -68,12 +68,12 @@ export class PetLifeCoverRevealState {
   /** Another clip or controller: forget the player, then bind. */
   rebind(videoId: string, controller: PetLifeRevealController | null, isActive: boolean): void {
     this._detach();
-    this._bind(videoId, controller, isActive);
+    this._bindPlayerForCurrentWidget(videoId, controller, isActive);
   }
 
   /** Only the active flag changed: bind again, keeping the listener on the same player. */
   setActive(isActive: boolean): void {
-    this._bind(this._videoId, this._controller, isActive);
+    this._bindPlayerForCurrentWidget(this._videoId, this._controller, isActive);
   }
 
   dispose(): void {
@@ -82,7 +82,7 @@ export class PetLifeCoverRevealState {
     this._detach();
   }
 
-  private _bind(videoId: string, controller: PetLifeRevealController | null, isActive: boolean): void {
+  private _bindPlayerForCurrentWidget(videoId: string, controller: PetLifeRevealController | null, isActive: boolean): void {
     this._videoId = videoId;
     this._controller = controller;
     this._isActive = isActive;
@@ -96,23 +96,23 @@ export class PetLifeCoverRevealState {
     this._afterFrame(() => {
       if (!this._mounted || this._generation !== g) return;
       controller.markViewAttached();
-      this._attach();
+      this._attachPlayerListener();
       this._afterFrame(() => {
         if (!this._mounted || this._generation !== g) return;
         this._attachFrameDone = true;
-        if (this._listenedPlayer !== null) this._sync(this._listenedPlayer);
+        if (this._listenedPlayer !== null) this._syncCoverOverlay(this._listenedPlayer);
       });
     });
   }
 
-  private _attach(): void {
+  private _attachPlayerListener(): void {
     if (!this._mounted || this._controller === null) return;
     const p = this._controller.player;
     if (p === this._listenedPlayer && this._removeListener !== null) return;
     this._detach();
     this._listenedPlayer = p;
     this._playerListener = () => {
-      this._sync(p);
+      this._syncCoverOverlay(p);
       if (p.state !== this._lastState) {
         this._lastState = p.state;
         this._options.log?.(
@@ -121,7 +121,7 @@ export class PetLifeCoverRevealState {
       }
     };
     this._removeListener = p.addListener(this._playerListener);
-    this._sync(p);
+    this._syncCoverOverlay(p);
   }
 
   private _detach(): void {
@@ -132,23 +132,23 @@ export class PetLifeCoverRevealState {
     this._lastState = null;
   }
 
-  _canReveal(p: MediaPlayerLike): boolean {
+  _canRevealCover(p: MediaPlayerLike): boolean {
     return this._isActive && this._attachFrameDone && this._hasStarted && p.state === "started" && petLifeVideoRenderStarted(p);
   }
 
-  private _sync(p: MediaPlayerLike): void {
+  private _syncCoverOverlay(p: MediaPlayerLike): void {
     if (p.state === "started") this._hasStarted = true;
     else if (!this._coverRevealed) this._hasStarted = false;
     if (this._coverRevealed) return;
-    if (this._canReveal(p)) {
-      this._scheduleReveal(this._generation);
+    if (this._canRevealCover(p)) {
+      this._scheduleCoverRevealAfterFrame(this._generation);
       return;
     }
     this._pendingRevealGeneration = null;
     this._setCoverVisible(true);
   }
 
-  private _scheduleReveal(g: number): void {
+  private _scheduleCoverRevealAfterFrame(g: number): void {
     if (this._pendingRevealGeneration === g) return;
     this._pendingRevealGeneration = g;
     this._afterFrame(() => {
@@ -156,7 +156,7 @@ export class PetLifeCoverRevealState {
       this._pendingRevealGeneration = null;
       if (this._coverRevealed || this._controller === null) return;
       const p = this._controller.player;
-      if (!this._canReveal(p)) return;
+      if (!this._canRevealCover(p)) return;
       this._coverRevealed = true;
       this._options.log?.(`coverReveal videoId=${this._videoId} state=${p.state} videoRenderStart=${petLifeVideoRenderStarted(p)} generation=${g}`);
       this._setCoverVisible(false);

@@ -21,7 +21,7 @@ import { IntFit } from "../../../utils/size_extension";
 import { TabButton } from "../../uikit/tab_button";
 import { PetLifeDiaryFeedUtils } from "../pet_life_diary_feed_utils";
 import { PetLifeV2Logic } from "../pet_life_v2_logic";
-import { chipLabel, dateButtonLabel, PET_LIFE_CHIPS, petLifeTitleText } from "./pet_life_layout";
+import { chipLabel, _dateLabel, PET_LIFE_CHIPS, petLifeTitleText } from "./pet_life_layout";
 
 const sp = IntFit.sp;
 const PALE_GREEN = "#E3F3E8";
@@ -192,7 +192,7 @@ const DateButton = observer(function DateButton() {
       onClick={() => void open()}
       style={{ ...BARE, display: "flex", alignItems: "center", gap: sp(8), minWidth: 0, textAlign: "left" }}
     >
-      <span style={{ fontSize: sp(18), fontWeight: 600, color: "#000", overflowWrap: "anywhere" }}>{dateButtonLabel(selected, DateTime.local())}</span>
+      <span style={{ fontSize: sp(18), fontWeight: 600, color: "#000", overflowWrap: "anywhere" }}>{_dateLabel(selected, DateTime.local())}</span>
       <_CalendarDayIcon day={selected.day} />
     </button>
   );

@@ -5,16 +5,16 @@ import { FeedsModel, VideoModel } from "../../../models/feeds_model";
 import { Locale } from "../../../utils/locale";
 import { clip } from "../../../feeds/clips_test_env";
 import {
-  cacheExtent,
+  _cacheExtent,
   chipLabel,
   clipAccessibleName,
-  dateButtonLabel,
+  _dateLabel,
   diarySectionHeight,
   diaryStripHeight,
   mosaicLayout,
-  mosaicTrackWidth,
+  _trackWidth,
   petLifeTitleText,
-  tileDurationText,
+  _durationText,
 } from "./pet_life_layout";
 
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -55,11 +55,11 @@ describe("tile layout", () => {
     ["a screen too narrow", null, 40, 0],
     ["an infinite parent falls back to the screen", Number.POSITIVE_INFINITY, 360, 303],
   ])("track width: %s", (_, offered, screen, want) => {
-    expect(mosaicTrackWidth(offered, screen)).toBe(want);
+    expect(_trackWidth(offered, screen)).toBe(want);
   });
 
   test("covers decode at device pixels, rounded", () => {
-    expect([cacheExtent(76.5, 3), cacheExtent(155, 2.625), cacheExtent(100, 1)]).toEqual([230, 407, 100]);
+    expect([_cacheExtent(76.5, 3), _cacheExtent(155, 2.625), _cacheExtent(100, 1)]).toEqual([230, 407, 100]);
   });
 });
 
@@ -83,7 +83,7 @@ describe("tile duration", () => {
     ["neither", clip(null, 0), "--:--"],
     ["a blank time and no length", clip("  ", 0), "--:--"],
   ])("%s", (_, c, want) => {
-    expect(tileDurationText(c)).toBe(want);
+    expect(_durationText(c)).toBe(want);
   });
 });
 
@@ -118,7 +118,7 @@ describe("header texts", () => {
     ["another year's day in English", "en", "US", d(2024, 5, 1), d(2026, 5, 1, 12), "May 1, 2024"],
   ])("date button: %s", (_, lang, country, selected, now, want) => {
     setAppLocale(new Locale(lang, country));
-    expect(dateButtonLabel(selected, now)).toBe(want);
+    expect(_dateLabel(selected, now)).toBe(want);
   });
 
   test.each([

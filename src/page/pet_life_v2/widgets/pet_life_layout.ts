@@ -34,7 +34,7 @@ export interface MosaicLayout {
  * The track a tile fills: the parent's width when it offers one, else what the screen leaves
  * beside the rail (side paddings, icon gap, rail, indent).
  */
-export function mosaicTrackWidth(offered: number | null, screenWidth: number): number {
+export function _trackWidth(offered: number | null, screenWidth: number): number {
   if (offered !== null && Number.isFinite(offered) && offered > 0) return offered;
   return Math.min(MOSAIC_MAX_TRACK, Math.max(0, screenWidth - 32 - 8 - 1 - 16));
 }
@@ -78,7 +78,7 @@ export function mosaicLayout(count: number, w: number, gap: number = MOSAIC_GAP,
 }
 
 /** A decode size in device pixels, so covers are not decoded at their full size. */
-export function cacheExtent(logical: number, devicePixelRatio: number): number {
+export function _cacheExtent(logical: number, devicePixelRatio: number): number {
   return Math.round(logical * devicePixelRatio);
 }
 
@@ -86,7 +86,7 @@ export function cacheExtent(logical: number, devicePixelRatio: number): number {
  * A tile thumbnail's duration: the first video's time text, else the clip's length, else "--:--",
  * as on the diary cards (a time text "null" means no time).
  */
-export function tileDurationText(clip: FeedsModel): string {
+export function _durationText(clip: FeedsModel): string {
   return PetLifeDiaryFeedUtils.durationText(clip);
 }
 
@@ -123,7 +123,7 @@ export function petLifeDayText(day: DateTime, languageTag: string = textLanguage
 }
 
 /** The date button's label: "Today" for the phone's current day only, else the day itself. */
-export function dateButtonLabel(selected: DateTime, now: DateTime): string {
+export function _dateLabel(selected: DateTime, now: DateTime): string {
   return selected.hasSame(now, "day") ? StringTr.tr("DEVICE_INFO_TODAY") : petLifeDayText(selected);
 }
 

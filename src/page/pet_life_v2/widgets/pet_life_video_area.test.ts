@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { MediaPlayerState } from "../../../platform/media_player";
 import { FakeClipPlayer } from "../../../feeds/clip_players_test_env";
-import { _PetLifePlayerTimesState, _progressFraction, _togglePlay } from "./pet_life_video_area";
+import { _PetLifePlayerTimesState, _frac, _togglePlay } from "./pet_life_video_area";
 
 describe("the progress bar's fill", () => {
   test.each([
@@ -11,7 +11,7 @@ describe("the progress bar's fill", () => {
     ["a position past the end is full", 10_000, 12_000, -1, 1],
     ["under a millisecond of length stays empty", 0.5, 0, 0.5, 0],
   ])("%s", (_name, total, position, drag, want) => {
-    expect(_progressFraction(total, position, drag)).toBeCloseTo(want, 6);
+    expect(_frac(total, position, drag)).toBeCloseTo(want, 6);
   });
 });
 

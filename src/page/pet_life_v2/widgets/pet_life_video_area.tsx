@@ -249,7 +249,7 @@ function usePlayerTimes(player: MediaPlayerLike, follow: () => boolean): _PetLif
 }
 
 /** The shown fraction: the finger while a touch is in progress, else the position; 0 for a clip of no length. */
-export function _progressFraction(totalMs: number, positionMs: number, _dragFrac: number): number {
+export function _frac(totalMs: number, positionMs: number, _dragFrac: number): number {
   const t = Math.trunc(totalMs);
   if (t < 1) return 0;
   const p = _dragFrac >= 0 ? Math.round(_dragFrac * t) : positionMs;
@@ -264,7 +264,7 @@ function PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingle
   const times = usePlayerTimes(player, () => dragRef.current < 0);
   const bar = useRef<HTMLDivElement>(null);
 
-  const seekFromLocalX = (x: number, w: number) => {
+  const _seekFromLocalX = (x: number, w: number) => {
     const f = Math.min(1, Math.max(0, w > 0 ? x / w : 0));
     _setDragFrac(f);
     dragRef.current = f;
@@ -280,10 +280,10 @@ function PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingle
   };
   const fromPointer = (e: React.PointerEvent<HTMLDivElement>) => {
     const box = bar.current?.getBoundingClientRect();
-    if (box) seekFromLocalX(e.clientX - box.left, box.width);
+    if (box) _seekFromLocalX(e.clientX - box.left, box.width);
   };
-  const frac = _progressFraction(times._total, times._position, _dragFrac);
-  const step = (delta: number) => seekFromLocalX(Math.min(1, Math.max(0, frac + delta)), 1);
+  const frac = _frac(times._total, times._position, _dragFrac);
+  const step = (delta: number) => _seekFromLocalX(Math.min(1, Math.max(0, frac + delta)), 1);
 
   return (
     <div

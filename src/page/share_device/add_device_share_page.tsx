@@ -64,9 +64,11 @@ export const AddDeviceSharePage = observer(function AddDeviceSharePage() {
           }}
           style={{ display: "flex", alignItems: "center", background: "#ffffff", borderRadius: sp(22), height: sp(44), padding: `0 ${sp(6)}px 0 ${sp(16)}px` }}
         >
+          <style>{SEARCH_CSS}</style>
           <input
             ref={field}
             data-testid="share-search-input"
+            className="zem-share-search"
             type="search"
             enterKeyHint="search"
             autoComplete="off"
@@ -127,3 +129,7 @@ export const AddDeviceSharePage = observer(function AddDeviceSharePage() {
     </ShareScaffold>
   );
 });
+
+// The field is a search field for the keyboard's search key; the browser's own clear cross (drawn
+// in its own blue) is not part of the bar.
+const SEARCH_CSS = ".zem-share-search::-webkit-search-cancel-button, .zem-share-search::-webkit-search-decoration { -webkit-appearance: none; appearance: none; }";

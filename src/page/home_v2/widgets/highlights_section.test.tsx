@@ -1,11 +1,15 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../../app_translations";
 import type { EventBusMsg } from "../../../platform/event_bus";
 import { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
+import { APP_CLOCK_24H } from "../../../utils/date_utils";
 import { HighlightsSection, highlightClipTime, highlightLabelTitle } from "./highlights_section";
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  APP_CLOCK_24H.set(true);
+});
 
 const preview = (state: string) =>
   HighlightsPreviewVO.fromJson({
@@ -111,6 +115,17 @@ describe("HighlightsSection", () => {
     { label: "zzz", key: "CATLIFE_REPORT_TITLE_ACCOMPANY" },
   ])("label $label reads as $key", ({ label, key }) => {
     expect(highlightLabelTitle(label)).toBe(StringTr.tr(key));
+  });
+
+  test("a shown clip's time follows a switch of the 12/24-hour clock without a new load", () => {
+    show();
+    const time = () => screen.getByTestId("highlight-clip").textContent ?? "";
+    expect(time()).toMatch(/^\d{2}:\d{2}[^\d]/);
+    expect(time()).not.toMatch(/AM|PM/);
+    act(() => APP_CLOCK_24H.set(false));
+    expect(time()).toMatch(/^\d{2}:\d{2} (AM|PM)/);
+    act(() => APP_CLOCK_24H.set(true));
+    expect(time()).not.toMatch(/AM|PM/);
   });
 
   test.each(["", "abc"])("a recording time %j that does not parse shows empty", (cursor) => {

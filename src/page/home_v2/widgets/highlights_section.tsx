@@ -178,8 +178,8 @@ function activateOnKey(run: () => void): (e: KeyboardEvent<HTMLElement>) => void
   };
 }
 
-/** A clip; a tap opens the player when there is one, else it only shows. */
-function ClipCard({ feed, title, onTap }: { readonly feed: FeedsModel; readonly title: string; readonly onTap: (() => void) | null }) {
+/** A clip; a tap opens the player when there is one, else it only shows. It observes the app's clock so its time follows a 12/24-hour switch. */
+const ClipCard = observer(function ClipCard({ feed, title, onTap }: { readonly feed: FeedsModel; readonly title: string; readonly onTap: (() => void) | null }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const tap = onTap === null ? {} : { role: "button", tabIndex: 0, onClick: onTap, onKeyDown: activateOnKey(onTap) };
@@ -206,7 +206,7 @@ function ClipCard({ feed, title, onTap }: { readonly feed: FeedsModel; readonly 
       </div>
     </div>
   );
-}
+});
 
 function Arrow({ size, color }: { readonly size: number; readonly color: string }) {
   return (

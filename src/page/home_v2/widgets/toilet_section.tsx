@@ -177,14 +177,15 @@ const _DataContent = observer(function _DataContent({ logic, data, selectedPetId
       <div style={{ height: 1, background: "#F1F1F1" }} />
       <div style={{ height: sp(12) }} />
       <div style={{ height: sp(26), display: "flex", alignItems: "center", gap: sp(8) }}>
+        {/* Each figure keeps the stat items' small gap before its unit: most languages' unit texts have no leading space. */}
         <div data-testid="toilet-section-inline" style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor3, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {StringTr.tr("ALL_IN_ONE_TOILET_INLINE_PREFIX")}
-          <span style={{ ...TextStyles.W600, fontSize: sp(17), color: AppColors.themeColor }}>{stats.count}</span>
+          <span style={{ ...TextStyles.W600, fontSize: sp(17), color: AppColors.themeColor, marginRight: sp(2) }}>{stats.count}</span>
           {StringTr.tr(countKey("PLAN_UNIT_TIMES", stats.count))}
           {stats.average > 0 ? (
             <span style={{ marginLeft: sp(12) }}>
               {StringTr.tr("ALL_IN_ONE_AVERAGE")}
-              <span style={{ ...TextStyles.W600, fontSize: sp(17), color: AppColors.themeColor }}>{stats.average}</span>
+              <span style={{ ...TextStyles.W600, fontSize: sp(17), color: AppColors.themeColor, marginRight: sp(2) }}>{stats.average}</span>
               {StringTr.tr("T_VIP_SECOND")}
             </span>
           ) : null}

@@ -44,7 +44,8 @@ export function _openHistory(logic: PetLifeV2Logic | null, navigator: Navigator 
 /** The hour the server writes the day's diary, in the app's clock. */
 const DIARY_HOUR = 20;
 
-function _DiarySectionHeader({ onViewAll }: { readonly onViewAll: (() => void) | null }) {
+/** The title, the diary hour in the app's clock (observed, so a 12/24-hour switch shows at once) and the history link. */
+export const _DiarySectionHeader = observer(function _DiarySectionHeader({ onViewAll }: { readonly onViewAll: (() => void) | null }) {
   const at = formatAppClockTime(DateTime.local().set({ hour: DIARY_HOUR, minute: 0, second: 0, millisecond: 0 }));
   // The header keeps its fixed height (the floating header's threshold is counted from it): longer
   // texts get smaller lines rather than pushing the strip down.
@@ -79,7 +80,7 @@ function _DiarySectionHeader({ onViewAll }: { readonly onViewAll: (() => void) |
       )}
     </div>
   );
-}
+});
 
 function _DiaryPreviewCard({ clip, tags, width, onTap }: { readonly clip: FeedsModel; readonly tags: readonly PetLifeDiaryTag[]; readonly width: number; readonly onTap: (() => void) | null }) {
   return (

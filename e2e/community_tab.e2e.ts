@@ -161,6 +161,8 @@ describe("the community tab in the running app", { timeout: 120_000 }, () => {
 
     // The third clip's like is refused by the server.
     await page.route("**/community/api/likes", (route) => (route.request().method() === "POST" ? route.fulfill({ status: 500, body: "{}" }) : route.fallback()));
+    // The list pages by keyboard only while it has the focus, which the reloaded tab may have moved.
+    await tab.getByTestId("community-list").focus();
     await page.keyboard.press("ArrowDown");
     const third = tab.locator('section[data-index="2"]').getByTestId("community-like");
     await third.waitFor();
@@ -171,6 +173,7 @@ describe("the community tab in the running app", { timeout: 120_000 }, () => {
 
     // Unliking takes the like away again (and leaves the shared demo world as it was).
     await page.unrouteAll();
+    await tab.getByTestId("community-list").focus();
     await page.keyboard.press("ArrowUp");
     const again = second.getByTestId("community-like");
     await again.click();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { PointsResponse } from "../../models/points_response";
+import { PointsResponse } from "../../models/points_response";
+import { ZEMResult } from "../zem_result";
 import { MemoryByteStore } from "../../platform/byte_store";
 import { MemoryPreferences } from "../../platform/memory_preferences";
 import type { PointsStorageService } from "./points_storage_service";
@@ -86,6 +87,26 @@ describe("direct report", () => {
     expect(client.calls).toEqual([]);
     expect(t.named("point")).toEqual([]);
     expect(service.queue.tasks).toHaveLength(1);
+  });
+
+  test("reports made together go out one after the other, so the balance last saved is the server's last", async () => {
+    await start();
+    const answers: ((balance: number) => void)[] = [];
+    client.reportPointsTask = (body) => {
+      client.calls.push({ endpoint: "action", arg: body });
+      return new Promise((resolve) => answers.push((balance) => resolve(ZEMResult.fromJson(award(String(body.actionType), 10, balance), PointsResponse.fromJson))));
+    };
+    const gift = service.reportTask(task("gift"));
+    const daily = service.reportTask(task("daily"));
+    await settle();
+    // The second waits for the first's answer: answers of reports sent together may come back the other way round.
+    expect(client.callsTo("action")).toHaveLength(1);
+    answers[0]!(100);
+    await settle();
+    expect(client.callsTo("action")).toHaveLength(2);
+    answers[1]!(110);
+    await Promise.all([gift, daily]);
+    expect(storage.currentPoints).toBe(110);
   });
 
   test("a task without a user id goes out for whoever is signed in", async () => {

@@ -36,6 +36,8 @@ export class PointsTaskService {
   isProcessing = false;
   private readonly _success = new Subject<PointsResponse>();
   private _timer: ReturnType<typeof setInterval> | null = null;
+  /** The last report sent or waiting its turn (see `_reportTaskToServer`). */
+  private _reportsInTurn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly _storage: PointsStorageService,
@@ -102,7 +104,18 @@ export class PointsTaskService {
     return taskUser === "" || taskUser === userId;
   }
 
-  async _reportTaskToServer(task: PointsTask): Promise<PointsResponse | null> {
+  /**
+   * Reports go to the server one after the other. Each answer carries the balance after its own
+   * reward, and the answers of two reports sent together can come back in either order: the
+   * older balance, saved last, would then stand (100 after a gift and a daily visit, not 110).
+   */
+  _reportTaskToServer(task: PointsTask): Promise<PointsResponse | null> {
+    const report = this._reportsInTurn.then(() => this._sendReport(task));
+    this._reportsInTurn = report.catch(() => null);
+    return report;
+  }
+
+  private async _sendReport(task: PointsTask): Promise<PointsResponse | null> {
     if (!this._requestMatchesCurrentAccount(task)) return null;
     const code = task.taskType.code;
     this._t.sls("point", "report_task", code);

@@ -283,6 +283,10 @@ describe("the content pages in a web view", () => {
     const visits = today.filter((r) => r.dpCode === "cat_in_toilet_record");
     expect(doc.querySelector("[data-testid=report-visits]")?.textContent).toBe(String(visits.length));
     expect(doc.querySelectorAll("[data-testid=report-visit]")).toHaveLength(visits.length);
+    // A weight reads with one decimal, as the app's record of the visit does.
+    const weights = (visits as { petWeight?: number }[]).flatMap((v) => (v.petWeight ?? 0) > 0 ? [`${((v.petWeight as number) / 1000).toFixed(1).replace(".", ",")} kg`] : []);
+    const lines = [...doc.querySelectorAll("[data-testid=report-visit]")].map((li) => li.textContent ?? "");
+    for (const w of weights) expect(lines.some((l) => l.endsWith(w))).toBe(true);
     const cleanings = today.filter((r) => r.dpCode === "clean" || r.dpCode === "sand_clean");
     expect(doc.querySelectorAll("[data-testid=report-cleaning]")).toHaveLength(cleanings.length);
     // A day without either says so under the records' heading (always so on a phone already a day ahead).

@@ -35,7 +35,8 @@ const TOILET_REPORT_SCRIPT = contentPageScript(`
   var devId = P.query.get("devId") || "";
   var num = new Intl.NumberFormat(P.lang);
   var secs = new Intl.NumberFormat(P.lang, { style: "unit", unit: "second", unitDisplay: "short" });
-  var kg = new Intl.NumberFormat(P.lang, { style: "unit", unit: "kilogram", unitDisplay: "short", maximumFractionDigits: 2 });
+  // One decimal, as the app writes a visit's weight.
+  var kg = new Intl.NumberFormat(P.lang, { style: "unit", unit: "kilogram", unitDisplay: "short", minimumFractionDigits: 1, maximumFractionDigits: 1 });
   var CLEANINGS = ["clean", "sand_clean"];
   // A day's calendar date in a zone, as "yyyy-mm-dd"; zone undefined is the page's own.
   var dateIn = function (ms, zone) {

@@ -14,7 +14,7 @@ import { ResetPwdLogic } from "./reset_pwd_logic";
 import { ResetPwdPage } from "./reset_pwd_page";
 import { SetPwdSuccessLogic } from "./set_pwd_success_logic";
 import { SetPwdSuccessPage } from "./set_pwd_success_page";
-import { fakeVideoPinCamera, growingWaits } from "./ipc_pwd_test_camera";
+import { fakeVideoPinCamera, growingWaits, quietPinEnv } from "./ipc_pwd_test_camera";
 import { ValidatePwdLogic } from "./validate_pwd_logic";
 import { ValidatePwdPage } from "./validate_pwd_page";
 
@@ -39,30 +39,14 @@ function device() {
 function env(): IpcPwdEnv {
   const d = device();
   const camera = fakeVideoPinCamera(() => (d.deviceBean.configs as Record<string, string>).device_pwd, growingWaits);
-  return {
+  return quietPinEnv({
     device: (id) => (id === "zarn1" ? d : null),
     push: (name, parameters) => navigator.push(name, { parameters }),
     leave: (route, result) => {
       if (navigator.current === route) navigator.pop(result);
     },
-    showLoading: () => () => {},
-    dismissToasts: () => {},
-    toast: () => {},
-    notMatchDialog: async () => true,
-    wrongPwdDialog: async () => true,
-    resetDoneDialog: async () => true,
-    mailSentDialog: async () => true,
-    resetDeviceDialog: async () => true,
-    sendVideoSecretEmail: async () => true,
     checkVideoSecret: async (_uuid, pin) => camera.check(pin),
-    now: () => Date.now(),
-    unBindDevice: async () => {},
-    refreshDevices: () => {},
-    backToMain: () => {},
-    userEmail: () => "kr@zemkira.test",
-    sls: () => {},
-    log: () => {},
-  };
+  });
 }
 
 async function open<T>(name: string, parameters: Record<string, string>): Promise<{ result: Promise<T | undefined> }> {

@@ -1,3 +1,4 @@
+import type { IpcPwdEnv } from "./ipc_pwd_env";
 import { VideoPinCheck } from "./video_pin_check";
 
 /** The wait after the n-th wrong PIN in a row. */
@@ -33,4 +34,28 @@ export function fakeVideoPinCamera(pin: () => string | undefined, rule: PinWaitR
     },
   };
   return camera;
+}
+
+/** A PIN pages' env for the pages' tests: every alert answered yes, nothing shown or sent; the camera and routes as given. */
+export function quietPinEnv(given: Pick<IpcPwdEnv, "device" | "push" | "leave" | "checkVideoSecret">): IpcPwdEnv {
+  const quiet = () => {};
+  return {
+    ...given,
+    showLoading: () => quiet,
+    dismissToasts: quiet,
+    toast: quiet,
+    notMatchDialog: async () => true,
+    wrongPwdDialog: async () => true,
+    resetDoneDialog: async () => true,
+    mailSentDialog: async () => true,
+    resetDeviceDialog: async () => true,
+    sendVideoSecretEmail: async () => true,
+    now: () => Date.now(),
+    unBindDevice: async () => {},
+    refreshDevices: quiet,
+    backToMain: quiet,
+    userEmail: () => "kr@zemkira.test",
+    sls: quiet,
+    log: quiet,
+  };
 }

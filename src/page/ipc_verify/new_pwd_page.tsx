@@ -19,7 +19,8 @@ export const NewPwdPage = observer(function NewPwdPage() {
   return (
     <PinPageFrame testId="ipc-new-pwd-page" onBack={() => logic.onBack()}>
       {!logic.missing && (
-        <div style={{ overflow: "hidden", width: "100%" }}>
+        // Clipped, not hidden: a hidden box still scrolls to a field focused on a page beside it.
+        <div style={{ overflow: "clip", width: "100%" }}>
           <div
             data-testid="ipc-new-pwd-pages"
             data-page={logic.step}

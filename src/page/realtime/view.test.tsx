@@ -32,8 +32,9 @@ class ControlsLogic extends FakeRealtimeLogic {
 const open: string[] = [];
 let pages: RealtimePageState[] = [];
 
-function page(model = new FakeCameraModel()) {
+function page(model = new FakeCameraModel(), muted = true) {
   const logic = new ControlsLogic(model);
+  logic.ops.isMuted = muted;
   const env = new FakeRealtimeEnv();
   const state = new RealtimePageState(logic, env);
   pages.push(state);
@@ -122,6 +123,14 @@ describe("the live page", () => {
     await act(async () => fireEvent.click(screen.getByText(StringTr.tr("P2P_RECORDING"))));
     await act(async () => fireEvent.click(screen.getByText(StringTr.tr("P2P_PHOTOSHOOT"))));
     expect(logic.calls).toEqual(["toggleDeviceRecording", "takeDevicePhoto"]);
+  });
+
+  test.each([
+    { muted: true, name: "HOME_VIDEO_SOUND_ON" },
+    { muted: false, name: "HOME_VIDEO_SOUND_OFF" },
+  ])("the mute button is named by what a tap does (muted: $muted)", ({ muted, name }) => {
+    page(new FakeCameraModel(), muted);
+    expect(screen.getByTestId("realtime-mute").getAttribute("aria-label")).toBe(StringTr.tr(name));
   });
 
   test("before the first frame the controls are dimmed and their taps only report; ready, they act", async () => {

@@ -118,7 +118,8 @@ const Header = observer(function Header({ controls }: { readonly controls: Realt
           >
             <span style={{ opacity: dimmed ? 0.6 : 1 }}>{controls.logic.videoQualityName}</span>
           </button>
-          <button type="button" data-testid="realtime-mute" aria-label={StringTr.tr(muted ? "a11y_sound_off" : "a11y_sound_on")} onClick={() => controls.onMute()} style={{ ...tapArea, opacity: dimmed ? 0.6 : 1 }}>
+          {/* Named by what a tap does, as the home card's sound button is. */}
+          <button type="button" data-testid="realtime-mute" aria-label={StringTr.tr(muted ? "HOME_VIDEO_SOUND_ON" : "HOME_VIDEO_SOUND_OFF")} onClick={() => controls.onMute()} style={{ ...tapArea, opacity: dimmed ? 0.6 : 1 }}>
             <img alt="" src={muteIcon} style={{ width: sp(24), height: sp(24) }} />
           </button>
         </>

@@ -106,7 +106,7 @@ export const AiCameraCard = observer(function AiCameraCard({ device, autoStartPr
         </div>
         {live && full && (
           <div style={{ position: "absolute", left: sp(8), bottom: sp(8), display: "flex", gap: sp(12) }}>
-            <button type="button" aria-label={StringTr.tr(state._isMuted ? "a11y_sound_on" : "a11y_sound_off")} data-testid="ai-camera-sound" onClick={() => void state._setPreviewMute()} style={iconButton}>
+            <button type="button" aria-label={StringTr.tr(state._isMuted ? "HOME_VIDEO_SOUND_ON" : "HOME_VIDEO_SOUND_OFF")} data-testid="ai-camera-sound" onClick={() => void state._setPreviewMute()} style={iconButton}>
               <SoundIcon muted={state._isMuted} />
             </button>
             <button type="button" aria-label={StringTr.tr("a11y_pause_live_video")} data-testid="ai-camera-pause" onClick={() => void state._stopVideo()} style={iconButton}>

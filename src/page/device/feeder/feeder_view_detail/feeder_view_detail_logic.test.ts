@@ -99,6 +99,10 @@ describe("rows and texts", () => {
     expect([t.label, t.portions]).toEqual([label, portions]);
   });
 
+  test("a plan of one portion reads in the singular", () => {
+    expect(cardTitle(new MainCardLog("08:00", 0, 1)).label).toBe(StringTr.trArgs("DEVICE_PLAN_GRAIN_NEW_one", ["1"]));
+  });
+
   test("the plan total counts every meal whatever its weekdays; the given total only kinds 1 and up", () => {
     expect(getPlanFoodOut([new FeedPlanItem(480, 0x7f, 2), new FeedPlanItem(1080, 0x01, 3)])).toBe(5);
     expect(getFoodOut([item(480, 2, 0), item(600, 2, 3)])).toBe(2);

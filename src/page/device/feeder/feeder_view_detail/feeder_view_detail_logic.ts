@@ -8,6 +8,7 @@ import { timeToString, zem_log } from "../../../../bridge/zem_sls";
 import { AnimalPickRoutes, FeederRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
 import { LocationExtension } from "../../../../utils/location_extension";
+import { countArgs } from "../../../../utils/locale_format";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { FeederPageEnv } from "../feeder_page_env";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
@@ -65,7 +66,7 @@ export function cardTitle(row: MainCardLog): CardTitle {
   const portions = (mark: string) => `${mark}${p}${StringTr.tr("DEVICE_PORTIONS")}`;
   switch (row.feedType) {
     case 0:
-      return { label: StringTr.trArgs("DEVICE_PLAN_GRAIN_NEW", [p]), portions: null, accent: false };
+      return { label: countArgs("DEVICE_PLAN_GRAIN_NEW", row.value), portions: null, accent: false };
     case 1:
       return { label: StringTr.tr("DEVICE_TAVIX_RECORD_DEVICE"), portions: portions("X"), accent: true };
     case 2:

@@ -43,7 +43,8 @@ describe("a record card's title, line and icon", () => {
     { name: "abnormal output of a plan meal", r: { state: 11, type: 3 }, title: "DEVICE_TAVIX_RECORD_PLAN/cause [DEVICE_PLAN_GRAIN_ABNORMAL]", line: "DEVICE_PLAN_GRAIN_ABNORMAL_TIPS", icon: "icon_status_warn_yellow.svg" },
     { name: "nothing came out", r: { state: 2, type: 5 }, title: "DEVICE_TAVIX_RECORD_DND/plain X2/plain", line: "DEVICE_NO_OUT_GRAIN_TIPS", icon: "feed_forbid.png" },
     { name: "nothing came out of a plan meal", r: { state: 2 }, title: "DEVICE_NO_OUT_GRAIN/plain", line: "DEVICE_NO_OUT_GRAIN_TIPS", icon: "feed_forbid.png" },
-    { name: "a meal still to come", r: { type: 0 }, title: `${StringTr.trArgs("DEVICE_PLAN_GRAIN_NEW", [2])}/planned`, line: "", icon: "feed_true_disable.png" },
+    { name: "a meal still to come", r: { type: 0 }, title: "DEVICE_PLAN_GRAIN_NEW/planned", line: "", icon: "feed_true_disable.png" },
+    { name: "a meal of one portion still to come", r: { type: 0, value: 1 }, title: "DEVICE_PLAN_GRAIN_NEW_one/planned", line: "", icon: "feed_true_disable.png" },
     { name: "an app feed", r: { type: 2 }, title: "DEVICE_TAVIX_RECORD_APP/theme  X2/plain", line: "", icon: "feed_true.png" },
     { name: "a device feed", r: { type: 1 }, title: "DEVICE_TAVIX_RECORD_DEVICE/theme X2/plain", line: "", icon: "feed_true.png" },
     { name: "a plan meal short of food, nothing out", r: { state: 8, value: 0 }, title: "DEVICE_TAVIX_RECORD_PLAN/theme X0/plain [HOME_ADD_FOOD_MORE_NEW]", line: "HOME_ADD_FOOD_MORE_NEW_TIPS", icon: "feed_warning.png" },
@@ -60,10 +61,13 @@ describe("a record card's title, line and icon", () => {
     expect(cardStatusIcon(record)).toBe(`images/${icon}`);
   });
 
-  test("the Zarn's automatic meal has a title and a line of its own", () => {
-    const r = rec({ type: 4, value: 3 });
-    expect(words(cardTitle(r, true))).toBe("AUTO_FEED/theme X3/plain");
-    expect(cardContentString(r, true)).toBe(StringTr.trArgs("AUTO_FEED_AFTER_12H", [3]));
+  test.each([
+    { value: 3, line: "AUTO_FEED_AFTER_12H" },
+    { value: 1, line: "AUTO_FEED_AFTER_12H_one" },
+  ])("the Zarn's automatic meal of $value has a title and a line of its own", ({ value, line }) => {
+    const r = rec({ type: 4, value });
+    expect(words(cardTitle(r, true))).toBe(`AUTO_FEED/theme X${value}/plain`);
+    expect(cardContentString(r, true)).toBe(StringTr.trArgs(line, [value]));
   });
 
   test("the badges: abnormal on yellow at line height 1, short of food on red at 1.4", () => {

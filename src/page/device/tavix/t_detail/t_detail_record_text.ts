@@ -2,6 +2,7 @@ import { StringTr } from "../../../../app_translations";
 import { timeToString } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
 import { convertMetricTime } from "../../../../utils/date_utils";
+import { countArgs } from "../../../../utils/locale_format";
 import type { RecordLog } from "../../../../device/tavix/feed_log";
 
 export const WARNING_RED = "#E01250";
@@ -39,7 +40,7 @@ export function cardTitle(r: RecordLog, isZarn: boolean): TitlePiece[] {
     return [text(cause, "cause"), gap, { kind: "badge", text: StringTr.tr("DEVICE_PLAN_GRAIN_ABNORMAL"), background: AppColors.warningYellow, lineHeight: 1 }];
   }
   if (r.deviceState === 2) return [text("DEVICE_NO_OUT_GRAIN", "plain")];
-  if (r.feedType === 0) return [{ kind: "text", text: StringTr.trArgs("DEVICE_PLAN_GRAIN_NEW", [r.value]), style: "planned" }];
+  if (r.feedType === 0) return [{ kind: "text", text: countArgs("DEVICE_PLAN_GRAIN_NEW", r.value), style: "planned" }];
   if (isZarn && r.feedType === 4) return [text("AUTO_FEED", "theme"), ...portions(r)];
   if (r.feedType === 2) return [text("DEVICE_TAVIX_RECORD_APP", "theme"), ...portions(r, " X")];
   if (r.feedType === 1) return [text("DEVICE_TAVIX_RECORD_DEVICE", "theme"), ...portions(r)];
@@ -62,7 +63,7 @@ export function cardContentString(r: RecordLog, isZarn: boolean): string {
   if (short(r) && r.value === 0) return StringTr.tr("HOME_ADD_FOOD_MORE_NEW_TIPS");
   if (short(r)) return StringTr.tr("DEVICE_TAVIX_RECORD_PLAN_TIPS_2");
   if (r.deviceState === 11) return StringTr.tr("DEVICE_PLAN_GRAIN_ABNORMAL_TIPS");
-  if (isZarn && r.feedType === 4) return StringTr.trArgs("AUTO_FEED_AFTER_12H", [r.value]);
+  if (isZarn && r.feedType === 4) return countArgs("AUTO_FEED_AFTER_12H", r.value);
   if (r.feedType === 3 && r.deviceState === 0) return StringTr.tr("DEVICE_TAVIX_RECORD_PLAN_TIPS_1");
   if (r.deviceState === 7) return StringTr.tr("DEVICE_TAVIX_RECORD_PLAN_BROKE_TIPS");
   return "";

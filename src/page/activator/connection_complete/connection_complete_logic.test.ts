@@ -10,7 +10,7 @@ import { PurchaseActivationService } from "../../../service/purchase_activation_
 import type { PurchaseActivationUuidStatus } from "../../../service/request/purchase_activation_uuid_status";
 import { TrainingConsentDecision, TrainingConsentStatus } from "../../../service/request/training_consent_status";
 import type { ActivatorCompleteDelegate } from "./activator_complete_delegate";
-import { ConnectionCompleteDisplayMode, type ConnectionCompleteEnv, ConnectionCompleteLogic } from "./connection_complete_logic";
+import { ConnectionCompleteDisplayMode, type ConnectionCompleteEnv, ConnectionCompleteLogic, nameTextGap } from "./connection_complete_logic";
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -378,4 +378,17 @@ describe("next step and purchase prompt", () => {
     expect(s.main()).toBe(1);
     expect(s.bools).toEqual([]);
   });
+});
+
+test.each([
+  ["zh-CN", ""],
+  ["zh-TW", ""],
+  ["ja-JP", ""],
+  ["ja", ""],
+  ["en-US", " "],
+  ["pt-PT", " "],
+  ["ko-KR", " "],
+  ["de_DE", " "],
+])("in %s the product's name and the bound line are joined by %j", (tag, gap) => {
+  expect(nameTextGap(tag)).toBe(gap);
 });

@@ -24,6 +24,15 @@ export const SHOW_NOTIFY_DIALOG_KEY = "showNotifieDialog";
 const DEFAULT_DEVICE_TYPE = "tavix";
 const ZARN_NAME = "ZARN";
 
+/**
+ * What stands between the product's name and the bound line after it: Chinese and Japanese set
+ * the name straight against the words that follow, every other language puts a blank.
+ */
+export function nameTextGap(languageTag: string): string {
+  const language = languageTag.split(/[-_]/)[0].toLowerCase();
+  return language === "zh" || language === "ja" ? "" : " ";
+}
+
 export interface PurchasePromptOutcome {
   readonly reportUrl: string | null;
   readonly reason: PurchaseActivationPromptReason | "open_failed";

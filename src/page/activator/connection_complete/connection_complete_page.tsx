@@ -7,8 +7,9 @@ import type { Navigator } from "../../../platform/navigator";
 import { useLogic, useNavigator } from "../../../platform/use_logic";
 import { ZEMLoadingSpinner } from "../../../uikit/loading/loading_widget";
 import { showZemModalBottomSheet } from "../../../uikit/zem_bottom_sheet/zem_modal_bottom_sheet";
+import { textLanguageTag } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
-import { ConnectionCompleteDisplayMode, ConnectionCompleteLogic } from "./connection_complete_logic";
+import { ConnectionCompleteDisplayMode, ConnectionCompleteLogic, nameTextGap } from "./connection_complete_logic";
 
 const sp = IntFit.sp;
 const tr = (k: string) => StringTr.tr(k);
@@ -91,7 +92,9 @@ export const _AiTrainingAuthorizationPage = observer(function _AiTrainingAuthori
         <_DeviceSuccessIllustration image={image} />
         <div style={{ ...TextStyles.S20_W600, color: AppColors.textColor1, textAlign: "center", marginTop: sp(16) }}>{tr("ACTIVATOR_AI_TRAINING_CONNECTION_SUCCESS")}</div>
         <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", marginTop: sp(6) }}>
-          <b>{productName}</b> {tr("ACTIVATOR_AI_TRAINING_BOUND_TO_ACCOUNT")}
+          <b>{productName}</b>
+          {nameTextGap(textLanguageTag())}
+          {tr("ACTIVATOR_AI_TRAINING_BOUND_TO_ACCOUNT")}
         </div>
         <div style={{ background: "#ffffff", borderRadius: sp(16), padding: sp(16), marginTop: sp(20) }}>
           <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>{tr("ACTIVATOR_AI_TRAINING_TITLE")}</div>

@@ -8,10 +8,12 @@ const openedLinks = `(async () => {
   return openedExternalUrls(nativeHost()).map((o) => o.url);
 })()`;
 
-// Whether the main page's logic has reported that it asked for the update dialog.
+// Whether the main page's logic has reported that it asked for the update dialog. Read from the
+// app's client log: the host's call log keeps only its last 200 calls, and a busy start (device
+// reports, cover frames) can push the line out of it before the guide is up.
 const updateAskedFor = `(async () => {
-  const { nativeHost } = await import("/src/platform/native_host.ts");
-  return nativeHost().callLog.some((c) => JSON.stringify(c.args ?? "").includes("requestAppVersion result: true"));
+  const { DebugReportLogRecorder } = await import("/src/debug_report/debug_report_log_recorder.ts");
+  return DebugReportLogRecorder.getEntries().some((e) => e.detail.includes("requestAppVersion result: true"));
 })()`;
 
 describe("a first sign-in in a fresh browser", () => {

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { AppRoot } from "../../platform/app_root";
 import { appContainer, lazyPut, put } from "../../platform/container";
@@ -13,11 +13,12 @@ import { NewPwdLogic } from "./new_pwd_logic";
 import { NewPwdPage } from "./new_pwd_page";
 
 let navigator: Navigator;
+let camera: ReturnType<typeof fakeVideoPinCamera>;
 
 function env(): IpcPwdEnv {
   const configs: Record<string, string> = { device_pwd: "2580" };
   const device = { devId: "zarn1", deviceBean: { uuid: "zarn1uuid", isShare: false, deviceType: DeviceType.ZARN, configs }, setPwd: async () => configs } as unknown as TavixDeviceModel;
-  const camera = fakeVideoPinCamera(() => configs.device_pwd);
+  camera = fakeVideoPinCamera(() => configs.device_pwd);
   return quietPinEnv({
     device: (id) => (id === "zarn1" ? device : null),
     push: async () => undefined,
@@ -45,11 +46,18 @@ afterEach(() => {
   appContainer.reset();
 });
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 450)));
-const type = async (text: string) => {
-  fireEvent.change(screen.getByTestId("ipc-pwd-field"), { target: { value: text } });
-  await settle();
-};
+const field = () => screen.getByTestId("ipc-pwd-field") as HTMLInputElement;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+/** Until the logic is at `step` and the pages' slide there has ended. */
+const slidTo = (step: string) =>
+  vi.waitFor(
+    () => {
+      const pages = screen.getByTestId("ipc-new-pwd-pages");
+      expect([pages.dataset.page, pages.getAnimations({ subtree: true }).length]).toEqual([step, 0]);
+    },
+    { timeout: 5_000 },
+  );
 
 /** The step whose page fills the screen, read from where the pages are drawn, not from the logic. */
 function shownStep(): number {
@@ -63,13 +71,16 @@ test("after a wrong old PIN the right one shows the new-PIN page, not the repeat
   navigator.push("/home");
   void navigator.push(IpcPwdRoutes.newPwd, { parameters: { devId: "zarn1" } });
   render(<AppRoot navigator={navigator} />);
-  await settle();
-  await type("1111");
+  await vi.waitFor(() => field());
+  type("1111");
+  // Judged and answered: the field is empty and has the focus back after the wrong-PIN alert.
+  await vi.waitFor(() => expect([camera.tries.length, field().value, document.activeElement === field()]).toEqual([1, "", true]), { timeout: 5_000 });
   expect(shownStep()).toBe(0);
-  // The field has the focus back after the wrong-PIN alert; the right PIN moves on to the new one.
-  await type("2580");
-  expect(screen.getByTestId("ipc-new-pwd-pages").dataset.page).toBe("1");
+  // The right PIN moves on to the new one: once the pages have slid there, that one is on screen.
+  type("2580");
+  await slidTo("1");
   expect(shownStep()).toBe(1);
-  await type("7391");
+  type("7391");
+  await slidTo("2");
   expect(shownStep()).toBe(2);
 });

@@ -41,7 +41,8 @@ describe("the home tabs of a new account in Chromium", () => {
     await home.getByTestId("home-v2-add-pet").first().click();
     const manager = page.locator('[data-route="/animal/manager"]');
     await manager.getByTestId("manager-animal-empty").waitFor();
-    expect(await manager.locator("img").first().evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    // The empty state's picture loads (a busy machine may still be fetching it).
+    await expect.poll(() => manager.locator("img").first().evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
     await manager.getByTestId("manager-add-pet").waitFor();
     await page.keyboard.press("Escape");
     await manager.waitFor({ state: "detached" });

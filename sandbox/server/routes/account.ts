@@ -98,6 +98,17 @@ export const PASSWORD_LOCK_MS = 15 * 60_000;
 /** From this many failures on, each further try waits PASSWORD_BACKOFF_MS times 2^(failures - this). */
 export const PASSWORD_SLOW_AFTER = 3;
 export const PASSWORD_BACKOFF_MS = 1_000;
+
+/**
+ * The password lengths the app's sign-in form takes: an account given a longer one here (by
+ * registering or by a reset mail's page) could never sign in from the app.
+ */
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 16;
+const PASSWORD_LENGTH_RULE = `The password must have ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters`;
+const passwordLengthFits = (password: string): boolean =>
+  password.length >= PASSWORD_MIN_LENGTH && password.length <= PASSWORD_MAX_LENGTH;
+
 export const MAIL_LINK_TTL_MS = 24 * 60 * 60_000;
 /** Reset mails one address may be sent within RESET_MAIL_WINDOW_MS: a person asks a few times, a script hundreds. */
 export const RESET_MAIL_LIMIT = 10;
@@ -378,9 +389,7 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       const password = typeof body.password === "string" ? body.password : "";
       const zone = Number(body.zone);
       if (!MAIL_PATTERN.test(mail)) return c.json(fail(AccountErrorCode.ILLEGAL_MAIL, "Not an e-mail address"));
-      if (password.length < 6 || password.length > 64) {
-        return c.json(fail(AccountErrorCode.ILLEGAL_PASSWORD, "The password must have 6 to 64 characters"));
-      }
+      if (!passwordLengthFits(password)) return c.json(fail(AccountErrorCode.ILLEGAL_PASSWORD, PASSWORD_LENGTH_RULE));
       if (!Number.isInteger(zone) || zone < 1) return c.json(fail(AccountErrorCode.ILLEGAL_ZONE, "Not an account zone"));
       const existing = byMail(mail);
       if (existing?.mailVerified === false) {
@@ -538,9 +547,7 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       const link = side.resetLinks.get(code);
       const user = link && now() < link.expiresAt ? byMail(link.mail) : null;
       if (!link || !user) return c.json(fail(AccountErrorCode.ILLEGAL_CODE, "The link is not valid or has expired"));
-      if (password.length < 6 || password.length > 64) {
-        return c.json(fail(AccountErrorCode.ILLEGAL_PASSWORD, "The password must have 6 to 64 characters"));
-      }
+      if (!passwordLengthFits(password)) return c.json(fail(AccountErrorCode.ILLEGAL_PASSWORD, PASSWORD_LENGTH_RULE));
       side.resetLinks.delete(code);
       const salt = newPasswordSalt();
       const hash = await hashPassword(password, salt);

@@ -92,7 +92,11 @@ describe("the reset mail's link in a browser", () => {
   test("a password the server refuses is reported and the link stays good for a better one", async () => {
     const { mail, link } = await accountWithResetMail();
     const page = await openPage(link);
-    expect(await submit(page.dom, "abc")).toBe("The password was not changed: The password must have 6 to 64 characters.");
+    // Too short, and too long for the app's sign-in form, which takes at most 16.
+    for (const refused of ["abc", "Kitty-12345678901"]) {
+      expect(await submit(page.dom, refused)).toBe("The password was not changed: The password must have 6 to 16 characters.");
+    }
+    expect((await call("/user/v2/login_v2", { mail, password: "Kitty-12345678901" })).success).toBe(false);
     expect(await submit(page.dom, "Kitty-24680")).toMatch(/^Your password has been changed/);
     expect((await call("/user/v2/login_v2", { mail, password: "Kitty-24680" })).success).toBe(true);
   });

@@ -2,7 +2,7 @@ import { keptPhoneName, phoneJoinRefusal } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxRouteModule } from "../sandbox_state";
-import { accountOutbox, RESET_LINK_PATH } from "./account";
+import { accountOutbox, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, RESET_LINK_PATH } from "./account";
 import { sessionUserId, wholeNumber } from "./home_access";
 import type { LoginDeviceRecord } from "./settings";
 
@@ -26,8 +26,8 @@ export function resetPasswordPage(known: boolean): string {
   const body = known
     ? `<h1>Choose a new password</h1>
 <form id="reset">
-<label for="password">New password (6 to 64 characters)</label>
-<input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="64" required>
+<label for="password">New password (${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters)</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN_LENGTH}" maxlength="${PASSWORD_MAX_LENGTH}" required>
 <button type="submit">Save the new password</button>
 </form>
 <p id="result" role="status" aria-live="polite"></p>

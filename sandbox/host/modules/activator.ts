@@ -2,6 +2,7 @@ import { IANAZone } from "luxon";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { addHomeDevice, iotHome } from "./iot_home";
 import { phoneFacts } from "./phone_info";
 import { homeNetworkAccepts, phoneBluetoothOn, setPhoneBluetoothOn, switchOnPhoneRadio } from "./phone_services";
@@ -192,16 +193,14 @@ export const demoScanRecords: readonly ScanRecord[] = [
 const TAMVIO_PIDS: ReadonlySet<string> = new Set(tamvioProfile.pids);
 const TY_PIDS: ReadonlySet<string> = new Set(TY_LITTER_BOX_PRODUCT_IDS);
 
-const states = new WeakMap<SimulatedNativeHost, ActivatorState>();
+const states = new HostStates<ActivatorState>("activator");
 // A silent scanner asked for before the module came with the app's first pairing call.
 const silentBeforeRegister = new WeakSet<SimulatedNativeHost>();
 const addedBeforeRegister = new WeakMap<SimulatedNativeHost, ScanRecord[]>();
 
 
 export function activatorState(host: SimulatedNativeHost): ActivatorState {
-  const s = states.get(host);
-  if (!s) throw new Error("The activator module is not registered on this host");
-  return s;
+  return states.of(host);
 }
 
 /**

@@ -1,6 +1,7 @@
 
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
 import type { Detection } from "../../../src/bridge/model/detection";
 import { NativeChannel } from "../../../src/bridge/native_contract";
@@ -44,7 +45,7 @@ interface DetectState {
   slowDelayMs: number;
 }
 
-const states = new WeakMap<SimulatedNativeHost, DetectState>();
+const states = new HostStates<DetectState>("detection");
 
 /** A cat walking from left to right across the frame, with a frame now and then where it is lost. */
 export function demoDetectScript(): DetectScriptFrame[] {
@@ -69,9 +70,7 @@ function argsOf(raw: unknown, method: string): { devId: string; args: Args } {
 }
 
 export function detectState(host: SimulatedNativeHost): DetectState {
-  const s = states.get(host);
-  if (!s) throw new Error("The detection module is not registered on this host");
-  return s;
+  return states.of(host);
 }
 
 /** One result in the wire form, stamped with the phone's clock now. */

@@ -1,6 +1,7 @@
 
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { demoDeviceRecords } from "./iot/demo_devices";
 import { emitDpsUpdate, homeDevice, setDeviceOnline } from "./iot_home";
 import { firmwareVersionReport, reportedFirmwareVersion } from "./iot/device_firmware_report";
@@ -71,7 +72,7 @@ export interface FirmwareState {
 
 export { FIRMWARE_STORAGE_KEY, type FirmwarePersistence, storageFirmwarePersistence };
 
-const states = new WeakMap<SimulatedNativeHost, FirmwareState>();
+const states = new HostStates<FirmwareState>("firmware");
 
 /** The Zarn of the demo home; its firmware has an update on offer. */
 const DEMO_ZARN_ID = "bf5a9c3e21d7f60b8zrn02";
@@ -118,9 +119,7 @@ function idleStatus(devId: string, firmwareType = 0): Json {
 }
 
 export function firmwareState(host: SimulatedNativeHost): FirmwareState {
-  const s = states.get(host);
-  if (!s) throw new Error("The firmware module is not registered on this host");
-  return s;
+  return states.of(host);
 }
 
 function deviceIdOf(args: unknown, method: string): string {

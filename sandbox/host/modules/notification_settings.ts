@@ -1,6 +1,7 @@
 import { showPhoneSettingsPage } from "./phone_settings_page";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { phoneServices, setPhoneServices } from "./phone_services";
 
@@ -14,7 +15,7 @@ export interface ScreenAndSettingsState {
   idleTimerDisabled: boolean | null;
 }
 
-const states = new WeakMap<SimulatedNativeHost, ScreenAndSettingsState>();
+const states = new HostStates<ScreenAndSettingsState>("notification settings");
 
 /**
  * "openNotificationSettings" on "zem.permissions" (the app's notification settings page) and
@@ -42,9 +43,7 @@ export const notificationSettingsModule: SandboxHostModule = {
 };
 
 export function screenAndSettingsState(host: SimulatedNativeHost): Readonly<ScreenAndSettingsState> {
-  const s = states.get(host);
-  if (!s) throw new Error("the notification settings module is not registered on this host");
-  return s;
+  return states.of(host);
 }
 
 /** The phone's notification settings for the app: one switch and the way back to the app. */

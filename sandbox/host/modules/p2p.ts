@@ -1,6 +1,7 @@
 
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { registerDocumentsDir, SANDBOX_DOCUMENTS_DIR } from "./documents_dir";
@@ -47,7 +48,7 @@ interface P2pState {
   stepMs: number;
 }
 
-const states = new WeakMap<SimulatedNativeHost, P2pState>();
+const states = new HostStates<P2pState>("P2P");
 
 
 
@@ -59,9 +60,7 @@ function devIdOf(raw: unknown, method: string): string {
 }
 
 export function p2pState(host: SimulatedNativeHost): P2pState {
-  const s = states.get(host);
-  if (!s) throw new Error("The P2P module is not registered on this host");
-  return s;
+  return states.of(host);
 }
 
 function sessionOf(s: P2pState, devId: string): P2pSession {

@@ -1,6 +1,7 @@
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { keptText } from "../../../src/utils/kept_text";
@@ -35,12 +36,10 @@ interface SinkState {
   failing: PlatformException | null;
 }
 
-const sinks = new WeakMap<SimulatedNativeHost, SinkState>();
+const sinks = new HostStates<SinkState>("telemetry sink");
 
 function stateOf(host: SimulatedNativeHost): SinkState {
-  const s = sinks.get(host);
-  if (!s) throw new Error("the telemetry sink module is not registered on this host");
-  return s;
+  return sinks.of(host);
 }
 
 // Past the limit the oldest are dropped a quarter of the limit at a time: every data-point

@@ -4,6 +4,7 @@
  * again on every change, and switched when another account signs in.
  */
 import type { SimulatedNativeHost } from "../../simulated_native_host";
+import { HostStates } from "../../host_states";
 import { type HostArgs, argsMap, failCall as fail, textArg } from "../../host_args";
 import { accountUserId } from "../account_login";
 import { ownerDeviceRecord, seedHomeOf, sharedRecordOf } from "./account_homes";
@@ -22,7 +23,7 @@ import {
   SIGNED_OUT,
 } from "./iot_home_state";
 
-const states = new WeakMap<SimulatedNativeHost, IotHomeState>();
+const states = new HostStates<IotHomeState>("IoT home");
 const optionsOf = new WeakMap<IotHomeState, IotHomeOptions>();
 const hostOf = new WeakMap<IotHomeState, SimulatedNativeHost>();
 const deviceKeepers = new WeakMap<IotHomeState, DeviceKeeper>();
@@ -227,9 +228,7 @@ export function newDevice(record: DemoDeviceRecord): IotDevice {
 
 /** The home of a host this module was registered on. */
 export function iotHome(host: SimulatedNativeHost): IotHomeState {
-  const s = states.get(host);
-  if (!s) throw new Error("The IoT home module is not registered on this host");
-  return followAccount(s);
+  return followAccount(states.of(host));
 }
 
 export function deviceOf(s: IotHomeState, deviceId: string): IotDevice {

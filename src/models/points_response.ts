@@ -2,6 +2,7 @@ import { type JsonMap as BeanJson, BeanFields } from "../utils/json_reader";
 import { readRecordList } from "../service/request/record_list";
 import { jsonTextOf } from "../platform/safe_text";
 import { fieldsJson } from "./record_json";
+import { readWholeNumber } from "../utils/whole_number";
 
 // The points server is loose about texts (ids and times come as numbers or
 // strings) but strict about counts: a count that is not a JSON integer makes
@@ -28,8 +29,7 @@ function lenientUserId(m: BeanJson): number | null {
   // Only text and numbers can hold digits; an object is never turned into text here, since a
   // decoded one may carry a "toString" member that is not a function.
   if (typeof v !== "string" && typeof v !== "number") return null;
-  const text = String(v).trim();
-  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+  return readWholeNumber(String(v));
 }
 
 /** The points account's balance. */

@@ -5,6 +5,7 @@
 import { appContainer, ContributionKey } from "../platform/container";
 import { errorText } from "../utils/app_errors";
 import { RequestApiContext } from "./request_api_context";
+import { readWholeNumber } from "../utils/whole_number";
 
 export class AllInOneQueryScope {
   constructor(readonly requiredUserId: number | null = null) {}
@@ -41,11 +42,7 @@ function userIdText(): string | null {
 
 /** A user id text as a number; none when it is not a decimal integer. */
 export function parseAllInOneUserId(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
+  return readWholeNumber(text);
 }
 
 export const AllInOneQueryScopeResolver = {

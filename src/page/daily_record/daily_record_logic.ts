@@ -12,6 +12,7 @@ import { errorText } from "../../utils/app_errors";
 import type { DailyRecordModel } from "./daily_record_model";
 import { type ClipNotices, noClipNotices } from "../../feeds/clip_notices";
 import type { DailyRecordLifeTab } from "./daily_record_seams";
+import { readWholeNumber } from "../../utils/whole_number";
 
 /** The behaviour types a route may open. */
 export const DAILY_RECORD_TYPES = ["all", "sleep", "active", "play", "feed", "out_food"] as const;
@@ -39,12 +40,6 @@ export interface DailyRecordDeps {
   saveVideo(url: string, videoId: string, needsTranscode: boolean, options: VideoExportOptions, requiredUserId: number): Promise<unknown>;
   /** Likes and deletions settled on other pages that show the same clips; none when absent. */
   clipNotices?: ClipNotices;
-}
-
-function decimalInt(text: string | undefined): number | null {
-  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 /**
@@ -117,7 +112,7 @@ export class DailyRecordLogic extends PageLogic {
     this.initialDate = readDayArgument(this.arguments);
     this.videoId = p.videoId !== undefined && p.videoId !== "" ? p.videoId : null;
     this.own(this._notices.followLikes((videoId, liked) => this._setLike(videoId, liked)));
-    this.userReady = this._resolveUser(decimalInt(p.requiredUserId)).then((id) => {
+    this.userReady = this._resolveUser(readWholeNumber(p.requiredUserId)).then((id) => {
       runInAction(() => {
         this.requiredUserId = id;
         this.userKnown = true;

@@ -10,7 +10,7 @@ import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
 import { FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
 import { type ClipNotices, noClipNotices } from "../../feeds/clip_notices";
 import type { PagerEdgeState } from "./feed_pager";
-import { readWholeNumber } from "./life_feeds_logic";
+import { readWholeNumber } from "../../utils/whole_number";
 import { cacheFeedVideos } from "../../feeds/feed_video_cache";
 
 export const FAVORITE_SCENE = "COLLECTION";

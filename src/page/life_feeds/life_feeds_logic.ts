@@ -11,6 +11,7 @@ import { PageLogic } from "../../platform/page_logic";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
 import { FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
+import { readWholeNumber } from "../../utils/whole_number";
 
 export type LifeFeedsLoadStatus = "success" | "loadingMore" | "error";
 
@@ -24,14 +25,6 @@ export interface LifeFeedsDeps extends FeedPageDeps {
   likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
 }
 
-/** A whole number written in decimal, else null. */
-export function readWholeNumber(text: unknown): number | null {
-  if (typeof text !== "string") return null;
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 export class LifeFeedsLogic extends PageLogic {
   feeds: FeedsModel[] = [];

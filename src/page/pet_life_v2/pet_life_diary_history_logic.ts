@@ -10,6 +10,7 @@ import { PullRefreshController } from "../../uikit/pull_refresh_list";
 import type { FeedVideoPageResult } from "../../service/request_api_clips";
 import { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
 import { followPageCursor, resetPageCursor } from "./pet_life_feed_range_pager";
+import { readWholeNumber } from "../../utils/whole_number";
 
 type DailyReport = InstanceType<typeof PetLifeDailyReportModel>;
 
@@ -33,12 +34,6 @@ export interface PetLifeDiaryHistoryDeps {
   /** Opens the vertical player with its argument map. */
   openPlayer(args: Record<string, unknown>): void;
   debugPrint(line: string): void;
-}
-
-function decimalInt(text: string | undefined): number | null {
-  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 function clipTime(feed: FeedsModel): number {
@@ -85,7 +80,7 @@ export class PetLifeDiaryHistoryLogic extends PageLogic {
 
   override onInit(): void {
     super.onInit();
-    const fromRoute = decimalInt(this.parameters.requiredUserId);
+    const fromRoute = readWholeNumber(this.parameters.requiredUserId);
     // A link may carry any id: it is used only once the owner check lets it through.
     if (fromRoute !== null && fromRoute > 0) this._routeUserToCheck = fromRoute;
     else this.requiredUserId = this._fallbackUid();
@@ -120,7 +115,7 @@ export class PetLifeDiaryHistoryLogic extends PageLogic {
     try {
       return this._deps.groupRequiredUserId();
     } catch {
-      return decimalInt(this._deps.loginUserId() ?? undefined) ?? 0;
+      return readWholeNumber(this._deps.loginUserId()) ?? 0;
     }
   }
 

@@ -6,6 +6,7 @@ import { DateTime } from "luxon";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import type { FeedsModel } from "../../models/feeds_model";
 import { PetGroupService } from "../../service/pet_group_service";
+import { readWholeNumber } from "../../utils/whole_number";
 
 export class PetLifeHourBlock {
   constructor(
@@ -36,10 +37,7 @@ export const PetLifeChip = { all: 0, active: 1, sleep: 2, dispensed: 3, eating: 
 
 /** A clip's event time: its cursor as epoch milliseconds; 0 when it is no number. */
 export function petLifeFeedEventMs(feed: FeedsModel): number {
-  const text = feed.cursor.trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const ms = Number(text);
-  return Number.isSafeInteger(ms) ? ms : 0;
+  return readWholeNumber(feed.cursor) ?? 0;
 }
 
 /** The local midnight of a clip's event time. */

@@ -5,10 +5,11 @@ import { appContainer } from "../../platform/container";
 import type { AppRoute, Binding } from "../../platform/navigator";
 import { RequestApi } from "../../service/request_api";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
-import { type PetLifeVideoFullscreenDeps, PetLifeVideoFullscreenLogic, petLifeWholeNumber } from "./pet_life_video_fullscreen_logic";
+import { type PetLifeVideoFullscreenDeps, PetLifeVideoFullscreenLogic } from "./pet_life_video_fullscreen_logic";
 import { petLifeSelectionClick } from "./pet_life_video_player_binding";
 import { petLifeVideoPoolAppDeps } from "./pet_life_video_pool_binding";
 import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { readWholeNumber } from "../../utils/whole_number";
 
 /** The app's services for the full-screen feed over `pool`; whether the life tab is open is read when asked. */
 export function petLifeVideoFullscreenAppDeps(pool: PetLifeVideoPoolService): PetLifeVideoFullscreenDeps {
@@ -35,7 +36,7 @@ export class PetLifeVideoFullscreenBinding implements Binding {
     const args = route.arguments;
     const feeds = Array.isArray(args) && args.every((f) => f instanceof FeedsModel) ? [...(args as FeedsModel[])] : [];
     const videoId = route.parameters.videoId ?? "";
-    const requiredUserId = petLifeWholeNumber(route.parameters.requiredUserId ?? "") ?? 0;
+    const requiredUserId = readWholeNumber(route.parameters.requiredUserId ?? "") ?? 0;
     if (appContainer.isRegistered(PetLifeVideoPoolService)) {
       const pool = appContainer.find(PetLifeVideoPoolService);
       if (!pool.holdsList(feeds)) pool.seedFromList(feeds, requiredUserId, videoId);

@@ -8,6 +8,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import type { FeedsModel } from "../../models/feeds_model";
 import { type PetLifePoolPageDeps, PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
 import { LIFE_FEEDS_FULLSCREEN_OWNER } from "./pet_life_video_pool_service";
+import { readWholeNumber } from "../../utils/whole_number";
 
 export type FullscreenLoadStatus = "success" | "loadingMore" | "error";
 
@@ -16,13 +17,6 @@ export interface PetLifeVideoFullscreenDeps extends PetLifePoolPageDeps {
   queryFeedVideo(requiredUserId: number, startTime: number, type: string, options: { cursor?: string | null; label?: string | null }): Promise<FeedsModel[]>;
 }
 
-/** A whole decimal number, or null: clip ids, cursors and route parameters come as text. */
-export function petLifeWholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic<PetLifeVideoFullscreenDeps> {
   label = "all";
@@ -100,7 +94,7 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic<PetLifeVid
       }
     }
     const cursor = this.cursor;
-    const ms = petLifeWholeNumber(cursor);
+    const ms = readWholeNumber(cursor);
     const day = cursor === "" || ms === null ? this._deps.now() : DateTime.fromMillis(ms);
     const startTime = day.startOf("day").toMillis();
     try {
@@ -127,7 +121,7 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic<PetLifeVid
   }
 
   likeVideo(feed: FeedsModel): void {
-    const id = petLifeWholeNumber(feed.videoId);
+    const id = readWholeNumber(feed.videoId);
     if (id === null) return;
     const next = !feed.isLike;
     runInAction(() => (feed.isLike = next));

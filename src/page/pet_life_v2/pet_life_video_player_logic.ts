@@ -3,8 +3,8 @@ import { runInAction } from "mobx";
 import type { FeedsModel } from "../../models/feeds_model";
 import { type PetLifePoolPageDeps, PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
 import type { PetLifeV2Logic } from "./pet_life_v2_logic";
-import { petLifeWholeNumber } from "./pet_life_video_fullscreen_logic";
 import { PET_LIFE_VIDEO_PLAYER_OWNER } from "./pet_life_video_pool_service";
+import { readWholeNumber } from "../../utils/whole_number";
 
 export interface PetLifeVideoPlayerDeps extends PetLifePoolPageDeps {
   /** The signed-in user's id; null or "" while nobody is signed in. */
@@ -52,13 +52,13 @@ export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic<PetLifeVideoPl
 
   async deleteVideo(feed: FeedsModel): Promise<boolean> {
     if (!this.canDeleteVideo(feed)) return false;
-    const id = petLifeWholeNumber(feed.videoId);
+    const id = readWholeNumber(feed.videoId);
     if (id === null) {
       this._deps.toast("FEEDS_DELETE_FAILED");
       return false;
     }
-    const at = petLifeWholeNumber(feed.cursor) ?? 0;
-    const sameDay = this.service.feedsVideos.filter((f) => !f.isDiaryClip && this._isSameDay(petLifeWholeNumber(f.cursor) ?? 0, at)).length;
+    const at = readWholeNumber(feed.cursor) ?? 0;
+    const sameDay = this.service.feedsVideos.filter((f) => !f.isDiaryClip && this._isSameDay(readWholeNumber(f.cursor) ?? 0, at)).length;
     // The last clip of a day stays: the day's report is built on it.
     if (sameDay <= 1) {
       this._deps.toast("RECORD_REMOVE_LAST_VIDEO");
@@ -90,7 +90,7 @@ export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic<PetLifeVideoPl
   }
 
   likeVideo(feed: FeedsModel): void {
-    const id = petLifeWholeNumber(feed.videoId);
+    const id = readWholeNumber(feed.videoId);
     if (id === null) return;
     const liked = !feed.isLike;
     runInAction(() => (feed.isLike = liked));

@@ -7,6 +7,7 @@ import { ShareQuitReason } from "../../service/request_api_sharing";
 import { LenientJson } from "../../utils/json_reader";
 import { sharedDeviceTypeName } from "../../utils/shared_device_type_name";
 import type { ShareMessagesEnv } from "./share_page_logic";
+import { readWholeNumber } from "../../utils/whole_number";
 
 /** The kinds of device an owner can share, by the type code the share records carry. */
 export class SharedRecordDeviceType {
@@ -51,9 +52,7 @@ export interface InviteRouteParams {
 
 /** Only whole decimal numbers count; anything else is second 0. */
 export function routeTime(text: string | undefined): number {
-  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return 0;
-  const n = Number(text.trim());
-  return Number.isSafeInteger(n) ? n : 0;
+  return readWholeNumber(text) ?? 0;
 }
 
 export function readInviteRoute(parameters: Readonly<Record<string, string>>): InviteRouteParams | null {

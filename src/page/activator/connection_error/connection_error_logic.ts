@@ -35,6 +35,7 @@ import {
   isDiagMap,
 } from "./provision_diag_steps";
 import { textOfUnknown } from "../../../platform/safe_text";
+import { readWholeNumber } from "../../../utils/whole_number";
 
 export const ACTIVATOR_ERROR_COUNT_PREFIX = "activator_error_";
 export const ZARN_CUSTOMER_SERVICE_ROUTE = "/device/zarn/customer_service";
@@ -110,7 +111,6 @@ const HELP_OF: Readonly<Record<ConnectErrorEnum, (p: ProductModel) => ErrorHelpM
   [ConnectErrorEnum.UNKNOW]: (p) => p.timeout,
 };
 
-const DECIMAL = /^[+-]?\d+$/;
 
 /** The Zarn's product id: only its pairing keeps a diagnosis record. */
 export const ZARN_PRODUCT_ID: string = DeviceType.ZARN.productIds[0];
@@ -174,9 +174,7 @@ export class ConnectionErrorLogic extends PageLogic {
     this.failureContext = ProvisionDiagFailureContext.fromRouteArguments(this.arguments);
     const code = p.errorCode;
     if (code !== undefined && code !== null) {
-      const t = code.trim();
-      const n = DECIMAL.test(t) ? Number.parseInt(t, 10) : -1;
-      this.connectError = ConnectErrorEnum.valueOf(Number.isSafeInteger(n) ? n : -1);
+      this.connectError = ConnectErrorEnum.valueOf(readWholeNumber(code) ?? -1);
     }
     this.foundWay = foundWayOfParameter(p.foundWay ?? "AUTO");
     this._deps.zemSls4("activator_error_page", this.deviceType, this.connectError, this.foundWay);

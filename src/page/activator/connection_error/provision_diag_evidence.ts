@@ -3,6 +3,7 @@ import { ConnectErrorEnum } from "./connect_error_enum";
 import type { ProvisionDiagFailureContext } from "./provision_diag_context";
 import { _extractProvisionDiagPayload, _numericExportValue, type DiagMap, isDiagMap } from "./provision_diag_steps";
 import { textOfUnknown } from "../../../platform/safe_text";
+import { readWholeNumber } from "../../../utils/whole_number";
 
 // What the app saw and what the camera recorded, in one shape, and the redaction everything
 // uploaded or reported passes through. All of it is pure: the page logic calls it.
@@ -84,9 +85,7 @@ export function _buildRawPauseAppEvidence(context: ProvisionDiagFailureContext):
 }
 
 export function _connectionErrorFromContext(context: ProvisionDiagFailureContext): ConnectErrorEnum {
-  const t = context.errorCode.trim();
-  const n = /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : -1;
-  return ConnectErrorEnum.valueOf(Number.isSafeInteger(n) ? n : -1);
+  return ConnectErrorEnum.valueOf(readWholeNumber(context.errorCode) ?? -1);
 }
 
 export function _buildAppEvidence(context: ProvisionDiagFailureContext): DiagMap {

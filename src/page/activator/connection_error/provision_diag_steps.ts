@@ -1,5 +1,6 @@
 import { PlatformException } from "../../../platform/native_host";
 import { textOfUnknown } from "../../../platform/safe_text";
+import { readWholeNumber } from "../../../utils/whole_number";
 
 /** A map as the native side sends it. */
 export type DiagMap = Record<string, unknown>;
@@ -48,11 +49,7 @@ export function _emptyToNull(v: string | null | undefined): string | null {
 /** A number truncated toward zero, a decimal text parsed; anything else null. */
 export function _numericExportValue(v: unknown): number | null {
   if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === "string" && /^\s*[+-]?\d+\s*$/.test(v)) {
-    const n = Number.parseInt(v.trim(), 10);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
+  return readWholeNumber(v);
 }
 
 /** The camera's record inside a pull result: the export's "diagnostic", else a top-level "payload". */

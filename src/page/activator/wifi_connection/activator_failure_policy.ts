@@ -1,6 +1,7 @@
 import { ActivatorTimeoutError } from "../../../bridge/device_activator";
 import { PlatformException } from "../../../platform/native_host";
 import { textOfUnknown } from "../../../platform/safe_text";
+import { readWholeNumber } from "../../../utils/whole_number";
 
 /** The app's own failure code for a pairing that ran out of time. */
 export const ACTIVATOR_TIMEOUT_CODE = "1512";
@@ -74,13 +75,6 @@ const entriesOf = (v: unknown): [unknown, unknown][] | null => {
   return null;
 };
 
-const DECIMAL = /^[+-]?\d+$/;
-const parseDecimal = (text: string): number | null => {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-};
 
 /** The error type's name, without the text of the error itself. */
 const typeNameOf = (e: unknown): string => {
@@ -130,8 +124,8 @@ export class ActivatorFailurePolicy {
   static connectionErrorCodeFor(code: string): string {
     if (code.startsWith(PAUSE_PREFIX)) {
       const parts = code.split("_");
-      const stage = parts.length === 4 ? parseDecimal(parts[2]!) : null;
-      const status = parts.length === 4 ? parseDecimal(parts[3]!) : null;
+      const stage = parts.length === 4 ? readWholeNumber(parts[2]!) : null;
+      const status = parts.length === 4 ? readWholeNumber(parts[3]!) : null;
       if (stage === null || status === null) return ACTIVATOR_UNKNOWN_CODE;
       if (stage === 2 && status >= 2 && status <= 5) return String(status);
       if (stage === 3 && [1, 6, 7, 8].includes(status)) return "106";
@@ -195,13 +189,13 @@ export class ActivatorFailurePolicy {
 
   static _isPauseCode(text: string): boolean {
     const parts = text.split("_");
-    return parts.length === 4 && parts[0] === "tuya" && parts[1] === "pause" && parseDecimal(parts[2]!) !== null && parseDecimal(parts[3]!) !== null;
+    return parts.length === 4 && parts[0] === "tuya" && parts[1] === "pause" && readWholeNumber(parts[2]!) !== null && readWholeNumber(parts[3]!) !== null;
   }
 
   static _readIntLike(v: unknown): number | null {
     if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : null;
     if (typeof v === "bigint") return Number(v);
-    if (typeof v === "string") return parseDecimal(v);
+    if (typeof v === "string") return readWholeNumber(v);
     return null;
   }
 

@@ -7,6 +7,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { CommunityFeedsModel } from "../../../models/community_feeds_model";
 import { CommunityCatHomeRoutes } from "../../../route_paths";
 import { COLLECTION_PLAY_DELAY_MS, CollectionPagerLogic, type CollectionPagerDeps } from "./collection_pager_logic";
+import { readWholeNumber } from "../../../utils/whole_number";
 
 export const FAVORITE_PAGE_SIZE = 12;
 
@@ -17,9 +18,8 @@ export interface CommunityCollectionDeps extends CollectionPagerDeps {
 
 /** A route's "page" as a page number: a whole number of at least 1, else the first page. */
 export function favoritePageOf(text: string | undefined): number {
-  if (text === undefined || !/^\s*\d+\s*$/.test(text)) return 1;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) && n >= 1 ? n : 1;
+  const n = readWholeNumber(text);
+  return n !== null && n >= 1 ? n : 1;
 }
 
 export class CommunityCollectionController extends CollectionPagerLogic<CommunityFeedsModel> {

@@ -6,6 +6,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { CollectionFeedsModel } from "../../../models/community_feeds_model";
 import { COLLECTION_PLAY_DELAY_MS, CollectionPagerLogic, LOAD_DONE_MS, type CollectionPagerDeps } from "./collection_pager_logic";
+import { readWholeNumber } from "../../../utils/whole_number";
 
 export interface KnowledgeCollectionDeps extends CollectionPagerDeps {
   /** The decoded answer of a tag's collection (its first page of 20). */
@@ -13,12 +14,6 @@ export interface KnowledgeCollectionDeps extends CollectionPagerDeps {
   markRead(feedId: string, userId: string): Promise<unknown>;
 }
 
-/** A whole number in decimal, else null. */
-export function wholeNumberOf(text: string | undefined): number | null {
-  if (text === undefined || !/^\s*-?\d+\s*$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 /** "tagList" as the series' tag ids; anything but a JSON array of whole numbers gives none. */
 export function tagListOf(text: string | undefined): number[] {
@@ -30,7 +25,7 @@ export function tagListOf(text: string | undefined): number[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  const ids = value.map((v) => (typeof v === "number" ? v : typeof v === "string" ? wholeNumberOf(v) : null));
+  const ids = value.map((v) => (typeof v === "number" ? v : typeof v === "string" ? readWholeNumber(v) : null));
   return ids.every((v): v is number => typeof v === "number" && Number.isSafeInteger(v)) ? ids : [];
 }
 
@@ -54,7 +49,7 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
   }
 
   override onInit(): void {
-    this.tagId = wholeNumberOf(this.parameters.tagId);
+    this.tagId = readWholeNumber(this.parameters.tagId);
     this.title = this.parameters.title ?? "";
     this.tagList = tagListOf(this.parameters.tagList);
     // The load starts with the logic, not after the first frame.

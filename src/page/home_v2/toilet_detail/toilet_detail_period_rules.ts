@@ -5,6 +5,7 @@
 import { StringTr } from "../../../app_translations";
 import type { AllInOneSelectablePetVO, AllInOneToiletPeriodVO } from "../../../service/request/toilet_statistics_models";
 import { formatNumber } from "../../../utils/locale_format";
+import { readWholeNumber } from "../../../utils/whole_number";
 
 /** The cat label of the cat selector; visits no cat was recognised for have a name of their own. */
 export function _selectablePetDisplayName(pet: AllInOneSelectablePetVO): string {
@@ -14,8 +15,7 @@ export function _selectablePetDisplayName(pet: AllInOneSelectablePetVO): string 
 
 /** A part that is not a number counts as 0, so a broken year falls back to the raw texts. */
 function datePart(text: string): number {
-  const n = /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
-  return Number.isSafeInteger(n) ? n : 0;
+  return readWholeNumber(text) ?? 0;
 }
 
 /** The period line over the week and month views; empty when either end is missing. */

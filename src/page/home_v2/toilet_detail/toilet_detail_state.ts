@@ -17,6 +17,7 @@ import { errorText } from "../../../utils/app_errors";
 import { homeScopedDeviceUuid, homeScopedDevices } from "../../../utils/home_scoped_devices";
 import { statisticsTabOf } from "../../../utils/statistics_tab";
 import type { HomeV2DeviceScope } from "../home_v2_device_scope";
+import { readWholeNumber } from "../../../utils/whole_number";
 
 export enum _ToiletDetailTab {
   day = 0,
@@ -67,13 +68,6 @@ export function _normalizeSelectedPetId(
 ): number | null {
   if (petId === null || petId === undefined) return null;
   return pets.some((p) => p.petId === petId) ? petId : null;
-}
-
-/** A whole number in the text, else none ("", "abc", "1.5" give none). */
-function routeInteger(text: string | undefined): number | null {
-  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 let bodyKeys = 0;
@@ -150,7 +144,7 @@ export class _HomeV2ToiletDetailPageState {
   }
 
   get _routeRequiredUserId(): number | null {
-    return routeInteger(this._parameters.requiredUserId);
+    return readWholeNumber(this._parameters.requiredUserId);
   }
 
   // ---- start ----

@@ -23,6 +23,7 @@ import { errorText } from "../../../../utils/app_errors";
 import { homeScopedDeviceUuid, homeScopedDevices, type SelectableDevicesHomeScope } from "../../../../utils/home_scoped_devices";
 import { statisticsTabOf } from "../../../../utils/statistics_tab";
 import { FeedingDataState, FeedingDataTab, FeedingRecordFilter, TAB_TEXT_KEYS } from "./feeding_data_state";
+import { readWholeNumber } from "../../../../utils/whole_number";
 
 /** The camera feeder's settings page; takes "deviceId". */
 export const FEEDING_PLAN_SETTINGS_ROUTE = "/tSettingPage";
@@ -172,10 +173,7 @@ export class FeedingDataLogic extends PageLogic {
   }
 
   get _routeRequiredUserId(): number | null {
-    const text = this.parameters.requiredUserId;
-    if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
-    const n = Number.parseInt(text, 10);
-    return Number.isSafeInteger(n) ? n : null;
+    return readWholeNumber(this.parameters.requiredUserId);
   }
 
   /** The id the home-scope rules and the video page read: the route's, once it passed the owner check. */

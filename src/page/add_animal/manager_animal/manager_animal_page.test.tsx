@@ -91,7 +91,11 @@ test("manage mode shows a delete button per row and an add button at the end, wh
   expect(view.queryByTestId("manager-add-pet")).toBeNull();
   fireEvent.click(view.getByTestId("manager-edit-toggle"));
   expect(view.getByTestId("manager-edit-toggle").textContent).toBe(tr("MINE_DONE"));
-  expect(view.getAllByTestId("manager-animal-delete")).toHaveLength(2);
+  // Each bin is named by the pet it deletes, so a screen reader can tell the rows' buttons apart.
+  expect(view.getAllByTestId("manager-animal-delete").map((b) => b.getAttribute("aria-label"))).toEqual([
+    StringTr.trArgs("MINE_PET_DELETE_PET_A11Y", ["Mochi"]),
+    StringTr.trArgs("MINE_PET_DELETE_PET_A11Y", ["Luna"]),
+  ]);
   fireEvent.click(view.getByTestId("manager-add-pet"));
   await act(async () => {});
   expect(view.queryAllByTestId("manager-animal-delete")).toHaveLength(0);

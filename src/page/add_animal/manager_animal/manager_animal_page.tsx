@@ -95,7 +95,7 @@ const AnimalRow = observer(function AnimalRow({ logic, pet }: { logic: ManagerAn
         <button
           type="button"
           data-testid="manager-animal-delete"
-          aria-label={tr("MINE_PET_DELETE_PET_CONFIRM")}
+          aria-label={StringTr.trArgs("MINE_PET_DELETE_PET_A11Y", [pet.animalBean.name])}
           onClick={() => void logic.onDeleteAnimalClick(pet)}
           style={{ background: "none", border: "none", padding: sp(16), cursor: "pointer", display: "flex" }}
         >

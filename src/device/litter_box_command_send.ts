@@ -4,6 +4,7 @@ import { logDeviceLine } from "../bridge/model/device_mixin";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { deviceModelServices } from "../bridge/model/device_model_services";
 import { zemSls, zemSls3 } from "../bridge/zem_sls";
+import { failText } from "./litter_box_report_values";
 
 /** The run states a litter box's home-page trace carries with each scoop or litter command. */
 export interface LitterRunStates {
@@ -17,8 +18,6 @@ export interface LitterSendEvents {
   readonly fail: string;
   readonly value: string;
 }
-
-const failText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The home page counts a scoop and a litter dump under its own action names. */
 function homeActionOf(action: string): string {

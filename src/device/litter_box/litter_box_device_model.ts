@@ -7,6 +7,7 @@ import { DeviceType } from "../../bridge/bean/device_type";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { DeviceModel } from "../../bridge/model/device_model";
 import { sendLitterCommand, setLitterDps, traceLitterAction } from "../litter_box_command_send";
+import { dpBool, dpInt, failText, hasDp } from "../litter_box_report_values";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import { type LitterBoxServerCalls, STANDALONE_LITTER_BOX_HISTORY } from "./litter_box_history";
 import { DEODORIZE_ACTIONS, LitterBoxHistoryFormatError, LitterBoxLogDay, type LitterBoxLogItem, SHOVEL_ACTIONS } from "./litter_box_log";
@@ -28,16 +29,12 @@ export const LitterBoxStatusBit = {
 
 export { LitterBoxServerCalls } from "./litter_box_history";
 
-const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
-const bool = (v: unknown): boolean => v === true;
-const int = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
 /** A decimal text (or number) as a whole number; anything else is 0. */
 export function parseDpInt(v: unknown): number {
   if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;
   if (typeof v !== "string" || !/^\s*[-+]?\d+\s*$/.test(v)) return 0;
   return Number.parseInt(v, 10);
 }
-const failText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -92,26 +89,26 @@ export class LitterBoxDeviceModel extends DeviceModel {
   // ---- reports in ----
 
   updateDps(dps: DpsMap): void {
-    if (has(dps, "124")) this.shovelStatus = parseDpInt(dps["124"]);
-    if (has(dps, "118")) this.cleaningStatus = parseDpInt(dps["118"]);
-    if (has(dps, "113")) this.rotationStep = int(dps["113"], 0);
-    if (has(dps, "110") || has(dps, "111")) void this.queryHistory();
-    if (has(dps, "105")) this.dndEnabled = bool(dps["105"]);
-    if (has(dps, "106")) {
-      this.dndStart = int(dps["106"], this.dndStart);
+    if (hasDp(dps, "124")) this.shovelStatus = parseDpInt(dps["124"]);
+    if (hasDp(dps, "118")) this.cleaningStatus = parseDpInt(dps["118"]);
+    if (hasDp(dps, "113")) this.rotationStep = dpInt(dps["113"], 0);
+    if (hasDp(dps, "110") || hasDp(dps, "111")) void this.queryHistory();
+    if (hasDp(dps, "105")) this.dndEnabled = dpBool(dps["105"]);
+    if (hasDp(dps, "106")) {
+      this.dndStart = dpInt(dps["106"], this.dndStart);
       this.dndTime = [this.dndStart, this.dndEnd];
     }
-    if (has(dps, "107")) {
-      this.dndEnd = int(dps["107"], this.dndEnd);
+    if (hasDp(dps, "107")) {
+      this.dndEnd = dpInt(dps["107"], this.dndEnd);
       this.dndTime = [this.dndStart, this.dndEnd];
     }
-    if (has(dps, "103")) this.dndAllDay = bool(dps["103"]);
-    if (has(dps, "109")) this.autoDeodorizeOn = bool(dps["109"]);
-    if (has(dps, "5")) this.delayShovelMinutes = int(dps["5"], this.delayShovelMinutes);
-    if (has(dps, "102")) this.lightOn = bool(dps["102"]);
-    if (has(dps, "111")) this.statusFlags = int(dps["111"], this.statusFlags);
-    if (has(dps, "104")) this.deodorizing = bool(dps["104"]);
-    if (has(dps, "110")) {
+    if (hasDp(dps, "103")) this.dndAllDay = dpBool(dps["103"]);
+    if (hasDp(dps, "109")) this.autoDeodorizeOn = dpBool(dps["109"]);
+    if (hasDp(dps, "5")) this.delayShovelMinutes = dpInt(dps["5"], this.delayShovelMinutes);
+    if (hasDp(dps, "102")) this.lightOn = dpBool(dps["102"]);
+    if (hasDp(dps, "111")) this.statusFlags = dpInt(dps["111"], this.statusFlags);
+    if (hasDp(dps, "104")) this.deodorizing = dpBool(dps["104"]);
+    if (hasDp(dps, "110")) {
       this.lastAction = parseDpInt(dps["110"]);
       // Each code shows for its own full second: a newer one restarts the count.
       if (this._lastActionTimer !== null) clearTimeout(this._lastActionTimer);

@@ -8,6 +8,7 @@ import { DelayedReloads } from "../../bridge/model/delayed_reloads";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { DeviceModel } from "../../bridge/model/device_model";
 import { sendLitterCommand, traceLitterAction } from "../litter_box_command_send";
+import { failText, hasDp } from "../litter_box_report_values";
 import { type LitterBoxServerCalls, STANDALONE_LITTER_BOX_HISTORY } from "../litter_box/litter_box_history";
 import { LitterBoxHistoryFormatError } from "../litter_box/litter_box_log";
 import { LitterBoxK7LogDay, type LitterBoxK7LogItem } from "./litter_box_k7_log";
@@ -23,10 +24,6 @@ export const K7Work = { binFull: 1, catIn: 3 } as const;
 
 const FAULTS: Readonly<Record<string, number>> = { E1: 18, E2: 17, E3: 19, E4: 20, E5: 21 };
 const WORK: Readonly<Record<string, number>> = { garbage_box_full: 1, cat_get_in: 3, waiting: 5, cleaning: 6, pause: 7, Error: 22 };
-
-const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
-const failText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 
 /** The live state of a K7 litter box: reports become fields, commands data-point writes, the server's history today's records. */
 export class LitterBoxK7DeviceModel extends DeviceModel {
@@ -75,20 +72,20 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
   /** Steps run in a fixed order, so a later data point of the same report wins. */
   updateDps(dps: DpsMap): void {
     let requery = false;
-    if (has(dps, "5") && typeof dps["5"] === "number") this.delayShovelMinutes = Math.trunc(dps["5"]);
-    if (has(dps, "109")) this.isLightOn = dps["109"] === true;
-    if (has(dps, "106")) {
+    if (hasDp(dps, "5") && typeof dps["5"] === "number") this.delayShovelMinutes = Math.trunc(dps["5"]);
+    if (hasDp(dps, "109")) this.isLightOn = dps["109"] === true;
+    if (hasDp(dps, "106")) {
       const v = dps["106"];
       this.shovelStatus = v === "cleaning" ? 1 : v === "pause" ? 2 : 0;
       if (this.shovelStatus === 0) requery = true;
     }
-    if (has(dps, "104")) {
+    if (hasDp(dps, "104")) {
       const v = dps["104"];
       this.cleaningStatus = v === "empty" ? 1 : v === "pause1" ? 2 : 0;
       if (this.cleaningStatus === 0) requery = true;
     }
-    if (has(dps, "22")) this.faultCode = FAULTS[textOfUnknown(dps["22"])] ?? 0;
-    if (has(dps, "24")) {
+    if (hasDp(dps, "22")) this.faultCode = FAULTS[textOfUnknown(dps["22"])] ?? 0;
+    if (hasDp(dps, "24")) {
       const v = textOfUnknown(dps["24"]);
       this.workStatus = Object.hasOwn(WORK, v) ? WORK[v]! : 0;
       if (v === "standby") {
@@ -97,15 +94,15 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
         requery = true;
       }
     }
-    if (has(dps, "103")) this.isLocked = dps["103"] === true;
-    if (has(dps, "105")) this.isBeepOn = dps["105"] === true;
-    if (has(dps, "107")) {
+    if (hasDp(dps, "103")) this.isLocked = dps["103"] === true;
+    if (hasDp(dps, "105")) this.isBeepOn = dps["105"] === true;
+    if (hasDp(dps, "107")) {
       const v = dps["107"];
       if (v === "E1") this.faultCode = K7_FAULT_ANTI_PINCH;
       else if (v === "garbage_full") this.workStatus = K7Work.binFull;
       requery = true;
     }
-    if (has(dps, "21") && dps["21"] === 0) {
+    if (hasDp(dps, "21") && dps["21"] === 0) {
       this.workStatus = 0;
       this.faultCode = 0;
     }

@@ -24,6 +24,7 @@ import {
 } from "./ty_litter_box_dp";
 import { TYLitterBoxHistoryFormatError, TYLitterBoxLogDay, type TYLitterBoxLogItem, resolveTyLitterBoxDailyReportUrl } from "./ty_litter_box_log";
 import { textOfUnknown } from "../../platform/safe_text";
+import { dpBool, dpInt, hasDp } from "../litter_box_report_values";
 import { DISINFECT_FULL_S, TYLitterBoxCommands } from "./ty_litter_box_commands";
 import { STANDALONE_TY_LITTER_BOX_SERVICES, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";
 
@@ -41,10 +42,7 @@ const SQUARE_ROOF_TYPE = "pet_ty_litter_box_square_roof";
 export { TYLitterBoxServerCalls, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";
 
 
-const bool = (v: unknown): boolean => v === true;
-const int = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
 const text = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
-const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
 /** The firmware service's entries are `DeviceUpgradeInfo`: "currentVersion" is the installed firmware, "version" the one on offer. */
 const installedVersion = (e: unknown): string | null => {
   const v: unknown = (e as Partial<Pick<DeviceUpgradeInfo, "currentVersion">> | null)?.currentVersion;
@@ -52,7 +50,7 @@ const installedVersion = (e: unknown): string | null => {
 };
 
 function dpLogText(dps: Readonly<DpsMap>, dp: string): string {
-  const value = has(dps, dp) && dps[dp] !== null && dps[dp] !== undefined ? text(dps[dp]) : "null";
+  const value = hasDp(dps, dp) && dps[dp] !== null && dps[dp] !== undefined ? text(dps[dp]) : "null";
   return `${dp}:${value}(${value.length})`;
 }
 
@@ -133,59 +131,59 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   // ---- reports in ----
 
   updateDps(dps: DpsMap): void {
-    if (has(dps, "107") || has(dps, "108") || has(dps, "117")) {
+    if (hasDp(dps, "107") || hasDp(dps, "108") || hasDp(dps, "117")) {
       void zemSls("ty_litter_box_dp_values", this.deviceBean.devId, dpLogText(dps, "107"), dpLogText(dps, "108"), dpLogText(dps, "117"));
     }
     let refresh = false;
-    if (has(dps, "1")) {
-      this.isManualMode = bool(dps["1"]);
+    if (hasDp(dps, "1")) {
+      this.isManualMode = dpBool(dps["1"]);
       this._commands.finishManualMode();
     }
-    if (has(dps, "6")) this.currentWeight = int(dps["6"], this.currentWeight);
-    if (has(dps, "10")) this.isDndOn = bool(dps["10"]);
-    if (has(dps, "13")) {
-      const on = bool(dps["13"]);
+    if (hasDp(dps, "6")) this.currentWeight = dpInt(dps["6"], this.currentWeight);
+    if (hasDp(dps, "10")) this.isDndOn = dpBool(dps["10"]);
+    if (hasDp(dps, "13")) {
+      const on = dpBool(dps["13"]);
       if (this.isDisinfecting && !on) refresh = true;
       this.isDisinfecting = on;
     }
-    if (has(dps, "16")) this.isLightOn = bool(dps["16"]);
-    if (has(dps, "24")) {
+    if (hasDp(dps, "16")) this.isLightOn = dpBool(dps["16"]);
+    if (hasDp(dps, "24")) {
       this.workMode = decodeWorkMode(dps["24"]);
       refresh = true;
     }
-    if (has(dps, "101")) {
+    if (hasDp(dps, "101")) {
       const v = dps["101"];
       if (v !== "sand_cancel") this._commands.cancelSandTimer();
       this.sandState = decodeSandState(v);
       if (v === "sand_finish") refresh = true;
     }
-    if (has(dps, "102")) this.isAutoDisinfect = bool(dps["102"]);
-    if (has(dps, "104")) this.isToneOn = bool(dps["104"]);
-    if (has(dps, "105")) this.temperature = int(dps["105"], this.temperature);
-    if (has(dps, "106")) this.isCatInside = bool(dps["106"]);
-    if (has(dps, "107")) {
+    if (hasDp(dps, "102")) this.isAutoDisinfect = dpBool(dps["102"]);
+    if (hasDp(dps, "104")) this.isToneOn = dpBool(dps["104"]);
+    if (hasDp(dps, "105")) this.temperature = dpInt(dps["105"], this.temperature);
+    if (hasDp(dps, "106")) this.isCatInside = dpBool(dps["106"]);
+    if (hasDp(dps, "107")) {
       const m = decodeDndTime(text(dps["107"]));
       if (m !== null) {
         this.dndStartMinute = m;
         this.dndRange = [this.dndStartMinute, this.dndEndMinute];
       }
     }
-    if (has(dps, "108")) {
+    if (hasDp(dps, "108")) {
       const m = decodeDndTime(text(dps["108"]));
       if (m !== null) {
         this.dndEndMinute = m;
         this.dndRange = [this.dndStartMinute, this.dndEndMinute];
       }
     }
-    if (has(dps, "109")) {
+    if (hasDp(dps, "109")) {
       this.shovelState = decodeShovelState(dps["109"], this.shovelState);
       if (dps["109"] === "finish") refresh = true;
     }
-    if (has(dps, "110")) this.isCoverMissing = bool(dps["110"]);
-    if (has(dps, "112")) this.isBinMissing = dps["112"] === "open";
-    if (has(dps, "115")) refresh = true;
-    if (has(dps, "116")) this.delayShovelMinutes = int(dps["116"], this.delayShovelMinutes);
-    if (has(dps, "117")) {
+    if (hasDp(dps, "110")) this.isCoverMissing = dpBool(dps["110"]);
+    if (hasDp(dps, "112")) this.isBinMissing = dps["112"] === "open";
+    if (hasDp(dps, "115")) refresh = true;
+    if (hasDp(dps, "116")) this.delayShovelMinutes = dpInt(dps["116"], this.delayShovelMinutes);
+    if (hasDp(dps, "117")) {
       const r = decodeStatusReport(text(dps["117"]));
       if (r !== null) {
         this.shovelProgress = r.shovelProgress;
@@ -194,21 +192,21 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
         this.rssi = r.rssi;
       }
     }
-    if (has(dps, "118")) this.isMotorStall = bool(dps["118"]);
-    if (has(dps, "119")) this.isIrFault = bool(dps["119"]);
-    if (has(dps, "120")) this.isIrDisabled = bool(dps["120"]);
-    if (has(dps, "122")) this.isFaultAlarm = bool(dps["122"]);
-    if (has(dps, "123")) this.isBinFull = dps["123"] === "full";
-    if (has(dps, "124")) this.isCatInPause = bool(dps["124"]);
-    if (has(dps, "125")) this._onSerialNumber(dps["125"]);
-    if (has(dps, "126")) this.isButtonEnabled = bool(dps["126"]);
-    if (has(dps, "127")) this.isPirEnabled = bool(dps["127"]);
-    if (has(dps, "128")) this.smoothLevel = decodeSmoothLevel(int(dps["128"], 3150));
-    if (has(dps, "131")) {
-      this.isWeightCalibration = bool(dps["131"]);
+    if (hasDp(dps, "118")) this.isMotorStall = dpBool(dps["118"]);
+    if (hasDp(dps, "119")) this.isIrFault = dpBool(dps["119"]);
+    if (hasDp(dps, "120")) this.isIrDisabled = dpBool(dps["120"]);
+    if (hasDp(dps, "122")) this.isFaultAlarm = dpBool(dps["122"]);
+    if (hasDp(dps, "123")) this.isBinFull = dps["123"] === "full";
+    if (hasDp(dps, "124")) this.isCatInPause = dpBool(dps["124"]);
+    if (hasDp(dps, "125")) this._onSerialNumber(dps["125"]);
+    if (hasDp(dps, "126")) this.isButtonEnabled = dpBool(dps["126"]);
+    if (hasDp(dps, "127")) this.isPirEnabled = dpBool(dps["127"]);
+    if (hasDp(dps, "128")) this.smoothLevel = decodeSmoothLevel(dpInt(dps["128"], 3150));
+    if (hasDp(dps, "131")) {
+      this.isWeightCalibration = dpBool(dps["131"]);
       this._commands.finishWeightCalibration();
     }
-    if (has(dps, "132")) {
+    if (hasDp(dps, "132")) {
       this.firmwareVersion = decodeFirmwareVersion(dps["132"]);
       this._syncFirmware();
     }

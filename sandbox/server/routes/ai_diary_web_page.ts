@@ -1,5 +1,5 @@
 import type { SandboxRouteModule } from "../sandbox_state";
-import { contentPageScript, escapeHtml, listSection, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, escapeHtml, listSection, type PageText, serveLocalizedPage } from "./web_pages";
 import aiDiaryTexts from "./page_texts/ai_diary.json";
 
 /**
@@ -14,20 +14,6 @@ export const AI_DIARY_SCRIPT_PATH = "/web/ai_diary_page.js";
 export const AI_DIARY_REPORT_PATH = "/feeds/tavix/query/report/summary/v2";
 
 export const AI_DIARY_TEXTS = aiDiaryTexts satisfies Record<string, PageText>;
-
-export function aiDiaryPage(locale: string | undefined): string {
-  return localizedContentPage(locale, {
-    texts: AI_DIARY_TEXTS,
-    script: AI_DIARY_SCRIPT_PATH,
-    ownTitleBar: true,
-    body: (t) => `<p class="muted" id="diary-day" data-testid="diary-day"></p>
-<section aria-labelledby="diary-highlight-h" id="diary-highlight-section" hidden>
-<h2 id="diary-highlight-h">${escapeHtml(t.highlight)}</h2>
-<div class="card"><img class="cover" id="diary-cover" alt=""><p id="diary-highlight" data-testid="diary-highlight"></p></div>
-</section>
-${listSection("diary-moments", t.moments)}`,
-  });
-}
 
 const AI_DIARY_SCRIPT = contentPageScript(`
   var day = P.query.get("date") || "";
@@ -72,5 +58,17 @@ const AI_DIARY_SCRIPT = contentPageScript(`
 `);
 
 export const aiDiaryWebPageRoutes: SandboxRouteModule = (app, state) => {
-  serveContentPage(app, state, AI_DIARY_SCRIPT_PATH, AI_DIARY_SCRIPT, [AI_DIARY_PAGE_PATH], aiDiaryPage);
+  serveLocalizedPage(app, state, {
+    paths: [AI_DIARY_PAGE_PATH],
+    scriptSource: AI_DIARY_SCRIPT,
+    texts: AI_DIARY_TEXTS,
+    script: AI_DIARY_SCRIPT_PATH,
+    ownTitleBar: true,
+    body: (t) => `<p class="muted" id="diary-day" data-testid="diary-day"></p>
+<section aria-labelledby="diary-highlight-h" id="diary-highlight-section" hidden>
+<h2 id="diary-highlight-h">${escapeHtml(t.highlight)}</h2>
+<div class="card"><img class="cover" id="diary-cover" alt=""><p id="diary-highlight" data-testid="diary-highlight"></p></div>
+</section>
+${listSection("diary-moments", t.moments)}`,
+  });
 };

@@ -1,6 +1,6 @@
 import type { SandboxRouteModule } from "../sandbox_state";
 import guideTexts from "./page_texts/community_guide.json";
-import { escapeHtml, localizedContentPage, type PageText, serveContentPage, STATIC_CONTENT_SCRIPT } from "./web_pages";
+import { escapeHtml, type PageText, serveLocalizedPage, STATIC_CONTENT_SCRIPT } from "./web_pages";
 
 /**
  * The community's beginner guide, which an official account's Visit opens (the activity status's
@@ -15,8 +15,10 @@ export const COMMUNITY_GUIDE_TEXTS = guideTexts satisfies Record<string, PageTex
 /** The guide's points, in their order. */
 const POINTS = ["watch", "like", "visit", "kind"] as const;
 
-export function communityGuidePage(locale: string | undefined): string {
-  return localizedContentPage(locale, {
+export const communityGuideWebPageRoutes: SandboxRouteModule = (app, state) => {
+  serveLocalizedPage(app, state, {
+    paths: [COMMUNITY_GUIDE_PATH],
+    scriptSource: STATIC_CONTENT_SCRIPT,
     texts: COMMUNITY_GUIDE_TEXTS,
     script: COMMUNITY_GUIDE_SCRIPT_PATH,
     ownTitleBar: false,
@@ -25,8 +27,4 @@ export function communityGuidePage(locale: string | undefined): string {
 ${POINTS.map((p) => `<li class="card" data-testid="guide-point">${escapeHtml(t[p])}</li>`).join("\n")}
 </ol>`,
   });
-}
-
-export const communityGuideWebPageRoutes: SandboxRouteModule = (app, state) => {
-  serveContentPage(app, state, COMMUNITY_GUIDE_SCRIPT_PATH, STATIC_CONTENT_SCRIPT, [COMMUNITY_GUIDE_PATH], communityGuidePage);
 };

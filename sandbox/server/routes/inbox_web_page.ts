@@ -1,7 +1,7 @@
 import { ok } from "../envelope";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { forCaller } from "./home_access";
-import { contentPageScript, localizedContentPage, PAGE_WHEN_FORMAT, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, PAGE_WHEN_FORMAT, type PageText, serveLocalizedPage } from "./web_pages";
 import inboxTexts from "./page_texts/inbox.json";
 
 /**
@@ -33,10 +33,6 @@ export function inboxMessages(state: SandboxState, userId: number): Omit<InboxMe
 
 export const INBOX_TEXTS = inboxTexts satisfies Record<string, PageText>;
 
-export function inboxPage(locale: string | undefined): string {
-  return localizedContentPage(locale, { texts: INBOX_TEXTS, script: INBOX_SCRIPT_PATH, ownTitleBar: false, body: () => `<ul id="inbox-list" data-testid="inbox-list"></ul>` });
-}
-
 const INBOX_SCRIPT = contentPageScript(`
   var when = new Intl.DateTimeFormat(P.lang, ${JSON.stringify(PAGE_WHEN_FORMAT)});
   var row = function (m) {
@@ -65,7 +61,7 @@ const INBOX_SCRIPT = contentPageScript(`
 `);
 
 export const inboxWebPageRoutes: SandboxRouteModule = (app, state) => {
-  serveContentPage(app, state, INBOX_SCRIPT_PATH, INBOX_SCRIPT, INBOX_PAGE_PATHS, inboxPage);
+  serveLocalizedPage(app, state, { paths: INBOX_PAGE_PATHS, scriptSource: INBOX_SCRIPT, texts: INBOX_TEXTS, script: INBOX_SCRIPT_PATH, ownTitleBar: false, body: () => `<ul id="inbox-list" data-testid="inbox-list"></ul>` });
   app.get(INBOX_LIST_PATH, forCaller((c, me) => {
     return c.json(ok(inboxMessages(state, me)));
   }));

@@ -1,5 +1,5 @@
 import type { SandboxRouteModule } from "../sandbox_state";
-import { contentPageScript, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, type PageText, serveLocalizedPage } from "./web_pages";
 import insuranceTexts from "./page_texts/insurance.json";
 
 /**
@@ -13,15 +13,6 @@ export const INSURANCE_SCRIPT_PATH = "/web/insurance_page.js";
 export const INSURANCE_STATUS_PATH = "/cloud/pet/query/ycbStatus";
 
 export const INSURANCE_TEXTS = insuranceTexts satisfies Record<string, PageText>;
-
-export function insurancePage(locale: string | undefined): string {
-  return localizedContentPage(locale, {
-    texts: INSURANCE_TEXTS,
-    script: INSURANCE_SCRIPT_PATH,
-    ownTitleBar: false,
-    body: () => `<section class="card" id="insurance-card" hidden><p id="insurance-cover" data-testid="insurance-cover"></p><p class="muted" id="insurance-claim" data-testid="insurance-claim"></p></section>`,
-  });
-}
 
 const INSURANCE_SCRIPT = contentPageScript(`
   var num = new Intl.NumberFormat(P.lang);
@@ -39,5 +30,12 @@ const INSURANCE_SCRIPT = contentPageScript(`
 `);
 
 export const insuranceWebPageRoutes: SandboxRouteModule = (app, state) => {
-  serveContentPage(app, state, INSURANCE_SCRIPT_PATH, INSURANCE_SCRIPT, INSURANCE_PAGE_PATHS, insurancePage);
+  serveLocalizedPage(app, state, {
+    paths: INSURANCE_PAGE_PATHS,
+    scriptSource: INSURANCE_SCRIPT,
+    texts: INSURANCE_TEXTS,
+    script: INSURANCE_SCRIPT_PATH,
+    ownTitleBar: false,
+    body: () => `<section class="card" id="insurance-card" hidden><p id="insurance-cover" data-testid="insurance-cover"></p><p class="muted" id="insurance-claim" data-testid="insurance-claim"></p></section>`,
+  });
 };

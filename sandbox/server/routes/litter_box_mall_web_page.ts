@@ -1,6 +1,6 @@
 import type { SandboxRouteModule } from "../sandbox_state";
 import mallTexts from "./page_texts/litter_box_mall.json";
-import { escapeHtml, localizedContentPage, type PageText, serveContentPage, STATIC_CONTENT_SCRIPT } from "./web_pages";
+import { escapeHtml, type PageText, serveLocalizedPage, STATIC_CONTENT_SCRIPT } from "./web_pages";
 
 /**
  * The shop page the TY box's shop banner opens ("litterBoxMallUrl" of the activity status), full
@@ -18,8 +18,10 @@ const PRODUCTS = [
   { picture: "/media/products/litter_scoop.svg", name: "scoop" },
 ] as const;
 
-export function litterBoxMallPage(locale: string | undefined): string {
-  return localizedContentPage(locale, {
+export const litterBoxMallWebPageRoutes: SandboxRouteModule = (app, state) => {
+  serveLocalizedPage(app, state, {
+    paths: [LITTER_BOX_MALL_PATH],
+    scriptSource: STATIC_CONTENT_SCRIPT,
     texts: LITTER_BOX_MALL_TEXTS,
     script: LITTER_BOX_MALL_SCRIPT_PATH,
     ownTitleBar: true,
@@ -29,8 +31,4 @@ ${PRODUCTS.map((p) => `<li class="card row" style="justify-content: flex-start" 
 </ul>
 <p class="note" data-testid="mall-note">${escapeHtml(t.note)}</p>`,
   });
-}
-
-export const litterBoxMallWebPageRoutes: SandboxRouteModule = (app, state) => {
-  serveContentPage(app, state, LITTER_BOX_MALL_SCRIPT_PATH, STATIC_CONTENT_SCRIPT, [LITTER_BOX_MALL_PATH], litterBoxMallPage);
 };

@@ -1,7 +1,7 @@
 import { ok } from "../envelope";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { forCaller } from "./home_access";
-import { contentPageScript, escapeHtml, listSection, localizedContentPage, PAGE_WHEN_FORMAT, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, escapeHtml, listSection, PAGE_WHEN_FORMAT, type PageText, serveLocalizedPage } from "./web_pages";
 import pointsTexts from "./page_texts/points.json";
 
 /**
@@ -49,20 +49,6 @@ export function pointsHistory(state: SandboxState, userId: number): { id: string
 }
 
 export const POINTS_TEXTS = pointsTexts satisfies Record<string, PageText>;
-
-export function pointsPage(locale: string | undefined): string {
-  return localizedContentPage(locale, {
-    texts: POINTS_TEXTS,
-    script: POINTS_SCRIPT_PATH,
-    ownTitleBar: true,
-    body: (t) => `<section class="card" aria-labelledby="points-balance-h" hidden id="points-balance-card">
-<div class="muted" id="points-balance-h">${escapeHtml(t.balance)}</div>
-<div class="big" id="points-balance" data-testid="points-balance"></div>
-</section>
-${listSection("points-tasks", t.tasks, `<p class="note" id="points-claim-error" role="alert"></p>`)}
-${listSection("points-history", t.history)}`,
-  });
-}
 
 const POINTS_SCRIPT = contentPageScript(`
   var CLAIMABLE = ${JSON.stringify(PAGE_CLAIMABLE_TASKS)};
@@ -128,7 +114,19 @@ const POINTS_SCRIPT = contentPageScript(`
 `);
 
 export const pointsWebPageRoutes: SandboxRouteModule = (app, state) => {
-  serveContentPage(app, state, POINTS_SCRIPT_PATH, POINTS_SCRIPT, [POINTS_PAGE_PATH], pointsPage);
+  serveLocalizedPage(app, state, {
+    paths: [POINTS_PAGE_PATH],
+    scriptSource: POINTS_SCRIPT,
+    texts: POINTS_TEXTS,
+    script: POINTS_SCRIPT_PATH,
+    ownTitleBar: true,
+    body: (t) => `<section class="card" aria-labelledby="points-balance-h" hidden id="points-balance-card">
+<div class="muted" id="points-balance-h">${escapeHtml(t.balance)}</div>
+<div class="big" id="points-balance" data-testid="points-balance"></div>
+</section>
+${listSection("points-tasks", t.tasks, `<p class="note" id="points-claim-error" role="alert"></p>`)}
+${listSection("points-history", t.history)}`,
+  });
   app.get(POINTS_HISTORY_PATH, forCaller((c, me) => {
     return c.json(ok(pointsHistory(state, me)));
   }));

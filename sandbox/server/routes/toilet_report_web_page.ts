@@ -1,6 +1,6 @@
 import type { SandboxRouteModule } from "../sandbox_state";
 import { TY_DAILY_REPORT_PATH } from "./ty_litter_box";
-import { contentPageScript, escapeHtml, listSection, localizedContentPage, PAGE_TIME_FORMAT, type PageText, serveContentPage } from "./web_pages";
+import { contentPageScript, escapeHtml, listSection, PAGE_TIME_FORMAT, type PageText, serveLocalizedPage } from "./web_pages";
 import toiletReportTexts from "./page_texts/toilet_report.json";
 
 /**
@@ -14,22 +14,6 @@ export const TOILET_REPORT_SCRIPT_PATH = "/web/toilet_report_page.js";
 export const TOILET_HISTORY_PATH = "/restroom/enter/history/listV2";
 
 export const TOILET_REPORT_TEXTS = toiletReportTexts satisfies Record<string, PageText>;
-
-export function toiletReportPage(locale: string | undefined): string {
-  return localizedContentPage(locale, {
-    texts: TOILET_REPORT_TEXTS,
-    script: TOILET_REPORT_SCRIPT_PATH,
-    ownTitleBar: false,
-    body: (t) => `<section class="card" id="report-summary" hidden>
-<div class="row"><strong id="report-device"></strong><span class="muted" id="report-day"></span></div>
-<div class="muted">${escapeHtml(t.visits)}</div>
-<div class="big" id="report-visits" data-testid="report-visits"></div>
-<div class="muted" id="report-cleanings"></div>
-</section>
-${listSection("report-cats", t.cats)}
-${listSection("report-records", t.records)}`,
-  });
-}
 
 const TOILET_REPORT_SCRIPT = contentPageScript(`
   var devId = P.query.get("devId") || "";
@@ -102,5 +86,19 @@ const TOILET_REPORT_SCRIPT = contentPageScript(`
 `);
 
 export const toiletReportWebPageRoutes: SandboxRouteModule = (app, state) => {
-  serveContentPage(app, state, TOILET_REPORT_SCRIPT_PATH, TOILET_REPORT_SCRIPT, [TY_DAILY_REPORT_PATH], toiletReportPage);
+  serveLocalizedPage(app, state, {
+    paths: [TY_DAILY_REPORT_PATH],
+    scriptSource: TOILET_REPORT_SCRIPT,
+    texts: TOILET_REPORT_TEXTS,
+    script: TOILET_REPORT_SCRIPT_PATH,
+    ownTitleBar: false,
+    body: (t) => `<section class="card" id="report-summary" hidden>
+<div class="row"><strong id="report-device"></strong><span class="muted" id="report-day"></span></div>
+<div class="muted">${escapeHtml(t.visits)}</div>
+<div class="big" id="report-visits" data-testid="report-visits"></div>
+<div class="muted" id="report-cleanings"></div>
+</section>
+${listSection("report-cats", t.cats)}
+${listSection("report-records", t.records)}`,
+  });
 };

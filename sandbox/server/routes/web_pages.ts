@@ -223,6 +223,19 @@ export function serveContentPage(
   for (const path of pagePaths) app.get(`/h5/:host${path}`, (c) => contentPageResponse(page(c.req.query("locale"), `/h5/${encodeURIComponent(c.req.param("host"))}`)));
 }
 
+/** One of the maker's content pages with what serving it needs: its script's source and its paths. */
+export interface ServedContentPage<K extends string> extends LocalizedContentPage<K> {
+  /** The source served at `script`. */
+  readonly scriptSource: string;
+  /** The paths under "/h5/<host>" the page answers at. */
+  readonly paths: readonly string[];
+}
+
+/** Serves a content page in the language of each request's "locale", with its script. */
+export function serveLocalizedPage<K extends string>(app: SandboxApp, state: SandboxState, page: ServedContentPage<K>): void {
+  serveContentPage(app, state, page.script, page.scriptSource, page.paths, (locale) => localizedContentPage(locale, page));
+}
+
 /** The script of a content page that fetches nothing: it only clears the loading line. */
 export const STATIC_CONTENT_SCRIPT = `(function () {
   "use strict";

@@ -7,7 +7,7 @@ import { DeviceType } from "../../bridge/bean/device_type";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { DeviceModel } from "../../bridge/model/device_model";
 import { sendLitterCommand, setLitterDps, traceLitterAction } from "../litter_box_command_send";
-import { dpBool, dpInt, failText, hasDp } from "../litter_box_report_values";
+import { dpBool, dpInt, failText, hasDp, shovelTextKey } from "../litter_box_report_values";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import { type LitterBoxServerCalls, STANDALONE_LITTER_BOX_HISTORY } from "./litter_box_history";
 import { DEODORIZE_ACTIONS, LitterBoxHistoryFormatError, LitterBoxLogDay, type LitterBoxLogItem, SHOVEL_ACTIONS } from "./litter_box_log";
@@ -198,7 +198,7 @@ export class LitterBoxDeviceModel extends DeviceModel {
   // ---- texts ----
 
   getShovelText(status: number): string {
-    return StringTr.tr(status === 1 ? "DEVICE_SHOVEL_DOING" : status === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_SHOVEL");
+    return StringTr.tr(shovelTextKey(status));
   }
 
   getCleanText(status: number): string {

@@ -8,7 +8,7 @@ import { DelayedReloads } from "../../bridge/model/delayed_reloads";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { DeviceModel } from "../../bridge/model/device_model";
 import { sendLitterCommand, traceLitterAction } from "../litter_box_command_send";
-import { failText, hasDp } from "../litter_box_report_values";
+import { failText, hasDp, shovelTextKey } from "../litter_box_report_values";
 import { type LitterBoxServerCalls, STANDALONE_LITTER_BOX_HISTORY } from "../litter_box/litter_box_history";
 import { LitterBoxHistoryFormatError } from "../litter_box/litter_box_log";
 import { LitterBoxK7LogDay, type LitterBoxK7LogItem } from "./litter_box_k7_log";
@@ -132,7 +132,7 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
   }
 
   getShovelText(status: number): string {
-    return StringTr.tr(status === 1 ? "DEVICE_SHOVEL_DOING" : status === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_SHOVEL");
+    return StringTr.tr(shovelTextKey(status));
   }
 
   /** The litter-change control's label: the scoop's words would call an emptying a scoop. */

@@ -4,7 +4,7 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
 import { sentLogLines } from "./telemetry_sink";
-import { type HostArgs as Args, isMap, textArg } from "../host_args";
+import { type HostArgs as Args, argsMap, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import {
   claimedStsScope,
@@ -98,7 +98,10 @@ const states = new HostStates<ObjectStorageState>("object storage");
 const stateOf = (host: SimulatedNativeHost): ObjectStorageState => states.of(host);
 
 
-const text = (args: Args, key: string, method: string): string => textArg(args, key, method, "INVALID_ARGUMENT");
+/** The object-storage SDK answers a bad argument with "INVALID_ARGUMENT". */
+export const STORAGE_ARGUMENT_CODE = "INVALID_ARGUMENT";
+export const argsOf = (raw: unknown, method: string): Args => argsMap(raw, method, STORAGE_ARGUMENT_CODE);
+export const text = (args: Args, key: string, method: string): string => textArg(args, key, method, STORAGE_ARGUMENT_CODE);
 
 export { MAX_OBJECT_KEY_LENGTH, objectKeyProblem } from "../../shared/object_keys";
 
@@ -170,6 +173,22 @@ export async function authoriseTransfer(
   return scope;
 }
 
+/** The bucket and key a call names ("bucketName", "objectKey"). */
+const objectOf = (args: Args, method: string) => ({ bucket: text(args, "bucketName", method), objectKey: text(args, "objectKey", method) });
+
+/** The bucket and key a call names, once its credentials allow `wanted` on that object (as `authoriseTransfer`). */
+export async function authorisedObject(
+  host: SimulatedNativeHost,
+  args: Args,
+  method: string,
+  wanted: "read" | "write" | "all",
+  now?: () => number,
+): Promise<{ bucket: string; objectKey: string }> {
+  const target = objectOf(args, method);
+  await authoriseTransfer(host, args, method, target.bucket, target.objectKey, wanted, now);
+  return target;
+}
+
 /** The options of a simulated native area that reads or writes the phone's files. */
 export interface PhoneFilesOptions {
   /** The phone's files it reads and writes; the sandbox's shared phone files by default. */
@@ -200,15 +219,10 @@ export function createObjectStorageModule(options: ObjectStorageModuleOptions = 
         checked: new Map(),
       };
       states.set(host, state);
-      const argsOf = (raw: unknown, method: string): Args => {
-        if (!isMap(raw)) throw new PlatformException("INVALID_ARGUMENT", `${method}: arguments must be a map`);
-        return raw;
-      };
       /** A transfer's bucket, key and phone file, once its credentials allow the access. */
       const transferOf = async (raw: unknown, method: string, access: "read" | "write") => {
         const args = argsOf(raw, method);
-        const bucket = text(args, "bucketName", method);
-        const objectKey = text(args, "objectKey", method);
+        const { bucket, objectKey } = objectOf(args, method);
         const fileName = text(args, "fileName", method);
         await authoriseTransfer(host, args, method, bucket, objectKey, access);
         return { bucket, objectKey, fileName };
@@ -229,10 +243,7 @@ export function createObjectStorageModule(options: ObjectStorageModuleOptions = 
           return { fileName, size: object.bytes.length };
         },
         "oss.delete": async (raw) => {
-          const args = argsOf(raw, "oss.delete");
-          const bucket = text(args, "bucketName", "oss.delete");
-          const objectKey = text(args, "objectKey", "oss.delete");
-          await authoriseTransfer(host, args, "oss.delete", bucket, objectKey, "all");
+          const { bucket, objectKey } = await authorisedObject(host, argsOf(raw, "oss.delete"), "oss.delete", "all");
           const existed = state.objects.delete(`${bucket}/${objectKey}`);
           return { objectKey, deleted: existed };
         },

@@ -3,8 +3,8 @@ import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
-import { authoriseTransfer, type PhoneFilesOptions, sandboxPhoneFiles, type StoredObject, storedObjects } from "./object_storage";
-import { type HostArgs as Args, argsMap, textArg, wholeArg } from "../host_args";
+import { argsOf, authorisedObject, type PhoneFilesOptions, STORAGE_ARGUMENT_CODE, sandboxPhoneFiles, type StoredObject, storedObjects, text } from "./object_storage";
+import { type HostArgs as Args, wholeArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /**
@@ -39,20 +39,13 @@ const states = new HostStates<MultipartState>("multipart object storage");
 const stateOf = (host: SimulatedNativeHost): MultipartState => states.of(host);
 
 
-// The object-storage SDK answers a bad argument with "INVALID_ARGUMENT".
-const CODE = "INVALID_ARGUMENT";
-const argsOf = (raw: unknown, method: string): Args => argsMap(raw, method, CODE);
-const text = (args: Args, key: string, method: string): string => textArg(args, key, method, CODE);
-const whole = (args: Args, key: string, method: string, min: number): number => wholeArg(args, key, method, min, CODE);
+const whole = (args: Args, key: string, method: string, min: number): number => wholeArg(args, key, method, min, STORAGE_ARGUMENT_CODE);
 
-/** Same rule as single uploads: credentials the store checked, for writing this key, not yet expired by this module's clock. */
-const authorise = (host: SimulatedNativeHost, state: MultipartState, args: Args, method: string, bucket: string, objectKey: string) =>
-  authoriseTransfer(host, args, method, bucket, objectKey, "write", state.now);
+/** Same rule as single uploads: the bucket and key, once credentials the store checked allow writing it, not yet expired by this module's clock. */
+const authorise = (host: SimulatedNativeHost, state: MultipartState, args: Args, method: string) => authorisedObject(host, args, method, "write", state.now);
 
 async function openUpload(host: SimulatedNativeHost, state: MultipartState, args: Args, method: string): Promise<{ upload: OpenUpload; uploadId: string }> {
-  const bucket = text(args, "bucketName", method);
-  const objectKey = text(args, "objectKey", method);
-  await authorise(host, state, args, method, bucket, objectKey);
+  const { bucket, objectKey } = await authorise(host, state, args, method);
   const uploadId = text(args, "uploadId", method);
   const upload = state.uploads.get(uploadId);
   if (!upload || upload.bucket !== bucket || upload.objectKey !== objectKey) {
@@ -79,10 +72,7 @@ export function createObjectStorageMultipartModule(options: ObjectStorageMultipa
       states.set(host, state);
       host.registerMethods(ZEM_CHANNEL, {
         "oss.multipart.init": async (raw) => {
-          const args = argsOf(raw, "oss.multipart.init");
-          const bucket = text(args, "bucketName", "oss.multipart.init");
-          const objectKey = text(args, "objectKey", "oss.multipart.init");
-          await authorise(host, state, args, "oss.multipart.init", bucket, objectKey);
+          const { bucket, objectKey } = await authorise(host, state, argsOf(raw, "oss.multipart.init"), "oss.multipart.init");
           const uploadId = `mpu_${++state.counter}_${state.now()}`;
           state.uploads.set(uploadId, { bucket, objectKey, parts: new Map() });
           return { uploadId };

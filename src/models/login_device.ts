@@ -1,4 +1,5 @@
 import { BeanFields } from "../utils/json_reader";
+import { fieldsJson } from "./record_json";
 
 const RECORD = "LoginDevice";
 
@@ -22,6 +23,6 @@ export class LoginDevice {
   }
 
   toJson(): Record<string, unknown> {
-    return { deviceId: this.deviceId, deviceName: this.deviceName, deviceType: this.deviceType, isMaster: this.isMaster };
+    return fieldsJson(this);
   }
 }

@@ -1,4 +1,5 @@
 import { BeanFields } from "../utils/json_reader";
+import { fieldsJson } from "./record_json";
 
 /** What the server tells about a linked identity. */
 export class PartyData {
@@ -14,7 +15,7 @@ export class PartyData {
   }
 
   toJson(): Record<string, unknown> {
-    return { nickName: this.nickName, picture: this.picture };
+    return fieldsJson(this);
   }
 }
 

@@ -8,6 +8,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { ArgbColor, HexColor } from "../../utils/hex_color";
 import { AllInOneJson as J } from "./all_in_one_json";
 import { HighlightVideoVO } from "./pet_life/highlight_video_vo";
+import { fieldsJson } from "../../models/record_json";
 
 /** The "state" texts the pages compare, upper-cased. */
 export const AllInOneState = {
@@ -149,13 +150,7 @@ export class FeedingSummaryVO {
     );
   }
   toJson(): Record<string, unknown> {
-    return {
-      totalPlanCount: this.totalPlanCount,
-      totalFeedCount: this.totalFeedCount,
-      totalEatCount: this.totalEatCount,
-      yesterdayTotalEatCount: this.yesterdayTotalEatCount,
-      state: this.state,
-    };
+    return fieldsJson(this);
   }
 }
 
@@ -412,10 +407,6 @@ export class ProductRecommendInfo {
     );
   }
   toJson(): Record<string, unknown> {
-    return _$ProductRecommendInfoToJson(this);
+    return fieldsJson(this);
   }
-}
-
-export function _$ProductRecommendInfoToJson(info: ProductRecommendInfo): Record<string, unknown> {
-  return { recommends: info.recommends, feederPurchaseUrl: info.feederPurchaseUrl, toiletPurchaseUrl: info.toiletPurchaseUrl };
 }

@@ -1,5 +1,6 @@
 import { jsonTextForm } from "./all_in_one_json";
 import { type JsonMap, isJsonMap } from "../../utils/json_reader";
+import { fieldsJson } from "../../models/record_json";
 
 function firstText(m: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {
@@ -28,6 +29,6 @@ export class AllInOneSelectableDeviceVO {
   }
 
   toJson(): Record<string, unknown> {
-    return { uuid: this.uuid, deviceName: this.deviceName };
+    return fieldsJson(this);
   }
 }

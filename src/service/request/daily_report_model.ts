@@ -6,6 +6,7 @@
 import { DateTime } from "luxon";
 import { BeanFieldTypeError, BeanFields } from "../../utils/json_reader";
 import { AllInOneJson } from "./all_in_one_json";
+import { fieldsJson } from "../../models/record_json";
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -37,7 +38,7 @@ export class HighlightSummary {
     return new HighlightSummary(AllInOneJson.requiredString(R, m, "label"), AllInOneJson.requiredString(R, m, "videoId"), AllInOneJson.requiredString(R, m, "videoImage"), AllInOneJson.requiredString(R, m, "type"));
   }
   toJson(): Record<string, unknown> {
-    return _$HighlightSummaryToJson(this);
+    return fieldsJson(this);
   }
 }
 
@@ -54,7 +55,7 @@ export class VideoClassify {
     return new VideoClassify(AllInOneJson.requiredString(R, m, "label"), count, AllInOneJson.requiredString(R, m, "videoImage"));
   }
   toJson(): Record<string, unknown> {
-    return _$VideoClassifyToJson(this);
+    return fieldsJson(this);
   }
 }
 
@@ -107,12 +108,4 @@ export function _$DailyReportModelToJson(r: DailyReportModel): Record<string, un
     hideHighlights: r.hideHighlights,
     videoCountSummary: r.videoCountSummary,
   };
-}
-
-export function _$HighlightSummaryToJson(h: HighlightSummary): Record<string, unknown> {
-  return { label: h.label, videoId: h.videoId, videoImage: h.videoImage, type: h.type };
-}
-
-export function _$VideoClassifyToJson(v: VideoClassify): Record<string, unknown> {
-  return { label: v.label, count: v.count, videoImage: v.videoImage };
 }

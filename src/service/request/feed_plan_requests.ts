@@ -2,6 +2,7 @@ import { DateTime } from "luxon";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { FeedPlanItem } from "../../bridge/model/feed_plan_item";
 import { calculateDiffMonths } from "../../utils/date_time_extension";
+import { fieldsJson } from "../../models/record_json";
 
 /** One pet of the cat-plan request; the weight in grams, as the pet record holds it. */
 export class AnimalAgeInfo {
@@ -13,7 +14,7 @@ export class AnimalAgeInfo {
     return new AnimalAgeInfo(pet.animalBean.age, pet.animalBean.weight);
   }
   toJson(): Record<string, unknown> {
-    return { age: this.age, weight: this.weight };
+    return fieldsJson(this);
   }
 }
 
@@ -52,7 +53,7 @@ export class DogFeedPetInfo {
   }
 
   toJson(): Record<string, unknown> {
-    return { petId: this.petId, name: this.name, weight: this.weight, age: this.age, sex: this.sex, activityLevel: this.activityLevel };
+    return fieldsJson(this);
   }
 }
 

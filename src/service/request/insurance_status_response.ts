@@ -1,5 +1,6 @@
 import { BeanFields } from "../../utils/json_reader";
 import { optEnumText } from "./wire_enum";
+import { fieldsJson } from "../../models/record_json";
 
 /** State of the user's insurance claim, as its wire text. */
 export enum ClaimStatus {
@@ -36,14 +37,7 @@ export class InsuranceStatusResponse {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      ycbInsuranceActivityEnable: this.ycbInsuranceActivityEnable,
-      claimStatus: this.claimStatus,
-      claimDays: this.claimDays,
-      claimSeconds: this.claimSeconds,
-      claimUrl: this.claimUrl,
-      insuranceListUrl: this.insuranceListUrl,
-    };
+    return fieldsJson(this);
   }
 }
 
@@ -61,6 +55,6 @@ export class InsurancePreClaimResponse {
   }
 
   toJson(): Record<string, unknown> {
-    return { waitClaimUrl: this.waitClaimUrl, canClaim: this.canClaim };
+    return fieldsJson(this);
   }
 }

@@ -1,4 +1,5 @@
 import { BeanFields } from "../../utils/json_reader";
+import { fieldsJson } from "../../models/record_json";
 
 const RECORD = "InviteInfo";
 
@@ -35,16 +36,6 @@ export class InviteInfo {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      deviceId: this.deviceId,
-      uuid: this.uuid,
-      fromUserId: this.fromUserId,
-      fromUserAccount: this.fromUserAccount,
-      fromNickName: this.fromNickName,
-      inviteCode: this.inviteCode,
-      deviceType: this.deviceType,
-      acceptStatus: this.acceptStatus,
-      createTime: this.createTime,
-    };
+    return fieldsJson(this);
   }
 }

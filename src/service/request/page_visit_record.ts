@@ -1,4 +1,5 @@
 import { BeanFields } from "../../utils/json_reader";
+import { fieldsJson } from "../../models/record_json";
 
 const RECORD = "PageVisitRecord";
 
@@ -26,6 +27,6 @@ export class PageVisitRecord {
   }
 
   toJson(): Record<string, unknown> {
-    return { visitDate: this.visitDate, pageCode: this.pageCode, extData: this.extData, createdTime: this.createdTime };
+    return fieldsJson(this);
   }
 }

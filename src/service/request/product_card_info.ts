@@ -1,4 +1,5 @@
 import { BeanFields } from "../../utils/json_reader";
+import { fieldsJson } from "../../models/record_json";
 
 /** The coupon on offer with a product card. */
 export class CouponInfo {
@@ -33,15 +34,7 @@ export class CouponInfo {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      couponId: this.couponId,
-      amount: this.amount,
-      couponTypeShowDesc: this.couponTypeShowDesc,
-      usageStatus: this.usageStatus,
-      endsAtMillis: this.endsAtMillis,
-      remainingSeconds: this.remainingSeconds,
-      serverTimeMillis: this.serverTimeMillis,
-    };
+    return fieldsJson(this);
   }
 }
 

@@ -1,4 +1,5 @@
 import { BeanFields } from "../../utils/json_reader";
+import { fieldsJson } from "../../models/record_json";
 
 const RECORD = "PurchaseActivationUuidStatus";
 
@@ -21,6 +22,6 @@ export class PurchaseActivationUuidStatus {
   }
 
   toJson(): Record<string, unknown> {
-    return { visited: this.visited, ordered: this.ordered, reportUrl: this.reportUrl };
+    return fieldsJson(this);
   }
 }

@@ -1,4 +1,5 @@
 import { BeanFields } from "../../utils/json_reader";
+import { fieldsJson } from "../../models/record_json";
 
 const RECORD = "SearchUserInfo";
 
@@ -25,6 +26,6 @@ export class SearchUserInfo {
   }
 
   toJson(): Record<string, unknown> {
-    return { nickName: this.nickName, userAccount: this.userAccount, userId: this.userId, zoneCode: this.zoneCode };
+    return fieldsJson(this);
   }
 }

@@ -1,5 +1,6 @@
 import { BeanFields } from "../../utils/json_reader";
 import { readRecordList } from "./record_list";
+import { fieldsJson } from "../../models/record_json";
 
 /** One account a device is shared with. */
 export class ShareUser {
@@ -28,13 +29,7 @@ export class ShareUser {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      userId: this.userId,
-      nickName: this.nickName,
-      userAccount: this.userAccount,
-      acceptTime: this.acceptTime,
-      acceptStatus: this.acceptStatus,
-    };
+    return fieldsJson(this);
   }
 }
 

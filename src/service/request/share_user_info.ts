@@ -1,4 +1,5 @@
 import { BeanFields } from "../../utils/json_reader";
+import { fieldsJson } from "../../models/record_json";
 
 const RECORD = "ShareUserInfo";
 
@@ -24,6 +25,6 @@ export class ShareUserInfo {
   }
 
   toJson(): Record<string, unknown> {
-    return { groupId: this.groupId, groupOwnerId: this.groupOwnerId, tyHomeId: this.tyHomeId, groupName: this.groupName };
+    return fieldsJson(this);
   }
 }

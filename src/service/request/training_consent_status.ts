@@ -1,5 +1,6 @@
 import { BeanFields } from "../../utils/json_reader";
 import { enumText } from "./wire_enum";
+import { fieldsJson } from "../../models/record_json";
 
 /** The user's recorded decision on using their videos for AI training, as its wire text. */
 export enum TrainingConsentDecision {
@@ -33,6 +34,6 @@ export class TrainingConsentStatus {
   }
 
   toJson(): Record<string, unknown> {
-    return { decision: this.decision, decidedVersion: this.decidedVersion, currentVersion: this.currentVersion, needAsk: this.needAsk };
+    return fieldsJson(this);
   }
 }

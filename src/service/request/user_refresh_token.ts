@@ -1,4 +1,5 @@
 import { describeJson } from "../zem_result";
+import { fieldsJson } from "../../models/record_json";
 
 function requiredInt(json: Record<string, unknown>, record: string, key: string): number {
   const v = json[key];
@@ -21,7 +22,7 @@ export class UserRefreshToken {
   }
 
   toJson(): Record<string, unknown> {
-    return { newToken: this.newToken, userId: this.userId };
+    return fieldsJson(this);
   }
 }
 
@@ -34,6 +35,6 @@ export class UserLogoutResponse {
   }
 
   toJson(): Record<string, unknown> {
-    return { userId: this.userId };
+    return fieldsJson(this);
   }
 }

@@ -1,6 +1,7 @@
 import { FeedsModel, VideoModel } from "../../../models/feeds_model";
 import { jsonTextForm } from "../all_in_one_json";
 import { BeanFieldTypeError, isJsonMap, type JsonMap } from "../../../utils/json_reader";
+import { fieldsJson } from "../../../models/record_json";
 
 const RECORD = "HighlightVideoVO";
 
@@ -50,18 +51,7 @@ export class HighlightVideoVO {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      feedId: this.feedId,
-      coverUrl: this.coverUrl,
-      videoUrl: this.videoUrl,
-      timestamp: this.timestamp,
-      duration: this.duration,
-      label: this.label,
-      scene: this.scene,
-      isLike: this.isLike,
-      jsonUrl: this.jsonUrl,
-      deviceId: this.deviceId,
-    };
+    return fieldsJson(this);
   }
 
   /** The clip as the players take it: a "highlights" clip with this one video. */

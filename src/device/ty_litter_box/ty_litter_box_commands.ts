@@ -5,7 +5,8 @@ import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { deviceModelServices } from "../../bridge/model/device_model_services";
 import { sendLitterCommand, setLitterDps, traceLitterAction } from "../litter_box_command_send";
 import type { TYLitterBoxDeviceModel } from "./ty_litter_box_device_model";
-import { encodeDndTime, encodeSmoothLevel } from "./ty_litter_box_dp";
+import { encodeSmoothLevel } from "../litter_smooth_level";
+import { encodeDndTime } from "./ty_litter_box_dp";
 
 /** How long a setting waits for the device's echo before it goes back. */
 export const PENDING_SETTING_TIMEOUT_MS = 10_000;

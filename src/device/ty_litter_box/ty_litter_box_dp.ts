@@ -34,20 +34,6 @@ export function decodeStatusReport(text: string): TYStatusReport | null {
   return { shovelProgress: bytes[0]!, cleanProgress: bytes[1]!, disinfectDuration: bytes[2]! * 10, rssi: bytes[3]! - 256 };
 }
 
-const SMOOTH_BASE = 3150;
-
-/** Levels below zero step by 100 from the base, the others by 200. */
-export function encodeSmoothLevel(level: number): number {
-  return level < 0 ? SMOOTH_BASE + 100 * level : SMOOTH_BASE + 200 * level;
-}
-
-export function decodeSmoothLevel(value: number): number {
-  const d = value - SMOOTH_BASE;
-  if (d < 0 && d % 100 === 0) return d / 100;
-  if (d >= 0 && d % 200 === 0) return d / 200;
-  return 0;
-}
-
 /** The number a text of a state data point stands for; any other value gives `otherwise`. */
 function stateCode(codes: Readonly<Record<string, number>>, v: unknown, otherwise: number): number {
   return typeof v === "string" && Object.hasOwn(codes, v) ? codes[v]! : otherwise;

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { DeviceBean } from "../../../src/bridge/bean/device_bean";
 import { p2pMethodChannel, tuyaMethodChannel } from "../../../src/bridge/native_channels";
-import { tuyaEvents } from "../../../src/bridge/native_streams";
 import { fetchHome_Android, getDps, resetDevice } from "../../../src/bridge/tuya_bridge";
-import type { TuyaEvent } from "../../../src/bridge/native_contract";
-import { setNativeHost } from "../../../src/platform/native_host";
-import { SimulatedNativeHost } from "../simulated_native_host";
 import {
   addHomeDevice,
   DP_ECHO_DELAY_MS,
@@ -13,92 +9,73 @@ import {
   emitDpsUpdate,
   emitTuyaEvent,
   homeDevice,
-  iotHomeModule,
   REMOVAL_EVENT_DELAY_MS,
   removeHomeDevice,
   setDeviceOnline,
   updateHome,
 } from "./iot_home";
+import { iotHomePhone } from "./iot_home_test_env";
 
 const [feeder, , tavix] = demoDeviceRecords();
-let host: SimulatedNativeHost;
-let events: TuyaEvent[];
-let stop: () => void;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = new SimulatedNativeHost({ latencyMs: 0 });
-  iotHomeModule.register(host, {});
-  host.registerMethod("com.quarl.zem.MethodChannel", "logger.log", () => null);
-  setNativeHost(host);
-  events = [];
-  const sub = tuyaEvents.subscribe((e) => events.push(e));
-  stop = () => sub.unsubscribe();
-});
-afterEach(() => {
-  stop();
-  setNativeHost(null);
-  host.dispose();
-  vi.useRealTimers();
-});
+const phone = iotHomePhone();
 
 describe("data-point writes", () => {
   test("device.sendDp is echoed as a dpsUpdate after the device's delay and kept in the home", async () => {
     await expect(p2pMethodChannel.invokeMethod("device.sendDp", { "104": false, devId: tavix.devId })).resolves.toBe(true);
-    expect(events).toEqual([]);
+    expect(phone.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
-    expect(events).toEqual([expect.objectContaining({ type: "dpsUpdate", deviceId: tavix.devId, dps: { "104": false } })]);
+    expect(phone.events).toEqual([expect.objectContaining({ type: "dpsUpdate", deviceId: tavix.devId, dps: { "104": false } })]);
     expect((await getDps(tavix.devId))["104"]).toBe(false);
   });
 
   test.each([
-    { name: "an offline device", prep: () => setDeviceOnline(host, feeder.devId, false), args: { "3": 1, devId: feeder.devId }, code: "DEVICE_OFFLINE" },
+    { name: "an offline device", prep: () => setDeviceOnline(phone.host, feeder.devId, false), args: { "3": 1, devId: feeder.devId }, code: "DEVICE_OFFLINE" },
     { name: "an unknown device", prep: () => {}, args: { "3": 1, devId: "ghost" }, code: "DEVICE_NOT_FOUND" },
     { name: "no data points", prep: () => {}, args: { devId: feeder.devId }, code: "INVALID_ARGUMENTS" },
     { name: "no devId", prep: () => {}, args: { "3": 1 }, code: "INVALID_ARGUMENTS" },
   ])("a write to $name fails with $code and echoes nothing", async ({ prep, args, code }) => {
     prep();
-    events.length = 0;
+    phone.events.length = 0;
     await expect(p2pMethodChannel.invokeMethod("device.sendDp", args)).rejects.toMatchObject({ code });
     await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS * 2);
-    expect(events).toEqual([]);
+    expect(phone.events).toEqual([]);
   });
 });
 
 describe("home events the controls push", () => {
   test("online, dps (nested and flat), add, remove and home change reach the app decoded", async () => {
-    setDeviceOnline(host, feeder.devId, false);
-    emitDpsUpdate(host, feeder.devId, { "4": "feeding" });
-    emitDpsUpdate(host, feeder.devId, { "14": 1 }, { flat: true });
+    setDeviceOnline(phone.host, feeder.devId, false);
+    emitDpsUpdate(phone.host, feeder.devId, { "4": "feeding" });
+    emitDpsUpdate(phone.host, feeder.devId, { "14": 1 }, { flat: true });
     const added = { ...feeder, devId: "bfnewdevice000000000001", name: "New Feeder", isShare: true };
-    addHomeDevice(host, added);
-    removeHomeDevice(host, tavix.devId);
-    updateHome(host, 424242);
-    expect(events.map((e) => e.type)).toEqual(["deviceOnline", "dpsUpdate", "dpsUpdate", "addDevice", "removeDevice", "updateHome"]);
-    expect(events[0]).toMatchObject({ deviceId: feeder.devId, online: false, source: "isOnline" });
-    expect(events[2]).toMatchObject({ dps: { "14": 1 } });
-    const add = events[3];
+    addHomeDevice(phone.host, added);
+    removeHomeDevice(phone.host, tavix.devId);
+    updateHome(phone.host, 424242);
+    expect(phone.events.map((e) => e.type)).toEqual(["deviceOnline", "dpsUpdate", "dpsUpdate", "addDevice", "removeDevice", "updateHome"]);
+    expect(phone.events[0]).toMatchObject({ deviceId: feeder.devId, online: false, source: "isOnline" });
+    expect(phone.events[2]).toMatchObject({ dps: { "14": 1 } });
+    const add = phone.events[3];
     expect(add.type === "addDevice" && DeviceBean.from(add.device).name).toBe("New Feeder");
-    expect(events[5]).toMatchObject({ homeId: 424242 });
+    expect(phone.events[5]).toMatchObject({ homeId: 424242 });
     const [homeId, devices] = await fetchHome_Android("s");
     expect(homeId).toBe(424242);
     expect(devices.map((d) => d.devId)).toContain(added.devId);
     expect(devices.map((d) => d.devId)).not.toContain(tavix.devId);
-    expect(homeDevice(host, feeder.devId)).toMatchObject({ isOnline: false, dps: { "4": "feeding", "14": 1 } });
+    expect(homeDevice(phone.host, feeder.devId)).toMatchObject({ isOnline: false, dps: { "4": "feeding", "14": 1 } });
   });
 
   test("a malformed event from the host is skipped by the app's reader, later ones still arrive", () => {
-    emitTuyaEvent(host, { type: "dpsUpdate", deviceId: feeder.devId, dps: "broken" });
-    emitTuyaEvent(host, "garbage");
-    setDeviceOnline(host, feeder.devId, true);
-    expect(events.map((e) => e.type)).toEqual(["deviceOnline"]);
+    emitTuyaEvent(phone.host, { type: "dpsUpdate", deviceId: feeder.devId, dps: "broken" });
+    emitTuyaEvent(phone.host, "garbage");
+    setDeviceOnline(phone.host, feeder.devId, true);
+    expect(phone.events.map((e) => e.type)).toEqual(["deviceOnline"]);
   });
 
   test("a reset device leaves the home and the SDK reports its removal", async () => {
     await resetDevice(tavix.devId);
-    expect(homeDevice(host, tavix.devId)).toBeNull();
+    expect(homeDevice(phone.host, tavix.devId)).toBeNull();
     await vi.advanceTimersByTimeAsync(REMOVAL_EVENT_DELAY_MS);
-    expect(events).toEqual([expect.objectContaining({ type: "removeDevice", deviceId: tavix.devId })]);
+    expect(phone.events).toEqual([expect.objectContaining({ type: "removeDevice", deviceId: tavix.devId })]);
   });
 
   test("the camera feeders' voice data points carry the stand-in storage credentials", () => {

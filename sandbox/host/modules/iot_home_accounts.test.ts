@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { SHARED_ZARN_DEV_ID } from "./iot/demo_devices";
 import { SHARED_WIFI_FEEDER_DEV_ID } from "./iot/wifi_feeder_device";
 import { p2pMethodChannel, tuyaMethodChannel } from "../../../src/bridge/native_channels";
-import { tuyaEvents } from "../../../src/bridge/native_streams";
-import type { TuyaEvent } from "../../../src/bridge/native_contract";
 import {
   confirmShareInviteShare,
   fetchHome_Android,
@@ -12,9 +10,8 @@ import {
   queryDevShareUserList,
   updateDeviceName,
 } from "../../../src/bridge/tuya_bridge";
-import { setNativeHost } from "../../../src/platform/native_host";
-import { SimulatedNativeHost } from "../simulated_native_host";
 import { createAccountLoginModule, setStoredAccount } from "./account_login";
+import { iotHomePhone } from "./iot_home_test_env";
 import { KOREAN_ZARN_DEVICE_ID } from "./iot/account_homes";
 import {
   createIotHomeModule,
@@ -34,33 +31,13 @@ const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ROUND_BOX = "bf92e07b4d1c3a65tylb03";
 const MAINLAND_INVITE = "733105";
 
-let host: SimulatedNativeHost;
-let events: TuyaEvent[];
-let stop: () => void;
+const phone = iotHomePhone({ modules: () => [createAccountLoginModule(), iotHomeModule] });
 
-const signIn = (userId: string | null) => setStoredAccount(host, userId === null ? null : { userId, isLogin: true });
+const signIn = (userId: string | null) => setStoredAccount(phone.host, userId === null ? null : { userId, isLogin: true });
 const homeList = async () => {
   const [homeId, devices] = await fetchHome_Android("s");
   return { homeId, devices: devices.map((d) => ({ devId: d.devId, isShare: d.isShare, homeId: d.homeId })) };
 };
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = new SimulatedNativeHost({ latencyMs: 0 });
-  createAccountLoginModule().register(host, {});
-  iotHomeModule.register(host, {});
-  host.registerMethod("com.quarl.zem.MethodChannel", "logger.log", () => null);
-  setNativeHost(host);
-  events = [];
-  const sub = tuyaEvents.subscribe((e) => events.push(e));
-  stop = () => sub.unsubscribe();
-});
-afterEach(() => {
-  stop();
-  setNativeHost(null);
-  host.dispose();
-  vi.useRealTimers();
-});
 
 describe("each account sees its own home", () => {
   test.each([
@@ -101,7 +78,7 @@ describe("each account sees its own home", () => {
     await expect(p2pMethodChannel.invokeMethod("device.sendDp", { "102": true, devId: GENERIC_LITTER_BOX_DEV_ID })).rejects.toMatchObject({
       code: "DEVICE_NOT_FOUND",
     });
-    expect(() => emitDpsUpdate(host, GENERIC_LITTER_BOX_DEV_ID, { "101": "cleaning" })).toThrow();
+    expect(() => emitDpsUpdate(phone.host, GENERIC_LITTER_BOX_DEV_ID, { "101": "cleaning" })).toThrow();
   });
 
   test("signing out and in as another account switches the home; signing back finds it as it was left", async () => {
@@ -122,7 +99,7 @@ describe("each account sees its own home", () => {
     signIn("10057");
     await homeList();
     await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
-    expect(events).toEqual([]);
+    expect(phone.events).toEqual([]);
     signIn("10001");
     expect((await getDps(TAVIX))["104"]).toBe(false);
   });
@@ -132,7 +109,7 @@ describe("share invitations across accounts", () => {
   test("the fixtures' waiting invitation: the mainland account accepts it and the demo's box joins its home as shared", async () => {
     signIn("10002");
     await expect(confirmShareInviteShare(MAINLAND_INVITE)).resolves.toBeNull();
-    expect(events).toEqual([expect.objectContaining({ type: "addDevice", device: expect.objectContaining({ devId: ROUND_BOX, isShare: true }) })]);
+    expect(phone.events).toEqual([expect.objectContaining({ type: "addDevice", device: expect.objectContaining({ devId: ROUND_BOX, isShare: true }) })]);
     expect((await homeList()).devices).toEqual([{ devId: ROUND_BOX, isShare: true, homeId: String(DEMO_HOME_ID) }]);
     // Confirming again (the server's half failed the first time) still completes, and adds nothing.
     await expect(confirmShareInviteShare(MAINLAND_INVITE)).resolves.toBeNull();
@@ -149,7 +126,7 @@ describe("share invitations across accounts", () => {
   ])("$who cannot accept it ($code)", async ({ userId, code }) => {
     signIn(userId);
     await expect(confirmShareInviteShare(code)).rejects.toMatchObject({ code: "SHARING_INVITE_NOT_FOUND" });
-    expect(events).toEqual([]);
+    expect(phone.events).toEqual([]);
   });
 
   test("an invitation made on this phone by the demo is accepted by the account signed in next", async () => {
@@ -159,7 +136,7 @@ describe("share invitations across accounts", () => {
     await confirmShareInviteShare(String(shareId));
     expect((await homeList()).devices).toEqual([{ devId: GENERIC_LITTER_BOX_DEV_ID, isShare: true, homeId: String(DEMO_HOME_ID) }]);
     signIn("10002");
-    await expect(host.invokeMethod(IOT_CHANNEL, "tuya.confirmShareInviteShare", { shareId: String(shareId) })).rejects.toMatchObject({
+    await expect(phone.host.invokeMethod(IOT_CHANNEL, "tuya.confirmShareInviteShare", { shareId: String(shareId) })).rejects.toMatchObject({
       code: "SHARING_INVITE_HANDLED",
     });
     expect((await homeList()).devices).toEqual([]);
@@ -180,16 +157,7 @@ describe("invitations kept across app starts", () => {
   });
   /** A new app start of the same phone: a fresh host over the same kept invitations. */
   const restart = (kept: IotSharePersistence, userId: string) => {
-    stop();
-    setNativeHost(null);
-    host.dispose();
-    host = new SimulatedNativeHost({ latencyMs: 0 });
-    createAccountLoginModule({ signedInAccount: { userId, isLogin: true } }).register(host, {});
-    createIotHomeModule({ persistence: kept }).register(host, {});
-    host.registerMethod("com.quarl.zem.MethodChannel", "logger.log", () => null);
-    setNativeHost(host);
-    const sub = tuyaEvents.subscribe((e) => events.push(e));
-    stop = () => sub.unsubscribe();
+    phone.restart([createAccountLoginModule({ signedInAccount: { userId, isLogin: true } }), createIotHomeModule({ persistence: kept })]);
   };
 
   test("an accepted share is in the invitee's home at the next start; given up, it stays gone", async () => {
@@ -198,7 +166,7 @@ describe("invitations kept across app starts", () => {
     await confirmShareInviteShare(MAINLAND_INVITE);
     restart(kept, "10002");
     expect((await homeList()).devices).toEqual([{ devId: ROUND_BOX, isShare: true, homeId: String(DEMO_HOME_ID) }]);
-    await host.invokeMethod(IOT_CHANNEL, "tuya.removeReceivedDevShare", { deviceId: ROUND_BOX });
+    await phone.host.invokeMethod(IOT_CHANNEL, "tuya.removeReceivedDevShare", { deviceId: ROUND_BOX });
     restart(kept, "10002");
     expect((await homeList()).devices).toEqual([]);
   });

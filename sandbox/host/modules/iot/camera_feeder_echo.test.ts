@@ -1,36 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { p2pMethodChannel } from "../../../../src/bridge/native_channels";
 import type { TuyaEvent } from "../../../../src/bridge/native_contract";
-import { tuyaEvents } from "../../../../src/bridge/native_streams";
-import { setNativeHost } from "../../../../src/platform/native_host";
-import { SimulatedNativeHost } from "../../simulated_native_host";
-import { DP_ECHO_DELAY_MS, homeDevice, iotHomeModule } from "../iot_home";
+import { DP_ECHO_DELAY_MS, homeDevice, } from "../iot_home";
 import { setCameraFeederOffline } from "./camera_feeder_controls";
+import { iotHomePhone } from "../iot_home_test_env";
 
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
-let host: SimulatedNativeHost;
-let events: TuyaEvent[];
-let stop: () => void;
+const phone = iotHomePhone({ now: 1_790_000_000_000 });
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 1_790_000_000_000 });
-  host = new SimulatedNativeHost({ latencyMs: 0 });
-  iotHomeModule.register(host, {});
-  host.registerMethod("com.quarl.zem.MethodChannel", "logger.log", () => null);
-  setNativeHost(host);
-  events = [];
-  const sub = tuyaEvents.subscribe((e) => events.push(e));
-  stop = () => sub.unsubscribe();
-});
-afterEach(() => {
-  stop();
-  setNativeHost(null);
-  host.dispose();
-  vi.useRealTimers();
-});
-
-const echoes = (devId: string) => events.filter((e): e is Extract<TuyaEvent, { type: "dpsUpdate" }> => e.type === "dpsUpdate" && e.deviceId === devId).map((e) => e.dps);
+const echoes = (devId: string) => phone.events.filter((e): e is Extract<TuyaEvent, { type: "dpsUpdate" }> => e.type === "dpsUpdate" && e.deviceId === devId).map((e) => e.dps);
 
 describe("the settings root's writes come back from the simulated camera feeders", () => {
   // The Zarn takes the same writes under its own ids.
@@ -62,17 +41,17 @@ describe("the settings root's writes come back from the simulated camera feeders
 describe("taking a camera feeder offline at a chosen time", () => {
   test("the home marks it offline and the event says when", () => {
     const at = Date.now() - 61_000;
-    setCameraFeederOffline(host, ZARN, at);
-    expect(homeDevice(host, ZARN)?.isOnline).toBe(false);
-    expect(events.at(-1)).toMatchObject({ type: "deviceOnline", deviceId: ZARN, online: false, raw: { offlineTime: at } });
+    setCameraFeederOffline(phone.host, ZARN, at);
+    expect(homeDevice(phone.host, ZARN)?.isOnline).toBe(false);
+    expect(phone.events.at(-1)).toMatchObject({ type: "deviceOnline", deviceId: ZARN, online: false, raw: { offlineTime: at } });
   });
 
   test.each([
     { name: "an unknown device", devId: "ghost", at: 0, error: "not in the home" },
     { name: "a time that is not a number", devId: ZARN, at: Number.NaN, error: "milliseconds" },
   ])("$name is refused and nothing changes", ({ devId, at, error }) => {
-    expect(() => setCameraFeederOffline(host, devId, at)).toThrow(error);
-    expect(homeDevice(host, ZARN)?.isOnline).toBe(true);
-    expect(events).toEqual([]);
+    expect(() => setCameraFeederOffline(phone.host, devId, at)).toThrow(error);
+    expect(homeDevice(phone.host, ZARN)?.isOnline).toBe(true);
+    expect(phone.events).toEqual([]);
   });
 });

@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { p2pMethodChannel } from "../../../../src/bridge/native_channels";
-import { tuyaEvents } from "../../../../src/bridge/native_streams";
-import type { TuyaEvent } from "../../../../src/bridge/native_contract";
-import { setNativeHost } from "../../../../src/platform/native_host";
-import { SimulatedNativeHost } from "../../simulated_native_host";
-import { DP_ECHO_DELAY_MS, homeDevice, iotHomeModule, removeHomeDevice } from "../iot_home";
+import { DP_ECHO_DELAY_MS, homeDevice, removeHomeDevice } from "../iot_home";
 import {
   CLEAN_STEP_MS,
   CYCLE_START_MS,
@@ -14,6 +10,7 @@ import {
   SCOOP_RUN_MS,
   withCleanProgress,
 } from "./generic_litter_box_device";
+import { iotHomePhone } from "../iot_home_test_env";
 
 const idle = genericLitterBoxDeviceRecord().dps;
 
@@ -42,33 +39,15 @@ describe("what the box does about a command", () => {
 });
 
 describe("the box's cycles on the host's clock", () => {
-  let host: SimulatedNativeHost;
-  let events: TuyaEvent[];
-  let stop: () => void;
+  const phone = iotHomePhone();
   const send = (dps: Record<string, unknown>) => p2pMethodChannel.invokeMethod("device.sendDp", { ...dps, devId: GENERIC_LITTER_BOX_DEV_ID });
   /** The box's reports since the last call, as [data point, value] pairs. */
   const reports = () => {
-    const out = events.flatMap((e) => (e.type === "dpsUpdate" ? Object.entries(e.dps) : []));
-    events.length = 0;
+    const out = phone.events.flatMap((e) => (e.type === "dpsUpdate" ? Object.entries(e.dps) : []));
+    phone.events.length = 0;
     return out;
   };
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    host = new SimulatedNativeHost({ latencyMs: 0 });
-    iotHomeModule.register(host, {});
-    host.registerMethod("com.quarl.zem.MethodChannel", "logger.log", () => null);
-    setNativeHost(host);
-    events = [];
-    const sub = tuyaEvents.subscribe((e) => events.push(e));
-    stop = () => sub.unsubscribe();
-  });
-  afterEach(() => {
-    stop();
-    setNativeHost(null);
-    host.dispose();
-    vi.useRealTimers();
-  });
 
   test("a litter change reports cleaning, its progress, and ends in standby with the progress cleared", async () => {
     await send({ "103": true });
@@ -85,7 +64,7 @@ describe("the box's cycles on the host's clock", () => {
     ]);
     await vi.advanceTimersByTimeAsync(CLEAN_STEP_MS * 2 + CYCLE_START_MS);
     expect(reports().at(-3)).toEqual(["101", "standby"]);
-    expect(homeDevice(host, GENERIC_LITTER_BOX_DEV_ID)?.dps).toMatchObject({ "101": "standby", "106": "000003c4" });
+    expect(homeDevice(phone.host, GENERIC_LITTER_BOX_DEV_ID)?.dps).toMatchObject({ "101": "standby", "106": "000003c4" });
     await vi.advanceTimersByTimeAsync(CLEAN_STEP_MS * 10);
     expect(reports()).toEqual([]);
   });
@@ -93,9 +72,9 @@ describe("the box's cycles on the host's clock", () => {
   test("a scoop turns the drum and ends in standby with the motor off", async () => {
     await send({ "102": true });
     await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + CYCLE_START_MS);
-    expect(homeDevice(host, GENERIC_LITTER_BOX_DEV_ID)?.dps).toMatchObject({ "101": "shoveling", "102": true });
+    expect(homeDevice(phone.host, GENERIC_LITTER_BOX_DEV_ID)?.dps).toMatchObject({ "101": "shoveling", "102": true });
     await vi.advanceTimersByTimeAsync(SCOOP_RUN_MS - 1);
-    expect(homeDevice(host, GENERIC_LITTER_BOX_DEV_ID)?.dps["101"]).toBe("shoveling");
+    expect(homeDevice(phone.host, GENERIC_LITTER_BOX_DEV_ID)?.dps["101"]).toBe("shoveling");
     await vi.advanceTimersByTimeAsync(1);
     expect(reports().slice(-2)).toEqual([
       ["101", "standby"],
@@ -121,7 +100,7 @@ describe("the box's cycles on the host's clock", () => {
   test("a box removed from the home mid-scoop reports nothing more", async () => {
     await send({ "102": true });
     await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + CYCLE_START_MS);
-    removeHomeDevice(host, GENERIC_LITTER_BOX_DEV_ID);
+    removeHomeDevice(phone.host, GENERIC_LITTER_BOX_DEV_ID);
     reports();
     await vi.advanceTimersByTimeAsync(SCOOP_RUN_MS);
     expect(reports()).toEqual([]);

@@ -8,7 +8,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { clipPagerProps } from "../../uikit/clip_pager_keys";
-import { QuickerScrollPhysics, runSimulation } from "../uikit/quicker_scroll_physics";
+import { springScrollTo } from "../uikit/quicker_scroll_physics";
 import { pageOfOffset } from "./feed_list_playback";
 import { useFocusBackFromHidden, useFrameScroll, useIdleCentre, useSettledIndex } from "../../feeds/feed_swipe";
 
@@ -20,7 +20,6 @@ export const PAGER_PULL = 30;
 export const PAGER_EDGE_HEIGHT = 60;
 // The list playback keeps the current clip and its two neighbours prepared: the same pages are built.
 const BUILT_AROUND = 1;
-const physics = new QuickerScrollPhysics().applyTo(null);
 
 export interface FeedPagerProps {
   readonly count: number;
@@ -58,11 +57,7 @@ export function scrollPagerTo(el: HTMLElement, i: number, pageExtent: number, to
     el.scrollTop = target;
     return () => {};
   }
-  el.style.scrollSnapType = "none";
-  return runSimulation(physics.snapSimulation(el.scrollTop, target, 0), (x) => {
-    el.scrollTop = x;
-    if (x === target) el.style.scrollSnapType = "y mandatory";
-  });
+  return springScrollTo(el, target);
 }
 
 export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {

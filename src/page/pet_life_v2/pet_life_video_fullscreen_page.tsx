@@ -16,7 +16,7 @@ import { clipPagerProps } from "../../uikit/clip_pager_keys";
 import { KavoPanelFullScreen } from "../../uikit/panel_full_screen/kavo_panel_full_screen";
 import { KavoPanelData } from "../../uikit/panel_player2/kavo_panel_state";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
-import { QuickerScrollPhysics, runSimulation } from "../uikit/quicker_scroll_physics";
+import { springScrollTo } from "../uikit/quicker_scroll_physics";
 import { PetLifeClipActions } from "./pet_life_clip_actions";
 import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
@@ -34,7 +34,6 @@ const SCROLL_END_MS = 140;
 /** How far past the last clip the list is pulled before more are loaded. */
 const LOAD_MORE_PULL = 30;
 const FOOTER_HEIGHT = 60;
-const physics = new QuickerScrollPhysics().applyTo(null);
 
 type FooterState = "idle" | "loading" | "noMore";
 
@@ -205,13 +204,7 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
     const n = logic.feedsVideos.length;
     if (!el || pageExtent <= 0 || n === 0) return;
     const target = Math.min(n - 1, Math.max(0, logic.index + delta)) * pageExtent;
-    state._animate(() => {
-      el.style.scrollSnapType = "none";
-      return runSimulation(physics.snapSimulation(el.scrollTop, target, 0), (x) => {
-        el.scrollTop = x;
-        if (x === target) el.style.scrollSnapType = "y mandatory";
-      });
-    });
+    state._animate(() => springScrollTo(el, target));
   };
 
   const feeds = logic.feedsVideos;

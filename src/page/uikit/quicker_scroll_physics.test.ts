@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { QuickerScrollPhysics, runSimulation } from "./quicker_scroll_physics";
+import { QuickerScrollPhysics, runSimulation, springScrollTo } from "./quicker_scroll_physics";
 import { defaultScrollSpring, SpringSimulation } from "./scroll_simulation";
 
 describe("quicker page-turn physics", () => {
@@ -44,5 +44,32 @@ describe("quicker page-turn physics", () => {
     stop();
     frames2.shift()?.(16);
     expect(applied2).toHaveLength(1);
+  });
+
+  test("a spring page turn holds the browser's snap off until it stands on the target", () => {
+    const el = { scrollTop: 0, style: { scrollSnapType: "y mandatory" } } as unknown as HTMLElement;
+    const frames: ((t: number) => void)[] = [];
+    const snapOnTheWay: string[] = [];
+    springScrollTo(el, 780, (cb) => frames.push(cb), () => undefined);
+    expect(el.style.scrollSnapType).toBe("none");
+    for (let t = 0; frames.length > 0 && t < 2000; t += 16) {
+      frames.shift()?.(t);
+      if (el.scrollTop !== 780) snapOnTheWay.push(el.style.scrollSnapType);
+    }
+    expect(el.scrollTop).toBe(780);
+    expect(el.style.scrollSnapType).toBe("y mandatory");
+    expect(snapOnTheWay.length).toBeGreaterThan(0);
+    expect(new Set(snapOnTheWay)).toEqual(new Set(["none"]));
+
+    // Stopped on the way, the pager is left where it stood, snap still off for the next move.
+    const el2 = { scrollTop: 0, style: { scrollSnapType: "y mandatory" } } as unknown as HTMLElement;
+    const frames2: ((t: number) => void)[] = [];
+    const stop = springScrollTo(el2, 780, (cb) => frames2.push(cb), () => undefined);
+    frames2.shift()?.(0);
+    frames2.shift()?.(16);
+    stop();
+    frames2.shift()?.(32);
+    expect(el2.scrollTop).toBeLessThan(780);
+    expect(el2.style.scrollSnapType).toBe("none");
   });
 });

@@ -57,3 +57,28 @@ export function runSimulation(
     cancel(id);
   };
 }
+
+const pageTurnPhysics = new QuickerScrollPhysics().applyTo(null);
+
+/**
+ * Springs a vertical pager's scroll position to `target` with the quick page-turn spring; returns
+ * its stop. Snapping is off while it moves (the browser's snap would fight the spring) and back
+ * on once it stands on the target. Tests pass their own frame source.
+ */
+export function springScrollTo(
+  el: HTMLElement,
+  target: number,
+  frames?: (cb: (timeMs: number) => void) => number,
+  cancel?: (id: number) => void,
+): () => void {
+  el.style.scrollSnapType = "none";
+  return runSimulation(
+    pageTurnPhysics.snapSimulation(el.scrollTop, target, 0),
+    (x) => {
+      el.scrollTop = x;
+      if (x === target) el.style.scrollSnapType = "y mandatory";
+    },
+    frames,
+    cancel,
+  );
+}

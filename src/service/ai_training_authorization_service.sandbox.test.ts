@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { SandboxServer } from "../../sandbox/server/sandbox_server";
-import { resetServerConfig } from "../config/server_config";
+import { describe, expect, test } from "vitest";
 import { AiTrainingAuthorizationService } from "./ai_training_authorization_service";
-import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
+import { apiSandboxSuite } from "./api_sandbox_test_env";
 import { TrainingConsentDecision } from "./request/training_consent_status";
 
-let server: SandboxServer;
-let s: ApiSandboxSession;
-
-beforeAll(async () => {
-  server = await startApiSandbox();
-});
-afterAll(async () => {
-  await server?.close();
-  resetServerConfig();
-});
-beforeEach(() => {
-  s = openApiSandboxSession(server);
-});
+const s = apiSandboxSuite();
 
 describe("AI-training consent against the sandbox server", () => {
   test.each([

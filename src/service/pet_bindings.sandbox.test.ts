@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { petBatchBindingRoutes } from "../../sandbox/server/routes/pet_batch_bindings";
-import { createSandboxServer, type SandboxServer } from "../../sandbox/server/sandbox_server";
 import type { AnimalModel } from "../bridge/model/animal_model";
-import { resetServerConfig } from "../config/server_config";
-import { type ApiSandboxSession, apiSandboxRoutes, openApiSandboxSession } from "./api_sandbox_test_env";
+import { apiSandboxRoutes, apiSandboxSuite } from "./api_sandbox_test_env";
 import { type PetBindingHost, PetBindings } from "./pet_bindings";
 
 const KITCHEN = "bf3c2a91d4e07f5a1kq8zd";
 
-let server: SandboxServer;
-let s: ApiSandboxSession;
+const s = apiSandboxSuite([...apiSandboxRoutes, petBatchBindingRoutes]);
 let host: PetBindingHost;
 let shown: string[];
 let bindings: PetBindings;
 
-beforeAll(async () => {
-  server = await createSandboxServer({ port: 0, routes: [...apiSandboxRoutes, petBatchBindingRoutes] });
-});
-afterAll(async () => {
-  await server?.close();
-  resetServerConfig();
-});
 beforeEach(() => {
-  s = openApiSandboxSession(server);
   s.signIn("10001");
   vi.spyOn(console, "log").mockImplementation(() => {});
   host = { deviceList: [], animalList: [], homeId: 2001, getDevice: () => null };

@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, expect, test, vi } from "vitest";
-import type { SandboxServer } from "../../sandbox/server/sandbox_server";
-import { resetServerConfig } from "../config/server_config";
-import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
+import { expect, test, vi } from "vitest";
+import { apiSandboxSuite } from "./api_sandbox_test_env";
 import { PurchaseActivationService } from "./purchase_activation_service";
 import { RequestApi } from "./request_api";
 
-let server: SandboxServer;
-let s: ApiSandboxSession;
-
-beforeAll(async () => {
-  server = await startApiSandbox();
-});
-afterAll(async () => {
-  await server?.close();
-  resetServerConfig();
-});
-beforeEach(() => {
-  s = openApiSandboxSession(server);
-});
+const s = apiSandboxSuite();
 
 test("the owner is shown the report; another user's refused envelope is request_failed", async () => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);

@@ -1,29 +1,15 @@
 import axios from "axios";
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { uploadedAvatars } from "../../sandbox/server/routes/pets";
-import type { SandboxServer } from "../../sandbox/server/sandbox_server";
 import { AnimalBean } from "../bridge/bean/animal_bean";
 import { Gender, PetType } from "../bridge/bean/pet_kind";
 import { AnimalModel } from "../bridge/model/animal_model";
-import { resetServerConfig } from "../config/server_config";
-import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
+import { apiSandboxSuite } from "./api_sandbox_test_env";
 import { NetworkProvider } from "./network_provider";
 import { _Requests } from "./request/requests";
 import { RequestApi } from "./request_api";
 
-let server: SandboxServer;
-let s: ApiSandboxSession;
-
-beforeAll(async () => {
-  server = await startApiSandbox();
-});
-afterAll(async () => {
-  await server?.close();
-  resetServerConfig();
-});
-beforeEach(() => {
-  s = openApiSandboxSession(server);
-});
+const s = apiSandboxSuite();
 
 const KITCHEN = "bf3c2a91d4e07f5a1kq8zd";
 const MIA_FEEDER = "bfc27e4a90d13b58miaf01";
@@ -45,7 +31,7 @@ describe("pet list", () => {
       [30003, "Biscuit", PetType.dog],
     ]);
     expect(pets[0].animalBean.devIds).toContain("bf17d0e63c5a8b294tvx01");
-    expect(pets[0].animalBean.avatarDisplay).toBe(`${server.url}/media/avatars/mochi.svg`);
+    expect(pets[0].animalBean.avatarDisplay).toBe(`${s.server.url}/media/avatars/mochi.svg`);
     expect((await axios.get(pets[0].animalBean.avatarDisplay)).status).toBe(200);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[AllInOne\] pet: id=30001, name=Mochi, avatar=pet\/avatar\/10001\/mochi.jpg, avatarDisplay=http/));
     log.mockRestore();
@@ -125,7 +111,7 @@ describe("pet writes", () => {
     expect(a.cloudKey).toMatch(/^pet\/avatar\/10001\/[0-9a-f-]{36}\.jpg$/);
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     await axios.put(a.url, bytes, { headers: { ...a.headers, "content-length": String(bytes.length) } });
-    expect(uploadedAvatars(server.state).get(a.cloudKey)?.bytes).toEqual(bytes);
+    expect(uploadedAvatars(s.server.state).get(a.cloudKey)?.bytes).toEqual(bytes);
     // A tampered signature is refused.
     // (Its first character is changed to another, whatever it was.)
     const tampered = a.url.replace(/sig=(.)/, (_, c: string) => `sig=${c === "0" ? "1" : "0"}`);

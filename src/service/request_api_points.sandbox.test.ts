@@ -1,28 +1,14 @@
 import { checkOutsideWebAddress } from "../config/outside_link_policy";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { POINTS_ACTIVITY_PATH, POINTS_MODE_PATH, type PointsRouteMode, setUnreadMessages } from "../../sandbox/server/routes/points";
-import type { SandboxServer } from "../../sandbox/server/sandbox_server";
-import { resetServerConfig } from "../config/server_config";
-import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
+import { apiSandboxSuite } from "./api_sandbox_test_env";
 import { NetworkProvider } from "./network_provider";
 import { couponAuthorization } from "./request/requests_points";
 import { ClaimStatus } from "./request/insurance_status_response";
 import { RequestApi } from "./request_api";
 import { ZEMRequestError } from "./request_api_core";
 
-let server: SandboxServer;
-let s: ApiSandboxSession;
-
-beforeAll(async () => {
-  server = await startApiSandbox();
-});
-afterAll(async () => {
-  await server?.close();
-  resetServerConfig();
-});
-beforeEach(() => {
-  s = openApiSandboxSession(server);
-});
+const s = apiSandboxSuite();
 
 const req = () => NetworkProvider.request();
 
@@ -61,7 +47,7 @@ describe("points", () => {
     // The control acts on the account whose session it carries.
     const headers = { "content-type": "application/json", "X-Token": token, "X-User-Id": "10001" };
     const setMode = (mode: PointsRouteMode | "loud") =>
-      fetch(`${server.url}${POINTS_MODE_PATH}`, { method: "POST", headers, body: JSON.stringify({ mode, userId: 10001 }) });
+      fetch(`${s.server.url}${POINTS_MODE_PATH}`, { method: "POST", headers, body: JSON.stringify({ mode, userId: 10001 }) });
     try {
       expect((await setMode("loud")).status).toBe(400);
       await setMode("fail");
@@ -109,7 +95,7 @@ describe("page visits, purchase report and unread flags", () => {
   test("unread flags follow the server", async () => {
     s.signIn("10001");
     expect(await RequestApi.queryUnreadMessage()).toBe(true);
-    setUnreadMessages(server.state, 10001, false);
+    setUnreadMessages(s.server.state, 10001, false);
     expect(await RequestApi.queryUnreadMessage()).toBe(false);
     expect(await RequestApi.queryImUnreadMessage()).toBe(false);
   });
@@ -138,7 +124,7 @@ describe("insurance, product card and coupon", () => {
     const shopToken = login.token;
     expect(await req().queryProductCard("10001", null)).toMatchObject({ success: false, data: null });
     const card = (await req().queryProductCard("10001", shopToken)).data;
-    expect(card.mainImage).toBe(`${server.url}/media/products/filter_pack.jpg`);
+    expect(card.mainImage).toBe(`${s.server.url}/media/products/filter_pack.jpg`);
     expect([card.title, card.couponInfo?.usageStatus, card.activityId]).toEqual(["Water fountain filters, 3-pack", 0, "ACT-AUTUMN-2025"]);
 
     const shop = NetworkProvider.zupmart_request();
@@ -161,9 +147,9 @@ describe("insurance, product card and coupon", () => {
   });
 
   test("a test switches one user's points fields of the activity status", async () => {
-    const headers = { "content-type": "application/json", "X-Token": server.sessions.issue("10003").token, "X-User-Id": "10003" };
+    const headers = { "content-type": "application/json", "X-Token": s.server.sessions.issue("10003").token, "X-User-Id": "10003" };
     const override = (body: Record<string, unknown>) =>
-      fetch(`${server.url}${POINTS_ACTIVITY_PATH}`, { method: "POST", headers, body: JSON.stringify(body) });
+      fetch(`${s.server.url}${POINTS_ACTIVITY_PATH}`, { method: "POST", headers, body: JSON.stringify(body) });
     expect((await override({ userId: 10003, showPoint: "no" })).status).toBe(400);
     await override({ userId: 10003, showPoint: false, pointUrl: null });
     await override({ userId: 10003, showOfficialGiftLottie: true });

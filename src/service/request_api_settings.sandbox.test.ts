@@ -1,29 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { accountOutbox, issueThirdPartyCode } from "../../sandbox/server/routes/account";
 import { MASTER_CODE_PATH, masterCodeOf } from "../../sandbox/server/routes/settings";
-import type { SandboxServer } from "../../sandbox/server/sandbox_server";
 import { appLocale } from "../app_translations";
 import { setAppLocale } from "../platform/app_locale";
-import { resetServerConfig } from "../config/server_config";
 import { TrainingConsentDecision } from "./request/training_consent_status";
-import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
+import { apiSandboxSuite } from "./api_sandbox_test_env";
 import { NetworkProvider } from "./network_provider";
 import { RequestApi } from "./request_api";
 
-let server: SandboxServer;
-let s: ApiSandboxSession;
+const s = apiSandboxSuite();
 const savedLocale = appLocale();
 
-beforeAll(async () => {
-  server = await startApiSandbox();
-});
-afterAll(async () => {
-  await server?.close();
-  resetServerConfig();
-});
-beforeEach(() => {
-  s = openApiSandboxSession(server);
-});
 afterEach(() => setAppLocale(savedLocale));
 
 describe("nick name", () => {
@@ -57,8 +44,8 @@ describe("signed-in phones and the master phone", () => {
 
     setAppLocale(null);
     expect(await RequestApi.sendAuthCode()).toBe(true);
-    const code = masterCodeOf(server.state, 10001)!;
-    expect(((await NetworkProvider.requestGet(`${server.url}${MASTER_CODE_PATH}`, { userId: 10001 })) as { data: { code: string } }).data.code).toBe(code);
+    const code = masterCodeOf(s.server.state, 10001)!;
+    expect(((await NetworkProvider.requestGet(`${s.server.url}${MASTER_CODE_PATH}`, { userId: 10001 })) as { data: { code: string } }).data.code).toBe(code);
     await expect(RequestApi.applyMasterDevice("000000x")).rejects.toMatchObject({ errorCode: "VERIFY_CODE_ERROR" });
     expect(await RequestApi.applyMasterDevice(code)).toBe(true);
     expect((await RequestApi.getLoginDevices()).find((p) => p.deviceId === "phone-1")?.isMaster).toBe(true);
@@ -83,7 +70,7 @@ describe("signed-in phones and the master phone", () => {
 describe("linked accounts", () => {
   test("WeChat binds once per credential and unbinds with an empty object body", async () => {
     s.signIn("10001");
-    const code = issueThirdPartyCode(server.state, "wechat", "wx_demo_10001");
+    const code = issueThirdPartyCode(s.server.state, "wechat", "wx_demo_10001");
     expect(await RequestApi.bindWechat(code)).toBe(true);
     await expect(RequestApi.bindWechat(code)).rejects.toMatchObject({ errorCode: "ILLEGAL_CODE" });
     expect((await RequestApi.getThirdPartList()).map((p) => p.partyType)).toEqual(["EMAIL", "WECHAT"]);
@@ -93,9 +80,9 @@ describe("linked accounts", () => {
 
   test("an Apple account linked to another user is refused", async () => {
     s.signIn("10001");
-    expect(await RequestApi.bindApple(issueThirdPartyCode(server.state, "apple", "apple_x"))).toBe(true);
+    expect(await RequestApi.bindApple(issueThirdPartyCode(s.server.state, "apple", "apple_x"))).toBe(true);
     s.signIn("10002");
-    await expect(RequestApi.bindApple(issueThirdPartyCode(server.state, "apple", "apple_x"))).rejects.toMatchObject({ errorCode: "ALREADY_BIND" });
+    await expect(RequestApi.bindApple(issueThirdPartyCode(s.server.state, "apple", "apple_x"))).rejects.toMatchObject({ errorCode: "ALREADY_BIND" });
     expect(await RequestApi.unBindApple()).toBe(false);
   });
 });
@@ -122,7 +109,7 @@ describe("consent, camera mail and app version", () => {
   test("the Korean account's Zarn PIN is mailed to the account's address as stored", async () => {
     s.signIn("10004");
     await expect(RequestApi.sendVideoSecretEmail("bf7d3a1e5c9buuid")).resolves.toBe(true);
-    expect(accountOutbox(server.state).filter((m) => m.kind === "videoPin" && m.to === "kr@zemkira.test").map((m) => m.code)).toEqual(["2580"]);
+    expect(accountOutbox(s.server.state).filter((m) => m.kind === "videoPin" && m.to === "kr@zemkira.test").map((m) => m.code)).toEqual(["2580"]);
     s.signIn("10001");
     await expect(RequestApi.sendVideoSecretEmail("bf7d3a1e5c9buuid")).rejects.toMatchObject({ errorCode: "NOT_OWNER" });
   });

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { SandboxServer } from "../../sandbox/server/sandbox_server";
-import { resetServerConfig } from "../config/server_config";
+import { afterAll, beforeEach, describe, expect, test } from "vitest";
 import { appContainer, put } from "../platform/container";
-import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
+import { apiSandboxSuite } from "./api_sandbox_test_env";
 import { NetworkProvider } from "./network_provider";
 import { installTestNetwork } from "./network_test_env";
 import { RequestApi } from "./request_api";
@@ -16,21 +14,10 @@ function useIotHome(source: (() => number | null) | null): void {
   if (source !== null) appContainer.put(new CurrentIotHomeIdSource(source));
 }
 
-let server: SandboxServer;
-let s: ApiSandboxSession;
+const s = apiSandboxSuite();
 
-beforeAll(async () => {
-  server = await startApiSandbox();
-});
-afterAll(async () => {
-  await server?.close();
-  resetServerConfig();
-  useIotHome(null);
-});
-beforeEach(() => {
-  s = openApiSandboxSession(server);
-  useIotHome(() => 53120917);
-});
+afterAll(() => useIotHome(null));
+beforeEach(() => useIotHome(() => 53120917));
 
 const TAVIX_UUID = "bf17d0e63c5auuid";
 const KITCHEN_UUID = "bf3c2a91d4e0uuid";

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { allInOneRoutes } from "../../../sandbox/server/routes/all_in_one";
 import { clipRoutes } from "../../../sandbox/server/routes/clips";
-import { createSandboxServer, type SandboxServer } from "../../../sandbox/server/sandbox_server";
-import { resetServerConfig } from "../../config/server_config";
 import { decodeMsgpackSync } from "../../platform/msgpack_sync_decoder";
-import { type ApiSandboxSession, apiSandboxRoutes, openApiSandboxSession } from "../api_sandbox_test_env";
+import { apiSandboxRoutes, apiSandboxSuite } from "../api_sandbox_test_env";
 import { PetGalleryService } from "../pet_gallery/pet_gallery_service";
 import { TrackGallerySyncService } from "../pet_gallery/track_gallery_sync_service";
 import { RequestApi } from "../request_api";
@@ -12,17 +10,8 @@ import { VideoAnalysisService } from "./video_analysis_service";
 
 const DEMO = 10001;
 
-let server: SandboxServer;
-let s: ApiSandboxSession;
-beforeAll(async () => {
-  server = await createSandboxServer({ port: 0, routes: [...apiSandboxRoutes, allInOneRoutes, clipRoutes] });
-});
-afterAll(async () => {
-  await server?.close();
-  resetServerConfig();
-});
+const s = apiSandboxSuite([...apiSandboxRoutes, allInOneRoutes, clipRoutes]);
 beforeEach(() => {
-  s = openApiSandboxSession(server);
   s.signIn(String(DEMO));
   s.user.isUserLoggedIn = true;
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,4 +1,4 @@
-/** The history request of the litter boxes (the plain box and the K7); tests hand in their own. */
+/** The history request of the litter boxes (the plain box, the K7 and the TY box); tests hand in their own. */
 export abstract class LitterBoxServerCalls {
   /** The answer's data, envelope removed. */
   abstract queryHistory(body: { devId: string; zoneId: string }): Promise<unknown>;

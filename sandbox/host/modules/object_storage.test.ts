@@ -1,16 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { OssStsService, redactedStsPost } from "../../../src/service/oss_sts_service";
+import { OssStsService } from "../../../src/service/oss_sts_service";
 import { mediaBucketName, zemDeleteOssFile, zemDownloadFile, zemUploadFile, zemUploadLogFile } from "../../../src/bridge/zem_oss";
 import { resetServerConfig } from "../../../src/config/server_config";
 import { MemoryByteStore } from "../../../src/platform/byte_store";
-import { put } from "../../../src/platform/container";
 import { PlatformException, setNativeHost } from "../../../src/platform/native_host";
-import { installTestNetwork } from "../../../src/service/network_test_env";
 import { accountRoutes } from "../../server/routes/account";
 import { ossStsRoutes, storageCredentialSigner } from "../../server/routes/oss_sts";
 import { StorageCredentialSigner } from "../../shared/storage_credentials";
 import { createSandboxServer, type SandboxServer } from "../../server/sandbox_server";
 import { SimulatedNativeHost } from "../simulated_native_host";
+import { signedInStorageCredentials } from "./object_storage_test_env";
 import { createObjectStorageModule, expireNextObjectStorageCredentials, storedObjects } from "./object_storage";
 import { telemetrySinkModule } from "./telemetry_sink";
 
@@ -27,13 +26,7 @@ afterAll(async () => {
   resetServerConfig();
 });
 beforeEach(() => {
-  server.state.store.reset();
-  const net = installTestNetwork(server.url);
-  const s = server.sessions.issue("10001");
-  net.session.token = s.token;
-  net.session.userId = "10001";
-  net.session.isUserLoggedIn = true;
-  put(new OssStsService(Date.now, redactedStsPost(() => net.provider)));
+  signedInStorageCredentials(server);
   files = new MemoryByteStore();
   host = new SimulatedNativeHost();
   telemetrySinkModule.register(host, {});

@@ -6,13 +6,12 @@ import { DebugReportResumableUpload, defaultResumableUploadDeps, type ResumableU
 import { MemoryByteStore } from "../../../src/platform/byte_store";
 import { appContainer, put } from "../../../src/platform/container";
 import { setNativeHost } from "../../../src/platform/native_host";
-import { OssStsService, redactedStsPost } from "../../../src/service/oss_sts_service";
-import { installTestNetwork } from "../../../src/service/network_test_env";
 import { accountRoutes } from "../../server/routes/account";
 import { ossStsRoutes, storageCredentialSigner } from "../../server/routes/oss_sts";
 import { createSandboxServer, type SandboxServer } from "../../server/sandbox_server";
 import { SimulatedNativeHost } from "../simulated_native_host";
 import { MethodChannel } from "../../../src/platform/method_channel";
+import { signedInStorageCredentials } from "./object_storage_test_env";
 import { createObjectStorageModule, storedObjects } from "./object_storage";
 import { abortMultipartUploads, createObjectStorageMultipartModule, failNextMultipartParts, openMultipartUploads } from "./object_storage_multipart";
 
@@ -29,13 +28,7 @@ afterAll(async () => {
   resetServerConfig();
 });
 beforeEach(() => {
-  server.state.store.reset();
-  const net = installTestNetwork(server.url);
-  const s = server.sessions.issue("10001");
-  net.session.token = s.token;
-  net.session.userId = "10001";
-  net.session.isUserLoggedIn = true;
-  put(new OssStsService(Date.now, redactedStsPost(() => net.provider)));
+  signedInStorageCredentials(server);
   files = new MemoryByteStore();
   host = new SimulatedNativeHost();
   createObjectStorageModule({ files, serverUrl: server.url }).register(host, {});

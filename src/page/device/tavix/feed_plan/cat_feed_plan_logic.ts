@@ -284,26 +284,41 @@ export class CatFeedPlanLogic extends PageLogic {
 
   private async _openQuery(hadMeals: boolean): Promise<void> {
     runInAction(() => (this.isLoading = true));
-    const outcome = await this._packages.run(() => CatFeedPlanLogic.queryFeedComboList(this.animalList, this.foodEnergy, this.env));
+    await this._loadPackages(
+      () => CatFeedPlanLogic.queryFeedComboList(this.animalList, this.foodEnergy, this.env),
+      (list) => {
+        let current: FeedComboModel | null = list[0]!;
+        if (hadMeals) {
+          const own = this.deviceBean.feedCombo;
+          current = own === null ? null : (list.find((c) => c.combo === own) ?? null);
+          if (current !== null) current.feedPlanList = rules.copyMeals(this.deviceBean.feedPlan);
+        }
+        this._setPackages(list, current);
+      },
+      (e) => this.env.sls("tavix_algorithm_error", errorMessage(e)),
+    );
+  }
+
+  /**
+   * Runs a package query as the page's newest load and hands a non-empty answer to `apply`. A
+   * failure, an empty answer or a failing `apply` shows the load-failure view (an empty answer
+   * also forgets the packages) and goes to `failed`; an overtaken query does nothing.
+   */
+  protected async _loadPackages(query: () => Promise<FeedComboModel[]>, apply: (list: FeedComboModel[]) => void, failed: (e: unknown) => void): Promise<void> {
+    const outcome = await this._packages.run(query);
     if (outcome.kind === "overtaken") return;
     try {
       if (outcome.kind === "error") throw outcome.error;
       const list = outcome.value;
       if (list.length === 0) throw new EmptyFeedComboError();
-      let current: FeedComboModel | null = list[0]!;
-      if (hadMeals) {
-        const own = this.deviceBean.feedCombo;
-        current = own === null ? null : (list.find((c) => c.combo === own) ?? null);
-        if (current !== null) current.feedPlanList = rules.copyMeals(this.deviceBean.feedPlan);
-      }
-      this._setPackages(list, current);
+      apply(list);
     } catch (e) {
-      this.env.sls("tavix_algorithm_error", errorMessage(e));
       runInAction(() => {
         this.isLoading = false;
         this.loadFailed = true;
         if (e instanceof EmptyFeedComboError) this._clearPackages();
       });
+      failed(e);
     }
   }
 

@@ -299,6 +299,19 @@ describe("PetFeedPlanLogic dog refresh", () => {
     expect(e.toast).toHaveBeenCalledWith("dog algorithm error");
     expect(e.requestPost).not.toHaveBeenCalled();
   });
+
+  test("an empty answer after packages were shown forgets them and says so", async () => {
+    const dev = device([], null, DeviceType.ZARN);
+    let answer: unknown[] | null = null;
+    const e = env(dev, { getZarnDogFeedPlan: vi.fn(async () => answer ?? rawList()) });
+    const logic = open(() => new PetFeedPlanLogic(e), [pet(1, PetType.dog)]);
+    await flush();
+    expect(logic.comboList.length).toBeGreaterThan(0);
+    answer = [];
+    await logic.toRecommendPlan();
+    expect([logic.loadFailed, logic.isLoading, logic.currentCombo, logic.comboList.length, logic.hasPlanItems]).toEqual([true, false, null, 0, false]);
+    expect(e.toast).toHaveBeenCalledWith("no feeding package for these pets");
+  });
 });
 
 describe("DogFeedPlanLogic", () => {

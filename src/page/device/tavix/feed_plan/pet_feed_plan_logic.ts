@@ -4,7 +4,7 @@ import { PetType } from "../../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
 import type { WeightCode } from "../../../../device/tavix/weight_code";
-import { CatFeedPlanLogic, EmptyFeedComboError, errorMessage } from "./cat_feed_plan_logic";
+import { CatFeedPlanLogic, errorMessage } from "./cat_feed_plan_logic";
 import type { FeedPlanEnv } from "./feed_plan_env";
 import * as rules from "./feed_plan_rules";
 
@@ -48,27 +48,19 @@ export class PetFeedPlanLogic extends CatFeedPlanLogic {
       this.isLoading = true;
       this.loadFailed = false;
     });
-    const outcome = await this._packages.run(async () => rules.convertFeedComboModel(await this.env.getZarnDogFeedPlan(this.animalList), this.animalList));
-    if (outcome.kind === "overtaken") return;
-    try {
-      if (outcome.kind === "error") throw outcome.error;
-      const list = outcome.value;
-      if (list.length === 0) throw new EmptyFeedComboError();
-      const own = this.deviceBean.feedCombo;
-      const current: FeedComboModel = list.find((c) => c.combo === own) ?? list[0]!;
-      if (!useRecommendedAsCurrent && this.deviceBean.feedPlan.length > 0) current.feedPlanList = rules.copyMeals(this.deviceBean.feedPlan);
-      runInAction(() => {
-        this._setPackages(list, current);
-        this.requiredPower = 0;
-      });
-    } catch (e) {
-      runInAction(() => {
-        this.loadFailed = true;
-        this.isLoading = false;
-        if (e instanceof EmptyFeedComboError) this._clearPackages();
-      });
-      this.env.toast(errorMessage(e));
-    }
+    await this._loadPackages(
+      async () => rules.convertFeedComboModel(await this.env.getZarnDogFeedPlan(this.animalList), this.animalList),
+      (list) => {
+        const own = this.deviceBean.feedCombo;
+        const current: FeedComboModel = list.find((c) => c.combo === own) ?? list[0]!;
+        if (!useRecommendedAsCurrent && this.deviceBean.feedPlan.length > 0) current.feedPlanList = rules.copyMeals(this.deviceBean.feedPlan);
+        runInAction(() => {
+          this._setPackages(list, current);
+          this.requiredPower = 0;
+        });
+      },
+      (e) => this.env.toast(errorMessage(e)),
+    );
   }
 
   override async toRecommendPlan(): Promise<void> {

@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { extraOf, skipsFailureHooks } from "./http_options";
+import { extraOf, jsonOfBodyText, skipsFailureHooks } from "./http_options";
 import { networkEnv } from "./network_env";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
@@ -146,7 +146,7 @@ export class CacheInterceptor {
     // A failed envelope must not replace the last good copy that offline reads fall back to.
     if (isFailedEnvelope(body)) {
       const previous = await this._store.read(name).catch(() => null);
-      if (previous !== null && isRecord(safeParse(previous)) && !isFailedEnvelope(safeParse(previous))) return;
+      if (previous !== null && isRecord(jsonOfBodyText(previous)) && !isFailedEnvelope(jsonOfBodyText(previous))) return;
     }
     const text = JSON.stringify(withoutTokens(body));
     if (text === undefined) return;
@@ -214,13 +214,5 @@ export class CacheInterceptor {
       if (r.status === "rejected") stays.push(`${names[i]} (${textOfUnknown(r.reason)})`);
     });
     if (stays.length > 0) throw new Error(`cached answers of the signed-out user stay: ${stays.join(", ")}`);
-  }
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
   }
 }

@@ -62,3 +62,12 @@ export function extraOf(config: AxiosRequestConfig): Record<string, unknown> {
   config.extra ??= {};
   return config.extra;
 }
+
+/** A body text (a request's, or a cached answer's) as the JSON it holds; undefined for a text that is not JSON. */
+export function jsonOfBodyText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

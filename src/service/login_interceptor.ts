@@ -4,7 +4,7 @@ import { serverConfig } from "../config/server_config";
 import { LocaleExtension } from "../utils/locale_extension";
 import { canonicalCountryCode } from "../utils/locale";
 import { StateError } from "../utils/app_errors";
-import { clientFailure, extraOf } from "./http_options";
+import { clientFailure, extraOf, jsonOfBodyText } from "./http_options";
 import { type NetworkAccountRegion, networkEnv } from "./network_env";
 import { MAINLAND_ZONE, NetworkHosts } from "./network_hosts";
 import { isJsonMap as isRecord } from "../utils/json_reader";
@@ -194,7 +194,7 @@ export class LoginInterceptor {
   ): boolean {
     if (verbOf(config) !== "POST") return false;
     if (!endsWithAny(path, ["/user/v2/register_v2", "/user/v2/applyVerifyUserMail", "/user/v2/queryUserByMail"])) return false;
-    const body = typeof config.data === "string" ? safeParse(config.data) : config.data;
+    const body = typeof config.data === "string" ? jsonOfBodyText(config.data) : config.data;
     let mail: unknown = isRecord(body) ? body.mail : undefined;
     if (!isRecord(body)) mail = isRecord(config.params) ? config.params.mail : undefined;
     if (typeof mail !== "string" || mail === "") return false;
@@ -250,11 +250,3 @@ export class LoginInterceptor {
 }
 
 const normaliseZoneAlias = (id: string): string => (id === "Europe/Kiev" ? "Europe/Kyiv" : id);
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}

@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { v1 as uuidV1 } from "uuid";
-import { extraOf, failureKindOf, skipsFailureHooks } from "./http_options";
+import { extraOf, failureKindOf, jsonOfBodyText, skipsFailureHooks } from "./http_options";
 import { requestUrlParts } from "./login_interceptor";
 import { NetworkLogMasking } from "./network_log_masking";
 import { type NetworkPerfSettings, networkEnv } from "./network_env";
@@ -28,7 +28,7 @@ export class NetworkPerfTrace {
   ) {}
 
   static fromRequestOptions(config: InternalAxiosRequestConfig): NetworkPerfTrace {
-    const body = typeof config.data === "string" ? tryParse(config.data) : config.data;
+    const body = typeof config.data === "string" ? jsonOfBodyText(config.data) : config.data;
     const places = [config.extra, config.params, body].filter(isRecord);
     const first = (keys: readonly string[]): string => {
       for (const place of places) {
@@ -72,14 +72,6 @@ export const NetworkPerfSampling = {
     return sampler(samplingKey, settings.successSampleRate);
   },
 };
-
-function tryParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Second interceptor: a request id for every request (also sent as
@@ -323,7 +315,7 @@ export class MonitorInterceptor {
   }
 
   static _bodyForLog(body: unknown): string {
-    const value = typeof body === "string" ? (tryParse(body) ?? body) : body;
+    const value = typeof body === "string" ? (jsonOfBodyText(body) ?? body) : body;
     try {
       return maskedJsonText(value ?? null) ?? "null";
     } catch {

@@ -3,8 +3,7 @@ import type { DeviceBean } from "../../bridge/bean/device_bean";
 import { CameraDeviceMixin } from "../../bridge/model/camera_device_mixin";
 import { FeedDeviceModel, type FeedServerCalls } from "../../bridge/model/feed_device_model";
 import { addObservableFields } from "../../bridge/model/observable_fields";
-import { checkPhotosPermission } from "../../utils/permission_utils";
-import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/camera_operation_error";
+import { requirePhotosPermission } from "../tavix/camera_operation_error";
 
 /**
  * The Wi-Fi feeder with camera: the feeder base with the camera's live video. Its snapshot flag
@@ -36,7 +35,7 @@ export class SmartWifiPlusDeviceModel extends CameraDeviceMixin(FeedDeviceModel)
 
   /** Records the live video into the phone's album; without the album permission nothing is asked of the camera. */
   override async startRecord(): Promise<unknown> {
-    if (!(await checkPhotosPermission())) throw new UnsupportedOperationError(PHOTOS_PERMISSION_DENIED);
+    await requirePhotosPermission();
     return super.startRecord();
   }
 }

@@ -17,7 +17,6 @@ import { ProductStrategyRegistry } from "../../product/product_strategy_registry
 import { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
 import { ZarnFirmwareVersion } from "../../product/zarn_firmware_version";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
-import { checkPhotosPermission } from "../../utils/permission_utils";
 import { StorageUtils } from "../../utils/storage_utils";
 import type { FeedCombo } from "./feed_combo";
 import type { TFeedItem } from "./feed_item";
@@ -40,7 +39,7 @@ export const EAT_STATE_RESET_MS = 60_000;
 export const VIDEO_QUALITY_PREF = "VideoQuality";
 // The refusal lives apart so the live pages and the Wi-Fi feeder can tell it without this model.
 export { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "./camera_operation_error";
-import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "./camera_operation_error";
+import { requirePhotosPermission } from "./camera_operation_error";
 
 /**
  * The one state holder of a feeder with camera, the Tavix and the Zarn alike: data-point
@@ -546,13 +545,13 @@ export class TavixDeviceModel extends TavixDeviceState {
   }
 
   override async startRecord(): Promise<unknown> {
-    if (!(await checkPhotosPermission())) throw new UnsupportedOperationError(PHOTOS_PERMISSION_DENIED);
+    await requirePhotosPermission();
     await this.setMute(false);
     return super.startRecord();
   }
 
   override async getSnapShoot(): Promise<unknown> {
-    if (!(await checkPhotosPermission())) throw new UnsupportedOperationError(PHOTOS_PERMISSION_DENIED);
+    await requirePhotosPermission();
     return super.getSnapShoot();
   }
 

@@ -10,6 +10,7 @@ import { MASTER_CODE_MAX_ATTEMPTS, MASTER_CODE_PATH, MASTER_CODE_RESEND_AFTER_MS
 import { SHARE_CONTROL_ACCEPT_MINE, SHARE_CONTROL_INVITE_ME, sharingRoutes } from "./routes/sharing";
 import { GUIDE_MAIL_LIMIT, SUPPORT_GUIDE_MAILS_PATH, supportRoutes } from "./routes/support";
 import { createSandboxServer, type SandboxServer } from "./sandbox_server";
+import { serverCalls } from "./server_calls_test_env";
 import { THIRD_PARTY_CODE_TTL_MS } from "./third_party_credentials";
 
 // Requests a caller could make by hand against the stand-in server, each refused as the real
@@ -41,25 +42,13 @@ beforeEach(() => {
   clock += 24 * 60 * 60_000;
 });
 
-type Envelope = { success?: boolean; errorCode?: string; errorMessage?: string; data?: unknown };
-type Answer = { status: number; json: Envelope; headers: Headers };
 
 const DEMO = 10001;
 const MAINLAND = 10002;
 const KOREAN = 10004;
 
-const as = (userId: number): Record<string, string> => ({ "X-Token": server.sessions.issue(userId).token, "X-User-Id": String(userId) });
+const { as, call, post, get } = serverCalls(() => server);
 
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
-  const r = await fetch(server.url + path, {
-    method,
-    headers: { "Content-Type": "application/json", ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, json: (await r.json()) as Envelope, headers: r.headers };
-}
-const post = (path: string, body: unknown, headers?: Record<string, string>) => call("POST", path, body, headers);
-const get = (path: string, headers?: Record<string, string>) => call("GET", path, undefined, headers);
 
 const userById = (id: number) => server.state.store.list<SandboxUser>("users").find((u) => u.userId === id);
 let serial = 0;

@@ -13,6 +13,7 @@ import { petRoutes, type SandboxPet } from "./routes/pets";
 import { pointsRoutesWith } from "./routes/points";
 import { settingsRoutesWith } from "./routes/settings";
 import { createSandboxServer, type SandboxServer } from "./sandbox_server";
+import { type Answer, type Envelope, serverCalls } from "./server_calls_test_env";
 
 // Uploads served back and lists a caller can grow by hand, each refused as the real server refuses
 // it, beside the app's own road through the same route.
@@ -27,29 +28,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.store.reset());
 
-type Envelope = { success?: boolean; errorCode?: string; errorMessage?: string; data?: unknown };
-type Answer = { status: number; json: Envelope; headers: Headers };
 
 const DEMO = 10001;
 const KOREAN = 10004;
 
-const as = (userId: number): Record<string, string> => ({ "X-Token": server.sessions.issue(userId).token, "X-User-Id": String(userId) });
+const { as, call, post, get } = serverCalls(() => server);
 /** A new device is saved by the account whose phone paired it. */
 const pairedSave = async (device: { devId: string; uuid: string; pid: string }, userId: number) => {
   await pairOnServer(server.url, { token: server.sessions.issue(userId).token, userId }, device);
   return post("/restroom/enter/save/device", device, as(userId));
 };
 
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
-  const r = await fetch(server.url + path, {
-    method,
-    headers: { "Content-Type": "application/json", ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, json: (await r.json()) as Envelope, headers: r.headers };
-}
-const post = (path: string, body: unknown, headers?: Record<string, string>) => call("POST", path, body, headers);
-const get = (path: string, headers?: Record<string, string>) => call("GET", path, undefined, headers);
 
 const pets = () => server.state.store.list<SandboxPet>("pets");
 const newPet = (over: Record<string, unknown> = {}) => ({ name: "Mochi", petType: "cat", sex: 1, age: 3, birth: 1_652_140_800_000, weight: 4200, ...over });

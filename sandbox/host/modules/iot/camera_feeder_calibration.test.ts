@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { fakeFeederHost } from "./camera_feeder_test_env";
 import { CALIBRATION_RUN_MS, CALIBRATION_START_MS, cameraFeederCalibration } from "./camera_feeder_calibration";
 import { cameraFeederStatus } from "./demo_devices";
 
@@ -9,24 +10,7 @@ describe("head calibration", () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_790_000_000_000 }));
   afterEach(() => vi.useRealTimers());
 
-  function fakeHost(statusDp: string) {
-    const dps: Record<string, unknown> = { [statusDp]: cameraFeederStatus({ RSSI: -61, ver: "1.7.70" }, 1_700_000_000_000) };
-    const reports: Record<string, unknown>[] = [];
-    return {
-      reports,
-      host: {
-        later: (ms: number, fn: () => void) => {
-          const t = setTimeout(fn, ms);
-          return () => clearTimeout(t);
-        },
-        report: (d: Record<string, unknown>) => {
-          reports.push(d);
-          Object.assign(dps, d);
-        },
-        dps: () => dps,
-      },
-    };
-  }
+  const fakeHost = (statusDp: string) => fakeFeederHost({ [statusDp]: cameraFeederStatus({ RSSI: -61, ver: "1.7.70" }, 1_700_000_000_000) });
 
   test.each([
     { name: "Tavix", productId: TAVIX, write: "241", status: "240" },

@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { cameraFeederLaser } from "./camera_feeder_laser";
+import { fakeFeederHost } from "./camera_feeder_test_env";
 import { cameraFeederStatus } from "./demo_devices";
 
 const TAVIX = "m7rb2pxk5tjwe9dn";
 const ZARN = "v0qk6hdzc4msa7yt";
 
 function device(playtm: unknown = 30) {
-  const dps: Record<string, unknown> = { "240": cameraFeederStatus({ eat: 0, mv: "2.1" }), "246": JSON.stringify({ playtm }) };
-  const reports: Record<string, unknown>[] = [];
-  const host = {
-    later: (ms: number, fn: () => void) => {
-      const id = setTimeout(fn, ms);
-      return () => clearTimeout(id);
-    },
-    report: (d: Record<string, unknown>) => {
-      reports.push(d);
-      Object.assign(dps, d);
-    },
-  };
+  const { dps, reports, host } = fakeFeederHost({ "240": cameraFeederStatus({ eat: 0, mv: "2.1" }), "246": JSON.stringify({ playtm }) });
   const plays = () => reports.map((r) => JSON.parse(r["240"] as string).p as number);
   const write = (value: unknown, productId = TAVIX) => {
     dps["247"] = value;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { buildPtzStart, buildPtzStep, buildPtzStop } from "../../../../src/product/zarn_ptz_command";
+import { fakeFeederHost } from "./camera_feeder_test_env";
 import { cameraFeederPtz, cameraHeadOf, PTZ_MOVE_TICK_MS, PTZL_BOTTOM, PTZL_END } from "./camera_feeder_ptz";
 import { cameraFeederStatus } from "./demo_devices";
 
@@ -7,18 +8,7 @@ const TAVIX = "m7rb2pxk5tjwe9dn";
 const ZARN = "v0qk6hdzc4msa7yt";
 
 function device(statusId: string) {
-  const dps: Record<string, unknown> = { [statusId]: cameraFeederStatus({ ver: "1.2.3" }) };
-  const reports: Record<string, unknown>[] = [];
-  const host = {
-    later: (ms: number, fn: () => void) => {
-      const id = setTimeout(fn, ms);
-      return () => clearTimeout(id);
-    },
-    report: (d: Record<string, unknown>) => {
-      reports.push(d);
-      Object.assign(dps, d);
-    },
-  };
+  const { dps, reports, host } = fakeFeederHost({ [statusId]: cameraFeederStatus({ ver: "1.2.3" }) });
   const limits = () => reports.map((r) => JSON.parse(r[statusId] as string).ptzl as number);
   return { dps, host, reports, limits };
 }

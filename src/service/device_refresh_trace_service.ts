@@ -146,40 +146,41 @@ const LIST_EVENT = "tuya_device_list";
  */
 export const DeviceRefreshTraceService = {
   reportResponse(beans: readonly DeviceBean[], homeId: number, refreshSeq: string, trigger: string, profiles = noProfiles): void {
-    try {
+    sendTrace("response", () =>
       HomeTraceTracker.report(MODULE, KIND, LIST_EVENT, "response", {
         trigger,
         refresh_seq: refreshSeq,
         home_id: homeId,
         platform: "android",
         ...recordArgs(beans, profiles),
-      });
-    } catch (e) {
-      console.warn(`device refresh trace (response) not sent: ${textOfUnknown(e)}`);
-    }
+      }),
+    );
   },
 
   reportFailure(error: unknown, refreshSeq: string, trigger: string): void {
-    try {
+    sendTrace("fail", () =>
       HomeTraceTracker.report(MODULE, KIND, LIST_EVENT, "fail", {
         trigger,
         refresh_seq: refreshSeq,
         platform: "android",
         error: error === null || error === undefined ? "" : textOfUnknown(error),
-      });
-    } catch (e) {
-      console.warn(`device refresh trace (fail) not sent: ${textOfUnknown(e)}`);
-    }
+      }),
+    );
   },
 
   reportApplyResult(beans: readonly DeviceBean[], models: readonly DeviceModel[], homeId: number, refreshSeq: string, trigger: string, profiles = noProfiles): void {
-    try {
-      applyResult(beans, models, homeId, refreshSeq, trigger, profiles);
-    } catch (e) {
-      console.warn(`device refresh trace (apply_result) not sent: ${textOfUnknown(e)}`);
-    }
+    sendTrace("apply_result", () => applyResult(beans, models, homeId, refreshSeq, trigger, profiles));
   },
 };
+
+/** One report of a refresh; a report that fails is logged with its stage and never fails the refresh. */
+function sendTrace(stage: string, send: () => void): void {
+  try {
+    send();
+  } catch (e) {
+    console.warn(`device refresh trace (${stage}) not sent: ${textOfUnknown(e)}`);
+  }
+}
 
 function applyResult(beans: readonly DeviceBean[], models: readonly DeviceModel[], homeId: number, refreshSeq: string, trigger: string, profiles: TraceProfileSource): void {
   const records = beans.map(fromBean(profiles));

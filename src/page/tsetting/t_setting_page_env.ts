@@ -19,7 +19,7 @@ import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dial
 import { ZEMToast } from "../../uikit/zem_toast";
 import type { AddFoodPortionResult } from "../../uikit/add_food_portion/add_food_portion";
 import { AddFoodPortionResolver } from "../../uikit/add_food_portion/add_food_portion_resolver";
-import { copyTextToClipboard } from "./clipboard";
+import { copyTextToClipboard } from "../../uikit/clipboard";
 
 export interface TSettingEnv {
   device(devId: string): unknown;

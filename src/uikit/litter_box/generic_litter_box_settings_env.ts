@@ -21,6 +21,7 @@ import {
   showLitterBoxDndDurationBottomDialog,
   showLitterBoxSmoothSandBottomDialog,
 } from "../bottom_dialog/litter_box_sheets";
+import { copyTextToClipboard } from "../clipboard";
 import { ZEMToast } from "../zem_toast";
 import { askSandReplaced } from "./litter_box_header_parts";
 import { CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON, parseCatInDuration, TY_CAT_IN_DURATION_KEY } from "./litter_box_settings_rules";
@@ -89,11 +90,7 @@ export function genericLitterBoxSettingsEnvOf(devices: DeviceService, navigator:
       navigator.pop();
     },
     back: () => void navigator.maybePop(),
-    copy: async (text) => {
-      const clipboard = globalThis.navigator?.clipboard;
-      if (!clipboard) throw new Error("no clipboard in this context");
-      await clipboard.writeText(text);
-    },
+    copy: copyTextToClipboard,
   };
 }
 

@@ -2,6 +2,7 @@ import { DateTime } from "luxon";
 import { linkNavigation } from "../../../app_navigation";
 import type { Navigator } from "../../../platform/navigator";
 import type { DeviceService } from "../../../service/device_service";
+import { copyTextToClipboard } from "../../../uikit/clipboard";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { FAQ } from "../../../web_page_urls";
 
@@ -31,13 +32,6 @@ export function selectionClick(): void {
   }
 }
 
-export async function copyToClipboard(text: string): Promise<void> {
-  // The asynchronous clipboard exists only in secure contexts; elsewhere the copy fails.
-  const clipboard = globalThis.navigator?.clipboard;
-  if (!clipboard) throw new Error("no clipboard in this context");
-  await clipboard.writeText(text);
-}
-
 /** The app's own reach, over the services a binding looked up. */
 export function appFeederPageEnv(devices: Pick<DeviceService, "getDevice">, navigator: Navigator): FeederPageEnv {
   return {
@@ -52,7 +46,7 @@ export function appFeederPageEnv(devices: Pick<DeviceService, "getDevice">, navi
     },
     faqUrl: () => FAQ(),
     toWeb: (url) => void linkNavigation(navigator).toWeb(url).catch(() => {}),
-    copyText: copyToClipboard,
+    copyText: copyTextToClipboard,
     haptic: selectionClick,
   };
 }

@@ -1,6 +1,7 @@
 import { zemSls3 } from "../../../bridge/zem_sls";
 import type { Navigator } from "../../../platform/navigator";
 import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
+import { copyTextToClipboard } from "../../../uikit/clipboard";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import type { AccountPagesSls, AccountPagesUi } from "./account_pages_env";
 
@@ -10,11 +11,7 @@ export function appAccountPagesUi(routes: Navigator): AccountPagesUi {
     showDialog: (actions, { title, body }) => showAppGeneralDialog(actions, { title, body }),
     toast: (text) => ZEMToast.showText(text),
     showLoading: () => ZEMToast.showLoading(),
-    copyText: async (text) => {
-      // The asynchronous clipboard exists only in secure contexts; elsewhere copying is skipped.
-      if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard in this context");
-      await navigator.clipboard.writeText(text);
-    },
+    copyText: copyTextToClipboard,
     push: (route, args) => routes.push(route, args === undefined ? {} : { arguments: args }),
     offNamedGuarded: (route) => routes.offNamedGuarded(route),
     hasRoute: (route) => routes.hasRoute(route),

@@ -1,7 +1,7 @@
 import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { DeviceService } from "../../../service/device_service";
-import { copyTextToClipboard } from "../clipboard";
+import { copyTextToClipboard } from "../../../uikit/clipboard";
 import { appTavixSubPageEnv } from "../tavix_sub_page";
 import { WifiInfoPageLogic } from "./wifi_info_page_logic";
 

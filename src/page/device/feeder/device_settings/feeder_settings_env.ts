@@ -10,6 +10,7 @@ import type { Navigator, } from "../../../../platform/navigator";
 import type { DeviceService } from "../../../../service/device_service";
 import { PetBindings } from "../../../../service/pet_bindings";
 import { FAQ } from "../../../../web_page_urls";
+import { copyTextToClipboard } from "../../../../uikit/clipboard";
 import { showToast } from "../../../../uikit/bottom_dialog/animal_bottomSheet";
 import { DeviceRelationActions, type DeviceRelationTexts } from "../../../../uikit/device_settings/device_relation_actions";
 import { type FeederPageReach, feederPageReachOf } from "../feeder_page_reach";
@@ -38,11 +39,7 @@ export function feederSettingsEnvOf(devices: DeviceService, navigator: Navigator
     refreshDevices: () => devices.refreshDevices(),
     popUntilMain: () => navigator.popUntil((r) => r.name === "/main"),
     back: () => void navigator.maybePop(),
-    copy: async (text) => {
-      const clipboard = globalThis.navigator?.clipboard;
-      if (!clipboard) throw new Error("no clipboard in this context");
-      await clipboard.writeText(text);
-    },
+    copy: copyTextToClipboard,
     openHelp: () => void linkNavigation(navigator).toWeb(FAQ()).catch(() => {}),
   };
 }

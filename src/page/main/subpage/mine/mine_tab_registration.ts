@@ -9,6 +9,7 @@ import { DeviceService } from "../../../../service/device_service";
 import { NetworkProvider } from "../../../../service/network_provider";
 import { NotificationPermissionService } from "../../../../service/notification_permission_service";
 import { UserService } from "../../../../service/user_service";
+import { copyTextToClipboard } from "../../../../uikit/clipboard";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../../utils/permission_utils";
 import { FAQ, MY_FAVORITE } from "../../../../web_page_urls";
@@ -41,11 +42,7 @@ export function appMineEnv(container: Container): MineEnv {
     hasRoute: (name) => container.find(Navigator).hasRoute(name),
     push: (route) => container.find(Navigator).push(route),
     toWeb: (url) => linkNavigation(container.find(Navigator)).toWeb(url),
-    copyText: async (text) => {
-      // The asynchronous clipboard exists only in secure contexts.
-      if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard in this context");
-      await navigator.clipboard.writeText(text);
-    },
+    copyText: copyTextToClipboard,
     toast: (text) => ZEMToast.showText(text),
     sls2: (event, value2) => report(zemSls2(event, value2), event),
     sls3: (event, value2, value3) => report(zemSls3(event, value2, value3), event),

@@ -5,6 +5,7 @@ import { TextStyles } from "../../../../constant/text_styles";
 import type { Navigator } from "../../../../platform/navigator";
 import { useLogic, useRoute } from "../../../../platform/use_logic";
 import { pushDialogView } from "../../../../uikit/bottom_dialog/dialog_route";
+import { copyTextToClipboard } from "../../../../uikit/clipboard";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { IntFit } from "../../../../utils/size_extension";
 import { ZEMIosStyleLocalizations } from "../../../../utils/zem_ios_style_localizations";
@@ -13,9 +14,7 @@ import { appBarButtonStyle, MineAppBar } from "./mine_app_bar";
 
 async function copyText(text: string): Promise<void> {
   try {
-    // The asynchronous clipboard exists only in secure contexts.
-    if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard in this context");
-    await navigator.clipboard.writeText(text);
+    await copyTextToClipboard(text);
     ZEMToast.showText(StringTr.tr("DEVICE_SETTING_COPY_SUCCESS"));
   } catch (e) {
     console.warn(`qr scan: copy failed: ${String(e)}`);

@@ -33,6 +33,7 @@ import { TavixDeviceState } from "./tavix_device_state";
 import { TavixReportReader } from "./tavix_report_reader";
 import { evaluateOfflineDiagEntry } from "./offline_diag_rule";
 import { STANDALONE_TAVIX_SERVICES, type TavixModelServices } from "./tavix_model_services";
+import { publishTavixDp, storeDp } from "./tavix_model_env";
 
 /** The feeding and pet-finding state falls back to idle this long after the last status that raised it. */
 export const EAT_STATE_RESET_MS = 60_000;
@@ -127,7 +128,7 @@ export class TavixDeviceModel extends TavixDeviceState {
   }
 
   _setDpValue(dp: string, value: unknown): void {
-    this._dpProtocolAdapter.setDpValue(this.deviceBean.dps, dp, value);
+    storeDp(this, dp, value);
   }
 
   _normalizeIncomingDps(dps: DpsMap): DpsMap {
@@ -135,7 +136,7 @@ export class TavixDeviceModel extends TavixDeviceState {
   }
 
   _publishDpByLegacy(dp: string, value: unknown, waitResponse?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown> {
-    return this.publishDp(this.mapDpKey(dp), value, waitResponse, onFail);
+    return publishTavixDp(this, dp, value, waitResponse, onFail);
   }
 
   // ---- reports ----

@@ -6,7 +6,7 @@ import { WaitResponseDp } from "../../bridge/model/wait_response_dp";
 import { isJsonMap } from "../../utils/json_reader";
 import type { RecordLog } from "./feed_log";
 import { FeedLogDay, mergeFeedLogDays, sortFeedLogDays } from "./feed_log_day";
-import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, storedDpText } from "./tavix_model_env";
+import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, publishTavixDp, storedDpText } from "./tavix_model_env";
 
 /** No feed record or newer status this long after a manual feed: the device did not act on it. */
 export const FEED_ACK_TIMEOUT_MS = 20_000;
@@ -123,7 +123,7 @@ export class TavixFeeding {
     const part = `part=${value} feed_voice=${h.getFeedPcmFile()}`;
     this.env.sls("P2P_AUDIO_DIAG", h.devId, "dp252_request", part, `eat=${h.eatState}`);
     try {
-      await h.publishDp(h.dpAdapter.deviceDpId(TAVIX_FEED_DP), value);
+      await publishTavixDp(h, TAVIX_FEED_DP, value);
     } catch (e) {
       this._restoreEatState();
       const error = String(e);
@@ -241,7 +241,7 @@ export class TavixFeeding {
     });
     const failWatch = this._failWatch;
     try {
-      await h.publishDp(h.dpAdapter.deviceDpId(TAVIX_WATCH_BOWL_DP), "1", new WaitResponseDp("", StringTr.tr("DEVICE_WATCH_BOWL_SET_FAIL")), () =>
+      await publishTavixDp(h, TAVIX_WATCH_BOWL_DP, "1", new WaitResponseDp("", StringTr.tr("DEVICE_WATCH_BOWL_SET_FAIL")), () =>
         failWatch?.(new WatchBowlError("DEVICE_WATCH_BOWL_SET_FAIL")),
       );
     } catch (e) {

@@ -31,13 +31,26 @@ export interface TavixModelEnv {
   now(): DateTime;
 }
 
+/** What reading, keeping and sending a data point under its Tavix id needs of the model. */
+export type TavixDpHost = Pick<TavixDeviceHost, "dpAdapter" | "publishDp"> & { readonly deviceBean: { readonly dps: DpsMap } };
+
 /** The stored data point under its Tavix id, read through the adapter. */
-export function storedDp(host: TavixDeviceHost, dp: string): unknown {
+export function storedDp(host: TavixDpHost, dp: string): unknown {
   return host.dpAdapter.getDpValue(host.deviceBean.dps, dp);
 }
 
+/** Keeps a value in the stored data points under its Tavix id, as a report would. */
+export function storeDp(host: TavixDpHost, dp: string, value: unknown): void {
+  host.dpAdapter.setDpValue(host.deviceBean.dps, dp, value);
+}
+
+/** Sends a value to the data point under its Tavix id, named as the device names it. */
+export function publishTavixDp(host: TavixDpHost, dp: string, value: unknown, wait?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown> {
+  return host.publishDp(host.dpAdapter.deviceDpId(dp), value, wait, onFail);
+}
+
 /** A stored value as text; absent as the empty text, other values in their JSON form. */
-export function storedDpText(host: TavixDeviceHost, dp: string): string {
+export function storedDpText(host: TavixDpHost, dp: string): string {
   const v = storedDp(host, dp);
   if (v === null || v === undefined) return "";
   return typeof v === "string" ? v : JSON.stringify(v);

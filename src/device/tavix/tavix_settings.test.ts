@@ -38,7 +38,7 @@ function fakeHost(kind: "tavix" | "zarn" = "tavix"): FakeHost {
       uuid: "uuid1",
       deviceType: kind === "zarn" ? DeviceType.ZARN : DeviceType.TAVIX,
     },
-    _dpProtocolAdapter: strategy.dpAdapter,
+    dpAdapter: strategy.dpAdapter,
     zarnFirmwareCapabilities: ZarnFirmwareCapabilities.none,
     async publishDp(dp: string, value: unknown, wait?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown> {
       if (host.failSend) throw host.failSend;

@@ -12,7 +12,7 @@ import type { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capab
 import { ZarnFirmwareVersion } from "../../product/zarn_firmware_version";
 import { devicePwdMatches } from "../camera_pwd";
 import { TavixDp } from "./tavix_dp";
-import { type TavixModelEnv, jsonObjectOf } from "./tavix_model_env";
+import { type TavixModelEnv, jsonObjectOf, publishTavixDp, storeDp, storedDp } from "./tavix_model_env";
 import { textOfUnknown } from "../../platform/safe_text";
 
 export const LASER_TRACK_MODE_CONFIG = "laser-track-mode-key";
@@ -38,7 +38,8 @@ export interface TavixSettingsHost {
     readonly uuid: string;
     readonly deviceType: DeviceType | null;
   };
-  readonly _dpProtocolAdapter: DpProtocolAdapter;
+  /** Tavix data-point ids to the device's own (the Zarn reports and accepts others). */
+  readonly dpAdapter: DpProtocolAdapter;
   readonly zarnFirmwareCapabilities: ZarnFirmwareCapabilities;
   publishDp(dp: string, value: unknown, waitResponse?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown>;
   setConfig(key: string, value: string): Promise<Record<string, string>>;
@@ -100,15 +101,15 @@ export class TavixSettings {
   }
 
   private _stored(dp: string): unknown {
-    return this.host._dpProtocolAdapter.getDpValue(this.host.deviceBean.dps, dp, null);
+    return storedDp(this.host, dp);
   }
 
   private _store(dp: string, value: unknown): void {
-    this.host._dpProtocolAdapter.setDpValue(this.host.deviceBean.dps, dp, value);
+    storeDp(this.host, dp, value);
   }
 
   private _publish(dp: string, value: unknown, wait?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown> {
-    return this.host.publishDp(this.host._dpProtocolAdapter.deviceDpId(dp), value, wait, onFail);
+    return publishTavixDp(this.host, dp, value, wait, onFail);
   }
 
   // ---- camera settings inside DP 246 ----

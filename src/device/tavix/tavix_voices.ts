@@ -7,7 +7,7 @@ import type { ProductCapabilities } from "../../product/product_capabilities";
 import type { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
 import { isJsonMap } from "../../utils/json_reader";
-import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, storedDp, storedDpText } from "./tavix_model_env";
+import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, publishTavixDp, storeDp, storedDp, storedDpText } from "./tavix_model_env";
 import { type ApiHostKind, type TavixVoiceStorage, voiceLocationMembers } from "./tavix_voice_storage";
 import { textOfUnknown } from "../../platform/safe_text";
 
@@ -217,11 +217,11 @@ export class TavixVoices {
   }
 
   private _setLocal(dp: string, value: unknown): void {
-    this.host.dpAdapter.setDpValue(this.host.deviceBean.dps, dp, value);
+    storeDp(this.host, dp, value);
   }
 
   private _publish(dp: string, value: unknown, wait?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown> {
-    return this.host.publishDp(this.host.dpAdapter.deviceDpId(dp), value, wait, onFail);
+    return publishTavixDp(this.host, dp, value, wait, onFail);
   }
 
   async fetchLaserVoiceList(): Promise<void> {

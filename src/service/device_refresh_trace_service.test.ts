@@ -85,3 +85,18 @@ describe("response and failure", () => {
     expect([fail!.source, fail!.args]).toEqual(["fail", { trigger: "refresh_devices", refresh_seq: "s2", platform: "android", error: "Error: boom" }]);
   });
 });
+
+describe("a report that cannot be sent", () => {
+  test.each([
+    ["response", () => DeviceRefreshTraceService.reportResponse([bean("a")], 7, "s", "direct")],
+    ["fail", () => DeviceRefreshTraceService.reportFailure(new Error("offline"), "s", "direct")],
+    ["apply_result", () => DeviceRefreshTraceService.reportApplyResult([bean("a")], [], 7, "s", "direct")],
+  ])("%s is logged with its stage and never fails the refresh", (stage, send) => {
+    vi.spyOn(HomeTraceTracker, "report").mockImplementation(() => {
+      throw new Error("tracker down");
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(send).not.toThrow();
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([`device refresh trace (${stage}) not sent: Error: tracker down`]);
+  });
+});

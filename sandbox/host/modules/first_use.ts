@@ -144,16 +144,23 @@ export function iotHomeReady(host: SimulatedNativeHost): Promise<void> {
   return iotHomeLoads.get(host)?.() ?? Promise.resolve();
 }
 
-/** Live video's peer-to-peer side; the documents folder it names is answered from the start. */
-export function firstUseP2pModule(): SandboxHostModule {
-  const sessions = firstUseModule("p2p", P2P_NAMES, async () => (await import("./p2p")).createP2pModule({ documentsDir: false }));
+/** `module` with a part that is up from the start: `atStart` registers it on the host first. */
+function withStartPart(module: SandboxHostModule, atStart: (host: SimulatedNativeHost) => void): SandboxHostModule {
   return {
-    name: "p2p",
+    name: module.name,
     register(host, options) {
-      registerDocumentsDir(host);
-      sessions.register(host, options);
+      atStart(host);
+      module.register(host, options);
     },
   };
+}
+
+/** Live video's peer-to-peer side; the documents folder it names is answered from the start. */
+export function firstUseP2pModule(): SandboxHostModule {
+  return withStartPart(
+    firstUseModule("p2p", P2P_NAMES, async () => (await import("./p2p")).createP2pModule({ documentsDir: false })),
+    registerDocumentsDir,
+  );
 }
 
 /** The live pet detector; `slowDelayMs` ages its results (the page's "?detectLagMs"). */
@@ -175,14 +182,10 @@ export function firstUseActivatorModule(cloud: PairingCloud | null = null): Sand
 
 /** The offline diagnosis over Bluetooth; the app may set its progress handler long before its first pull. */
 export function firstUseBluetoothDiagnosisModule(): SandboxHostModule {
-  const pulls = firstUseModule("bluetooth_diagnosis", BLUETOOTH_DIAGNOSIS_NAMES, async () => (await import("./bluetooth_diagnosis")).bluetoothDiagnosisModule);
-  return {
-    name: "bluetooth_diagnosis",
-    register(host, options) {
-      enableAppCalls(host);
-      pulls.register(host, options);
-    },
-  };
+  return withStartPart(
+    firstUseModule("bluetooth_diagnosis", BLUETOOTH_DIAGNOSIS_NAMES, async () => (await import("./bluetooth_diagnosis")).bluetoothDiagnosisModule),
+    enableAppCalls,
+  );
 }
 
 /** The firmware service; an upgrade left running by the last page goes on at once. */

@@ -99,6 +99,10 @@ describe("rows and texts", () => {
     expect([t.label, t.portions]).toEqual([label, portions]);
   });
 
+  test("one portion reads the unit's singular form", () => {
+    expect(cardTitle(new MainCardLog("08:00", 1, 1)).portions).toBe(`X1${StringTr.tr("DEVICE_PORTIONS_one")}`);
+  });
+
   test("a plan of one portion reads in the singular", () => {
     expect(cardTitle(new MainCardLog("08:00", 0, 1)).label).toBe(StringTr.trArgs("DEVICE_PLAN_GRAIN_NEW_one", ["1"]));
   });

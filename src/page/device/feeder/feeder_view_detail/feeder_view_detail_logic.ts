@@ -8,7 +8,7 @@ import { timeToString, zem_log } from "../../../../bridge/zem_sls";
 import { AnimalPickRoutes, FeederRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
 import { LocationExtension } from "../../../../utils/location_extension";
-import { countArgs } from "../../../../utils/locale_format";
+import { countArgs, countKey } from "../../../../utils/locale_format";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { FeederPageEnv } from "../feeder_page_env";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
@@ -63,7 +63,7 @@ export type CardTitle = { label: string; portions: string | null; accent: boolea
 /** A record row's text: the kind's label in the theme colour and the portions beside it, or the grey plan line. */
 export function cardTitle(row: MainCardLog): CardTitle {
   const p = String(row.value);
-  const portions = (mark: string) => `${mark}${p}${StringTr.tr("DEVICE_PORTIONS")}`;
+  const portions = (mark: string) => `${mark}${p}${StringTr.tr(countKey("DEVICE_PORTIONS", row.value))}`;
   switch (row.feedType) {
     case 0:
       return { label: countArgs("DEVICE_PLAN_GRAIN_NEW", row.value), portions: null, accent: false };

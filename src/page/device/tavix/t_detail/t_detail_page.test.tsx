@@ -105,7 +105,7 @@ describe("the feed record page", () => {
     expect(screen.queryAllByTestId("t-detail-record-time").map((t) => t.textContent)).toEqual(["18:00", "10:00", "08:00"]);
     expect(titles()).toEqual([
       StringTr.trArgs("DEVICE_PLAN_GRAIN_NEW", [3]),
-      `${StringTr.tr("DEVICE_TAVIX_RECORD_APP")} X1${StringTr.tr("DEVICE_PORTIONS")}`,
+      `${StringTr.tr("DEVICE_TAVIX_RECORD_APP")} X1${StringTr.tr("DEVICE_PORTIONS_one")}`,
       `${StringTr.tr("DEVICE_TAVIX_RECORD_PLAN")}X2${StringTr.tr("DEVICE_PORTIONS")}`,
     ]);
     expect(screen.queryByTestId("t-detail-block-banner")).toBeNull();

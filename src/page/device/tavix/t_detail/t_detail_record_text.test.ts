@@ -18,6 +18,7 @@ const KEYS = [
   "DEVICE_NO_OUT_GRAIN",
   "AUTO_FEED",
   "DEVICE_PORTIONS",
+  "DEVICE_PORTIONS_one",
   "DEVICE_PLAN_GRAIN_ABNORMAL",
   "HOME_ADD_FOOD_MORE_NEW",
 ];
@@ -47,6 +48,7 @@ describe("a record card's title, line and icon", () => {
     { name: "a meal of one portion still to come", r: { type: 0, value: 1 }, title: "DEVICE_PLAN_GRAIN_NEW_one/planned", line: "", icon: "feed_true_disable.png" },
     { name: "an app feed", r: { type: 2 }, title: "DEVICE_TAVIX_RECORD_APP/theme  X2/plain", line: "", icon: "feed_true.png" },
     { name: "a device feed", r: { type: 1 }, title: "DEVICE_TAVIX_RECORD_DEVICE/theme X2/plain", line: "", icon: "feed_true.png" },
+    { name: "a device feed of one portion has the singular unit", r: { type: 1, value: 1 }, title: "DEVICE_TAVIX_RECORD_DEVICE/theme X1/plain DEVICE_PORTIONS_one/plain", line: "", icon: "feed_true.png" },
     { name: "a plan meal short of food, nothing out", r: { state: 8, value: 0 }, title: "DEVICE_TAVIX_RECORD_PLAN/theme X0/plain [HOME_ADD_FOOD_MORE_NEW]", line: "HOME_ADD_FOOD_MORE_NEW_TIPS", icon: "feed_warning.png" },
     { name: "a plan meal short of food", r: { state: 103, value: 3 }, title: "DEVICE_TAVIX_RECORD_PLAN/theme X3/plain [HOME_ADD_FOOD_MORE_NEW]", line: "DEVICE_TAVIX_RECORD_PLAN_TIPS_2", icon: "feed_true.png" },
     { name: "an app feed short of food has no badge", r: { state: 8, type: 2, value: 3 }, title: "DEVICE_TAVIX_RECORD_APP/theme  X3/plain", line: "DEVICE_TAVIX_RECORD_PLAN_TIPS_2", icon: "feed_warning.png" },
@@ -62,11 +64,11 @@ describe("a record card's title, line and icon", () => {
   });
 
   test.each([
-    { value: 3, line: "AUTO_FEED_AFTER_12H" },
-    { value: 1, line: "AUTO_FEED_AFTER_12H_one" },
-  ])("the Zarn's automatic meal of $value has a title and a line of its own", ({ value, line }) => {
+    { value: 3, unit: "", line: "AUTO_FEED_AFTER_12H" },
+    { value: 1, unit: " DEVICE_PORTIONS_one/plain", line: "AUTO_FEED_AFTER_12H_one" },
+  ])("the Zarn's automatic meal of $value has a title and a line of its own", ({ value, unit, line }) => {
     const r = rec({ type: 4, value });
-    expect(words(cardTitle(r, true))).toBe(`AUTO_FEED/theme X${value}/plain`);
+    expect(words(cardTitle(r, true))).toBe(`AUTO_FEED/theme X${value}/plain${unit}`);
     expect(cardContentString(r, true)).toBe(StringTr.trArgs(line, [value]));
   });
 

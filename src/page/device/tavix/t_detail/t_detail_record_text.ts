@@ -2,7 +2,7 @@ import { StringTr } from "../../../../app_translations";
 import { timeToString } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
 import { convertMetricTime } from "../../../../utils/date_utils";
-import { countArgs } from "../../../../utils/locale_format";
+import { countArgs, countKey } from "../../../../utils/locale_format";
 import type { RecordLog } from "../../../../device/tavix/feed_log";
 
 export const WARNING_RED = "#E01250";
@@ -22,7 +22,7 @@ const gap: TitlePiece = { kind: "gap" };
 
 /** "X" and the portions, then the unit; `lead` is the text before the number. */
 function portions(r: RecordLog, lead = "X"): TitlePiece[] {
-  return [gap, { kind: "text", text: `${lead}${r.value}`, style: "plain" }, { kind: "text", text: StringTr.tr("DEVICE_PORTIONS"), style: "plain" }];
+  return [gap, { kind: "text", text: `${lead}${r.value}`, style: "plain" }, { kind: "text", text: StringTr.tr(countKey("DEVICE_PORTIONS", r.value)), style: "plain" }];
 }
 
 const blocked = (r: RecordLog): boolean => r.deviceState === 1 || r.deviceState === 101;

@@ -1,4 +1,5 @@
 import { PlatformException } from "../../../src/platform/native_host";
+import { configuredServerUrl } from "../server_url";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
@@ -90,13 +91,6 @@ export interface AccountPersistence {
   saveAppleSecret?(secret: string): void;
 }
 
-const DEFAULT_SERVER_URL = "http://127.0.0.1:8787";
-
-function configuredServerUrl(): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  const url = env?.VITE_ZEM_SERVER_URL;
-  return typeof url === "string" && url !== "" ? url : DEFAULT_SERVER_URL;
-}
 
 /** The phone's Apple secret: the kept one, or a new one that is kept from now on. */
 function appleSecretOf(persistence: AccountPersistence | undefined): string {

@@ -1,4 +1,5 @@
 import { MemoryByteStore, type ByteStore } from "../../../src/platform/byte_store";
+import { configuredServerUrl } from "../server_url";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
@@ -36,13 +37,6 @@ export type { SandboxStsScope } from "../../shared/storage_credentials";
 /** What the store learns of credentials it was handed: their scope, or why they are refused. */
 export type StorageCredentialCheck = (credentials: StorageCredentials) => Promise<SandboxStsScope | StorageCredentialRefusalCode>;
 
-const DEFAULT_SERVER_URL = "http://127.0.0.1:8787";
-
-function configuredServerUrl(): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  const url = env?.VITE_ZEM_SERVER_URL;
-  return typeof url === "string" && url !== "" ? url : DEFAULT_SERVER_URL;
-}
 
 /** Credentials checked by the sandbox server that issued them (the store holds no signing key). */
 export function serverCredentialCheck(serverUrl: string): StorageCredentialCheck {

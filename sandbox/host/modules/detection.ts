@@ -3,6 +3,7 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
+import { NextFailures } from "../next_failures";
 import type { Detection } from "../../../src/bridge/model/detection";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { homeDevice } from "./iot_home";
@@ -35,7 +36,7 @@ export interface DetectSession {
 interface DetectState {
   readonly sessions: Map<string, DetectSession>;
   script: readonly DetectScriptFrame[];
-  readonly nextFailures: Map<string, { code: string; message: string }>;
+  readonly nextFailures: NextFailures;
   /** Whether running sessions push results by themselves (tests switch it off to push by hand). */
   autoEmit: boolean;
   /**
@@ -106,20 +107,13 @@ function register(host: SimulatedNativeHost, options: DetectionModuleOptions): v
   const s: DetectState = {
     sessions: new Map(),
     script: options.script ?? demoDetectScript(),
-    nextFailures: new Map(),
+    nextFailures: new NextFailures(),
     autoEmit: options.autoEmit ?? true,
     slowDelayMs: options.slowDelayMs ?? 0,
   };
   states.set(host, s);
   host.registerEventChannel(DETECT_EVENT_CHANNEL);
 
-  const checkFailure = (method: string): void => {
-    const f = s.nextFailures.get(method);
-    if (f) {
-      s.nextFailures.delete(method);
-      fail(f.code, f.message);
-    }
-  };
 
   const skipOf = (args: Args, method: string): number => {
     const v = args.skipFrames;
@@ -154,7 +148,7 @@ function register(host: SimulatedNativeHost, options: DetectionModuleOptions): v
     "p2p.detect.start": (raw) => {
       const m = "p2p.detect.start";
       const { devId, args } = argsOf(raw, m);
-      checkFailure(m);
+      s.nextFailures.check(m);
       const skipFrames = skipOf(args, m);
       const session: DetectSession = s.sessions.get(devId) ?? { devId, running: false, skipFrames, emitted: 0, stop: null };
       session.running = true;
@@ -167,7 +161,7 @@ function register(host: SimulatedNativeHost, options: DetectionModuleOptions): v
     "p2p.detect.update": (raw) => {
       const m = "p2p.detect.update";
       const { devId, args } = argsOf(raw, m);
-      checkFailure(m);
+      s.nextFailures.check(m);
       const session = s.sessions.get(devId);
       if (!session?.running) fail("DETECT_NOT_RUNNING", `No detection runs for ${devId}`);
       (session as DetectSession).skipFrames = skipOf(args, m);
@@ -176,7 +170,7 @@ function register(host: SimulatedNativeHost, options: DetectionModuleOptions): v
     "p2p.detect.stop": (raw) => {
       const m = "p2p.detect.stop";
       const { devId } = argsOf(raw, m);
-      checkFailure(m);
+      s.nextFailures.check(m);
       const session = s.sessions.get(devId);
       if (session) {
         session.running = false;
@@ -235,5 +229,5 @@ export function setDetectSlowMode(host: SimulatedNativeHost, ms: number): void {
 }
 
 export function failNextDetectCall(host: SimulatedNativeHost, method: string, code: string, message = `${method} failed`): void {
-  detectState(host).nextFailures.set(method, { code, message });
+  detectState(host).nextFailures.set(method, code, message);
 }

@@ -3,6 +3,7 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
+import { NextFailures } from "../next_failures";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { registerDocumentsDir, SANDBOX_DOCUMENTS_DIR } from "./documents_dir";
 
@@ -42,7 +43,7 @@ export interface P2pSession {
 interface P2pState {
   readonly sessions: Map<string, P2pSession>;
   /** Failures of the next call of a method: code and message. */
-  readonly nextFailures: Map<string, { code: string; message: string }>;
+  readonly nextFailures: NextFailures;
   /** Previews per device whose link fails once they are asked for (a "ConnectError" with step 1). */
   readonly linkFailures: Map<string, number>;
   stepMs: number;
@@ -89,7 +90,7 @@ function sessionOf(s: P2pState, devId: string): P2pSession {
 }
 
 function register(host: SimulatedNativeHost, stepMs: number, documentsDir: boolean): void {
-  const s: P2pState = { sessions: new Map(), nextFailures: new Map(), linkFailures: new Map(), stepMs };
+  const s: P2pState = { sessions: new Map(), nextFailures: new NextFailures(), linkFailures: new Map(), stepMs };
   states.set(host, s);
   host.registerEventChannel(P2P_EVENT_CHANNEL);
 
@@ -97,13 +98,6 @@ function register(host: SimulatedNativeHost, stepMs: number, documentsDir: boole
     if (host.hasEventChannel(P2P_EVENT_CHANNEL)) host.emit(P2P_EVENT_CHANNEL, event);
   };
 
-  const checkFailure = (method: string): void => {
-    const f = s.nextFailures.get(method);
-    if (f) {
-      s.nextFailures.delete(method);
-      fail(f.code, f.message);
-    }
-  };
 
   /** Connect (when needed), begin the preview, deliver the first frame, then report the frame rate every second. */
   const simulatePreview = (session: P2pSession): void => {
@@ -161,7 +155,7 @@ function register(host: SimulatedNativeHost, stepMs: number, documentsDir: boole
     (m: string, act: (session: P2pSession, args: Args) => unknown) =>
     (raw: unknown): unknown => {
       const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
+      s.nextFailures.check(m);
       return act(session, raw as Args);
     };
 
@@ -169,7 +163,7 @@ function register(host: SimulatedNativeHost, stepMs: number, documentsDir: boole
     "p2p.startPreview": (raw) => {
       const m = "p2p.startPreview";
       const devId = devIdOf(raw, m);
-      checkFailure(m);
+      s.nextFailures.check(m);
       const q = (raw as Args).videoQuality;
       if (typeof q !== "number" || !Number.isInteger(q)) fail("INVALID_ARGUMENTS", `${m}: "videoQuality" must be an integer`);
       const session = sessionOf(s, devId);
@@ -244,7 +238,7 @@ function register(host: SimulatedNativeHost, stepMs: number, documentsDir: boole
     "p2p.frameStats.get": (raw) => {
       const m = "p2p.frameStats.get";
       const devId = devIdOf(raw, m);
-      checkFailure(m);
+      s.nextFailures.check(m);
       const session = s.sessions.get(devId);
       // No live stream: the native side has no statistics to give.
       if (!session?.previewing) return null;
@@ -290,7 +284,7 @@ export function emitP2pEvent(host: SimulatedNativeHost, event: unknown): void {
 
 /** The next call of `method` fails with this code ("499" on "p2p.startPreview" is a start the native side cancelled). */
 export function failNextP2pCall(host: SimulatedNativeHost, method: string, code: string, message = `${method} failed`): void {
-  p2pState(host).nextFailures.set(method, { code, message });
+  p2pState(host).nextFailures.set(method, code, message);
 }
 
 /** The next `times` previews of the device fail to connect ("ConnectError", step 1), as a link that keeps dropping. */

@@ -5,7 +5,7 @@
 import type { DeviceListCloud } from "./device_list_cloud";
 import { type KeptJson, storageKeptJson } from "../kept_json";
 import type { DemoDeviceRecord } from "./demo_home_ids";
-import type { IotDevicePersistence, KeptCycle, KeptTimer } from "./device_memory";
+import type { IotDevicePersistence, KeptCycle, KeptShareUser, KeptTimer } from "./device_memory";
 
 /** How long the SDK takes to tell that a reset or given-up device left the home. */
 export const REMOVAL_EVENT_DELAY_MS = 500;
@@ -15,13 +15,8 @@ export const SHARE_WATCH_INTERVAL_MS = 2000;
 /** A device timer: the home holds it as it is kept. */
 export type IotTimer = KeptTimer;
 
-export interface IotShareUser {
-  memeberId: number;
-  userName: string | null;
-  remarkName: string | null;
-  mobile: string | null;
-  homeId: number | null;
-}
+/** A member a device is shared with: the home holds it as it is kept. */
+export type IotShareUser = KeptShareUser;
 
 export interface IotInvitation {
   readonly shareId: number;

@@ -1,5 +1,5 @@
 import { plainTextOf } from "../../utils/debug_log_format";
-import { BeanFieldTypeError, type JsonMap, isJsonMap as isMap } from "../../utils/json_reader";
+import { BeanFields, type JsonMap } from "../../utils/json_reader";
 
 const RECORD = "AccountBean";
 
@@ -9,19 +9,8 @@ function anyText(m: JsonMap, key: string): string | null {
   return v === null || v === undefined ? null : plainTextOf(v);
 }
 
-function optText(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== "string") throw new BeanFieldTypeError(RECORD, key, "a text", v);
-  return v;
-}
-
-function optBool(m: JsonMap, key: string): boolean | null {
-  const v = m[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== "boolean") throw new BeanFieldTypeError(RECORD, key, "a flag", v);
-  return v;
-}
+const optText = (m: JsonMap, key: string): string | null => BeanFields.optText(RECORD, m, key);
+const optBool = (m: JsonMap, key: string): boolean | null => BeanFields.optBool(RECORD, m, key);
 
 const ZONE_PATTERN = /^[+-]?\d+$/;
 
@@ -90,25 +79,25 @@ export class AccountBean {
    * "null" would be sent back to the native store as an id).
    */
   static fromJson(json: unknown): AccountBean {
-    if (!isMap(json)) throw new BeanFieldTypeError(RECORD, "(record)", "a map", json);
-    const responseCountryCode = anyText(json, "countryCode");
-    const responseZone = anyText(json, "zone");
-    const mobile = optText(json, "mobile");
-    const userCode = optText(json, "userCode");
+    const m = BeanFields.map(RECORD, json);
+    const responseCountryCode = anyText(m, "countryCode");
+    const responseZone = anyText(m, "zone");
+    const mobile = optText(m, "mobile");
+    const userCode = optText(m, "userCode");
     return new AccountBean({
-      userId: anyText(json, "userId"),
-      tuyaId: anyText(json, "tuyaId"),
-      token: optText(json, "token") ?? "",
+      userId: anyText(m, "userId"),
+      tuyaId: anyText(m, "tuyaId"),
+      token: optText(m, "token") ?? "",
       countryCode: responseCountryCode ?? responseZone ?? "86",
       responseCountryCode,
       responseZone,
-      nick: optText(json, "nick"),
-      nickName: optText(json, "nickName"),
+      nick: optText(m, "nick"),
+      nickName: optText(m, "nickName"),
       mobile: mobile === "null" || mobile === "" ? null : mobile,
-      outerPassword: optText(json, "outerPassword"),
-      avatar: optText(json, "avatar"),
+      outerPassword: optText(m, "outerPassword"),
+      avatar: optText(m, "avatar"),
       userCode: userCode === "null" ? null : userCode,
-      isLogin: optBool(json, "isLogin") ?? true,
+      isLogin: optBool(m, "isLogin") ?? true,
     });
   }
 

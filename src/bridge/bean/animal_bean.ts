@@ -98,9 +98,8 @@ export class AnimalBean {
       breedCode: text(m, "breedCode"),
       breedName: text(m, "breedName"),
     });
-    const devIds = m.devIds;
-    if (devIds !== null && devIds !== undefined) {
-      if (!Array.isArray(devIds)) throw new BeanFieldTypeError(RECORD, "devIds", "a list", devIds);
+    const devIds = BeanFields.optList(RECORD, m, "devIds");
+    if (devIds !== null) {
       devIds.forEach((d, i) => {
         if (typeof d !== "string") throw new BeanFieldTypeError(RECORD, `devIds[${i}]`, "a text", d);
       });

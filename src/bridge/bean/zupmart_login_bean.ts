@@ -1,15 +1,8 @@
-import { BeanFieldTypeError } from "../../utils/json_reader";
+import { BeanFieldTypeError, BeanFields, type JsonMap } from "../../utils/json_reader";
 
 const RECORD = "ZupmartLoginBean";
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-function text(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== "string") throw new BeanFieldTypeError(RECORD, key, "a text", v);
-  return v;
-}
+const text = (m: JsonMap, key: string): string | null => BeanFields.optText(RECORD, m, key);
 
 /** The partner-shop one-login answer; also handed to the shop's web pages. */
 export class ZupmartLoginBean {
@@ -28,18 +21,13 @@ export class ZupmartLoginBean {
 
   /** Absent members take their defaults; a member of the wrong type fails with `BeanFieldTypeError`. */
   static fromJson(json: unknown): ZupmartLoginBean {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new BeanFieldTypeError(RECORD, "(record)", "a map", json);
-    }
-    const m = json as JsonMap;
+    const m = BeanFields.map(RECORD, json);
     const id = m.zemUserId;
+    // Any whole JSON number, also beyond the safe range (which BeanFields.optInt refuses).
     if (id !== null && id !== undefined && !(typeof id === "number" && Number.isInteger(id))) {
       throw new BeanFieldTypeError(RECORD, "zemUserId", "an integer", id);
     }
-    const register = m.register;
-    if (register !== null && register !== undefined && typeof register !== "boolean") {
-      throw new BeanFieldTypeError(RECORD, "register", "a flag", register);
-    }
+    const register = BeanFields.optBool(RECORD, m, "register");
     return new ZupmartLoginBean(
       (id as number | null | undefined) ?? 0,
       text(m, "token") ?? "",
@@ -47,7 +35,7 @@ export class ZupmartLoginBean {
       text(m, "zemUserMail") ?? "",
       text(m, "zemNickName") ?? "",
       text(m, "zemPhoto"),
-      (register as boolean | null | undefined) ?? false,
+      register ?? false,
     );
   }
 

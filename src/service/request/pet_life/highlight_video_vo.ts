@@ -1,6 +1,6 @@
 import { FeedsModel, VideoModel } from "../../../models/feeds_model";
 import { jsonTextForm } from "../all_in_one_json";
-import { BeanFieldTypeError, isJsonMap, type JsonMap } from "../../../utils/json_reader";
+import { BeanFields, type JsonMap } from "../../../utils/json_reader";
 import { fieldsJson } from "../../../models/record_json";
 
 const RECORD = "HighlightVideoVO";
@@ -10,12 +10,7 @@ function textOr(m: JsonMap, key: string): string {
   return v === undefined || v === null ? "" : jsonTextForm(v);
 }
 
-function optNumber(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "number" || !Number.isFinite(v)) throw new BeanFieldTypeError(RECORD, key, "a number", v);
-  return Math.trunc(v);
-}
+const optNumber = (m: JsonMap, key: string): number | null => BeanFields.optTruncInt(RECORD, m, key);
 
 /** One highlight clip of the home dashboard's preview. */
 export class HighlightVideoVO {
@@ -34,19 +29,19 @@ export class HighlightVideoVO {
   ) {}
 
   static fromJson(json: unknown): HighlightVideoVO {
-    if (!isJsonMap(json)) throw new BeanFieldTypeError(RECORD, "(record)", "a map", json);
-    const jsonUrl = json.jsonUrl;
+    const m = BeanFields.map(RECORD, json);
+    const jsonUrl = m.jsonUrl;
     return new HighlightVideoVO(
-      textOr(json, "feedId"),
-      textOr(json, "coverUrl"),
-      textOr(json, "videoUrl"),
-      optNumber(json, "timestamp") ?? 0,
-      optNumber(json, "duration"),
-      textOr(json, "label"),
-      textOr(json, "scene"),
-      optNumber(json, "isLike"),
+      textOr(m, "feedId"),
+      textOr(m, "coverUrl"),
+      textOr(m, "videoUrl"),
+      optNumber(m, "timestamp") ?? 0,
+      optNumber(m, "duration"),
+      textOr(m, "label"),
+      textOr(m, "scene"),
+      optNumber(m, "isLike"),
       jsonUrl === undefined || jsonUrl === null ? null : jsonTextForm(jsonUrl),
-      textOr(json, "deviceId"),
+      textOr(m, "deviceId"),
     );
   }
 

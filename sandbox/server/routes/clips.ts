@@ -95,22 +95,33 @@ function visibleClips(state: SandboxState, owner: number, zone: ReturnType<typeo
     .sort((a, b) => b.day - a.day || b.minute - a.minute || b.videoId - a.videoId);
 }
 
+/**
+ * The page a clip list asks for: its window of clip times ("startTime" to "endTime"), those before
+ * the "cursor" (the last time already shown), and at most "pageSize" of them.
+ */
+function clipWindow(body: Record<string, unknown>): { holds: (at: number) => boolean; size: number } {
+  const startTime = wholeNumber(body.startTime);
+  const endTime = wholeNumber(body.endTime);
+  const cursor = wholeNumber(body.cursor);
+  return {
+    holds: (at) => (startTime === null || at >= startTime) && (endTime === null || at <= endTime) && (cursor === null || at < cursor),
+    size: Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(body.pageSize) ?? DEFAULT_PAGE_SIZE)),
+  };
+}
+
 function queryClips(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const zone = zoneOfRequest(c, body);
   const { owner } = scopeOwner(c, state, body);
   const viewer = sessionUserId(c);
   const type = typeof body.type === "string" ? body.type : "daily";
   const label = typeof body.label === "string" && body.label !== "" ? body.label : null;
-  const startTime = wholeNumber(body.startTime);
-  const endTime = wholeNumber(body.endTime);
-  const cursor = wholeNumber(body.cursor);
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(body.pageSize) ?? DEFAULT_PAGE_SIZE));
+  const { holds, size } = clipWindow(body);
   // The busy day holds thousands of clips: their times are counted from each day's start.
   const at = dayClock(zone);
   const page = visibleClips(state, owner, zone)
     .filter((cl) => cl.type === type && (label === null || cl.label === label))
     .map((cl) => ({ cl, at: at(cl.day, cl.minute) }))
-    .filter(({ at }) => (startTime === null || at >= startTime) && (endTime === null || at <= endTime) && (cursor === null || at < cursor))
+    .filter(({ at }) => holds(at))
     .slice(0, size);
   return ok(page.map(({ cl, at }) => clipJson(c, cl, viewer, at)));
 }
@@ -167,10 +178,7 @@ function remove(c: Context<SandboxEnv>, state: SandboxState, body: Record<string
 function likedClips(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const zone = zoneOfRequest(c, body);
   const viewer = sessionUserId(c);
-  const startTime = wholeNumber(body.startTime);
-  const endTime = wholeNumber(body.endTime);
-  const cursor = wholeNumber(body.cursor);
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(body.pageSize) ?? DEFAULT_PAGE_SIZE));
+  const { holds, size } = clipWindow(body);
   const at = dayClock(zone);
   const devices = new Map(worldDevices(state).filter((d) => d.camera).map((d) => [d.deviceId, d.ownerId]));
   const page = happened(zone, clips(state))
@@ -179,7 +187,7 @@ function likedClips(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
       const owner = devices.get(cl.deviceId);
       return owner !== undefined && canReadUserData(state, viewer, owner) ? [{ cl, owner, at: at(cl.day, cl.minute) }] : [];
     })
-    .filter(({ at }) => (startTime === null || at >= startTime) && (endTime === null || at <= endTime) && (cursor === null || at < cursor))
+    .filter(({ at }) => holds(at))
     .sort((a, b) => b.at - a.at || b.cl.videoId - a.cl.videoId)
     .slice(0, size);
   // This answer marks a like with the number 1, as the highlights answers do.

@@ -18,6 +18,7 @@ import {
   keepJoined,
   keepLeft,
   loadHome,
+  showHome,
   newDevice,
 } from "./iot/iot_home_keeping";
 import { shareBook } from "./iot/iot_home_sharing";
@@ -115,11 +116,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     nextMemberId: 90001,
   };
   bindHomeState(host, s, options);
-  const first = loadHome(s, accountKey);
-  s.accountKey = accountKey;
-  s.homeId = first.homeId;
-  s.devices = first.devices;
-  s.homes.set(accountKey, first);
+  showHome(s, accountKey, loadHome(s, accountKey));
   const keepInvitations = (): void => options.persistence?.save([...s.invitations.values()].map((i) => ({ ...i })));
 
   host.registerEventChannel(IOT_EVENT_CHANNEL);

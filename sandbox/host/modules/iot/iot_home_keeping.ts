@@ -210,12 +210,16 @@ export function followAccount(s: IotHomeState): IotHomeState {
   const key = accountKeyOf(host);
   if (key === s.accountKey) return s;
   s.homes.set(s.accountKey, { homeId: s.homeId, devices: s.devices });
-  const next = homeOfAccount(s, key);
-  s.accountKey = key;
-  s.homeId = next.homeId;
-  s.devices = next.devices;
-  s.homes.set(key, next);
+  showHome(s, key, homeOfAccount(s, key));
   return s;
+}
+
+/** Makes `home`, account `key`'s, the one the phone shows. */
+export function showHome(s: IotHomeState, key: string, home: AccountHome): void {
+  s.accountKey = key;
+  s.homeId = home.homeId;
+  s.devices = home.devices;
+  s.homes.set(key, home);
 }
 
 export function copyRecord(r: DemoDeviceRecord): DemoDeviceRecord {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { dpBool, dpInt, failText, hasDp } from "./litter_box_report_values";
+import { dpBool, dpInt, failText, hasDp } from "./dp_report_values";
 
-describe("litter box report values", () => {
+describe("report values", () => {
   test.each([
     [7, 7],
     [7.9, 7],

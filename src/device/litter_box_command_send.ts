@@ -4,7 +4,7 @@ import { logDeviceLine } from "../bridge/model/device_mixin";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { deviceModelServices } from "../bridge/model/device_model_services";
 import { zemSls, zemSls3 } from "../bridge/zem_sls";
-import { failText } from "./litter_box_report_values";
+import { failText } from "./dp_report_values";
 
 /** The run states a litter box's home-page trace carries with each scoop or litter command. */
 export interface LitterRunStates {

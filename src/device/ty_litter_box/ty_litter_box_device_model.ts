@@ -23,7 +23,7 @@ import {
 } from "./ty_litter_box_dp";
 import { TYLitterBoxHistoryFormatError, TYLitterBoxLogDay, type TYLitterBoxLogItem, resolveTyLitterBoxDailyReportUrl } from "./ty_litter_box_log";
 import { textOfUnknown } from "../../platform/safe_text";
-import { dpBool, dpInt, hasDp } from "../litter_box_report_values";
+import { dpBool, dpInt, hasDp } from "../dp_report_values";
 import { decodeSmoothLevel } from "../litter_smooth_level";
 import { DISINFECT_FULL_S, TYLitterBoxCommands } from "./ty_litter_box_commands";
 import { STANDALONE_TY_LITTER_BOX_SERVICES, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";

@@ -5,14 +5,14 @@ import { StringTr } from "../../app_translations";
 import type { DeviceUpgradeInfo } from "../../bridge/device_upgrade_info";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
-import type { AppRoute, Navigator } from "../../platform/navigator";
-import { useBackOverride } from "../../platform/use_back_override";
+import type { Navigator } from "../../platform/navigator";
 import { RouteContext, useLogic, useNavigator } from "../../platform/use_logic";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { showOtaBackDialog, showOtaConfirmDialog } from "../../uikit/bottom_dialog/ota_dialogs";
 import { LOADING_LOTTIE_ASSET, LoopingLottie } from "../../uikit/loading/loading_widget";
 import { ModuleSwitchWidget } from "../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../uikit/module_widget";
+import { useBackToPage } from "../../uikit/use_back_to_page";
 import { PageScaffold } from "../../uikit/page_scaffold";
 import { IntFit } from "../../utils/size_extension";
 import { showToast } from "../../uikit/bottom_dialog/animal_bottomSheet";
@@ -20,7 +20,6 @@ import { type DeviceOtaLogic as Logic, DeviceOtaLogic } from "./device_ota_logic
 import { firmwareModuleName, otaPackageSizeText } from "./device_ota_texts";
 
 const tr = (k: string) => StringTr.tr(k);
-const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
 
 /** Readable on the light blue ground and on white. */
 const OTA_BLUE = "#1560bd";
@@ -50,7 +49,7 @@ export const DeviceOtaPage = observer(function DeviceOtaPage() {
     if (logic.isUpgradeFlowActive && (await showOtaBackDialog(navigator ?? undefined)) !== 1) return;
     navigator?.maybePop();
   };
-  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), () => void onBack(), navigator !== null && route !== null);
+  useBackToPage(() => void onBack());
 
   return (
     <PageScaffold

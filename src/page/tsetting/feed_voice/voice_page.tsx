@@ -1,17 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useContext, useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
-import type { AppRoute, Navigator } from "../../../platform/navigator";
-import { useBackOverride } from "../../../platform/use_back_override";
-import { RouteContext, useLogic, useNavigator } from "../../../platform/use_logic";
+import type { Navigator } from "../../../platform/navigator";
+import { useLogic, useNavigator } from "../../../platform/use_logic";
 import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
+import { useBackToPage } from "../../../uikit/use_back_to_page";
 import type { VoiceRecordPageState } from "./voice_record_page_state";
 import { VoiceDeviceMissingPage, VoicePageFrame, type VoicePageTexts } from "./voice_page_widgets";
 
 const tr = (k: string) => StringTr.tr(k);
-const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
 
 /** The not-saved question of the voice pages; true when the user chose to save. */
 export async function askVoiceNotSaved(navigator: Navigator | null): Promise<boolean> {
@@ -37,7 +36,6 @@ export interface VoicePageBackState {
  */
 export function useVoicePageState<S extends VoicePageBackState>(state: S): { readonly state: S; readonly onBack: () => Promise<void> } {
   const navigator = useNavigator();
-  const route = useContext(RouteContext);
   useEffect(() => {
     void state.init();
     return () => state.dispose();
@@ -50,7 +48,7 @@ export function useVoicePageState<S extends VoicePageBackState>(state: S): { rea
     const save = await askVoiceNotSaved(navigator);
     if (await state.onBackAnswer(save)) navigator?.maybePop();
   };
-  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), () => void onBack(), navigator !== null && route !== null);
+  useBackToPage(() => void onBack());
   return { state, onBack };
 }
 

@@ -7,6 +7,7 @@ import { useBackOverride } from "../../../../platform/use_back_override";
 import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { showFeedPlanTips } from "../../../../uikit/bottom_dialog/feed_plan_sheet";
+import { isRouteOnTop } from "../../../../uikit/use_back_to_page";
 import { buildErrorWidget, loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
@@ -43,7 +44,6 @@ const SCROLL_REST_MS = 150;
 const OFF_CURRENT_TAB = AppColors.textColor3;
 const OFF_TAB = "#e0e0e0";
 const OFF_TAB_TEXT = "#595959";
-const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
 
 /** The Tavix's plan for cats: the pets, the recommended packages and their meals, and applying one. */
 export const CatFeedPlanPage = observer(function CatFeedPlanPage() {
@@ -57,7 +57,7 @@ export const CatFeedPlanPage = observer(function CatFeedPlanPage() {
 export const CatFeedPlanView = observer(function CatFeedPlanView({ state, navigator, route }: { state: _CatFeedPlanState; navigator: Navigator | null; route: AppRoute | null }) {
   const { logic, actions } = state;
   const [, redraw] = useState(0);
-  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), () => void actions.onBack(), navigator !== null && route !== null);
+  useBackOverride(() => navigator !== null && route !== null && isRouteOnTop(navigator, route), () => void actions.onBack(), navigator !== null && route !== null);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useContext, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
-import type { AppRoute, Navigator } from "../../../../platform/navigator";
-import { useBackOverride } from "../../../../platform/use_back_override";
-import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
+import { useLogic } from "../../../../platform/use_logic";
 import { loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
+import { useBackToPage } from "../../../../uikit/use_back_to_page";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import { DecimalInputFormatter, languageDecimalMark } from "./decimal_input_formatter";
 import { PlanPicture } from "./feed_plan_controls";
@@ -19,20 +18,16 @@ const formatter = new DecimalInputFormatter(languageDecimalMark);
 const FIELD_LABELS = ["PLAN_PET_FOOD_CRUDE_PROTEIN", "PLAN_PET_FOOD_CRUDE_FAT", "PLAN_PET_FOOD_CRUDE_FIBER", "PLAN_PET_FOOD_MOISTURE"];
 const KEYBOARD_SETTLE_MS = 200;
 
-const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
-
 /** The food composition: four percents from the food bag, turned into the energy the plan server is asked with. */
 export const GrainRatioPage = observer(function GrainRatioPage() {
   const logic = useLogic(GrainRatioLogic);
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
   const state = useLogic(_GrainRatioState);
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const focused = () => fields.current.some((f) => f !== null && f === document.activeElement);
   const blurAll = () => {
     for (const f of fields.current) f?.blur();
   };
-  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), () => void state.onBack(), navigator !== null && route !== null);
+  useBackToPage(() => void state.onBack());
   useEffect(() => {
     // The soft keyboard shows as a smaller visual viewport; without one the fields' focus stands for it.
     const vv = window.visualViewport;

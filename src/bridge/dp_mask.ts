@@ -12,6 +12,7 @@
 
 import { plainTextOf } from "../utils/debug_log_format";
 import { textOfUnknown } from "../platform/safe_text";
+import { isPlainJsonMap as isPlainMap } from "../utils/json_reader";
 
 /** Field names whose values are object-storage credentials. */
 export const DP_CREDENTIAL_KEYS = ["akid", "aks"] as const;
@@ -76,12 +77,6 @@ const LOOSE_BARE_PWD_PAIR = /((?<![\w"])key\s*[:=]\s*device_pwd\s*,\s*value\s*[:
 const LOOSE_BARE_MEMBER = /((?<!["\\\w])(?:akid|aks|device_pwd)(?!["\\\w])\s*[:=]\s*)([^,}\]\s"\\]+)/gi;
 // The same member inside an escaped JSON text (\"akid\":\"…\").
 const LOOSE_ESCAPED_MEMBER = /(\\"(?:akid|aks|device_pwd)\\"\s*:\s*)(\\"(?:[^\\]|\\(?!"))*\\"|[^,}\]\s\\]+)/gi;
-
-const isPlainMap = (v: unknown): v is Record<string, unknown> => {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-};
 
 /**
  * `value` with the values of "akid" and "aks" masked, at any depth of maps and lists, and

@@ -7,7 +7,7 @@ import { StateError } from "../utils/app_errors";
 import { clientFailure, extraOf, jsonOfBodyText } from "./http_options";
 import { type NetworkAccountRegion, networkEnv } from "./network_env";
 import { MAINLAND_ZONE, NetworkHosts } from "./network_hosts";
-import { isJsonMap as isRecord } from "../utils/json_reader";
+import { isJsonMap as isRecord, isPlainJsonMap } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
 import { UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES } from "./open_account_paths";
 
@@ -42,23 +42,17 @@ export function axiosFullUrl(config: { baseURL?: string; url?: string }): string
 const verbOf = (config: InternalAxiosRequestConfig): string => (config.method ?? "GET").toUpperCase();
 const endsWithAny = (path: string, suffixes: readonly string[]) => suffixes.some((s) => path.endsWith(s));
 
+export interface LoginInterceptorOptions {
+  /** Drops the cached answers of a user; rejects when some stay. */
+  dropCachedAnswers?: (userId: string) => Promise<void>;
+}
+
 /**
  * First interceptor of the client: the app's common headers on every request,
  * the session headers on requests to the signed-in account's own host, the
  * recovery guard while the account's region is unknown, and the forced
  * sign-out on a 401 to the current token.
  */
-const isPlainBody = (v: unknown): v is Record<string, unknown> => {
-  if (!isRecord(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-};
-
-export interface LoginInterceptorOptions {
-  /** Drops the cached answers of a user; rejects when some stay. */
-  dropCachedAnswers?: (userId: string) => Promise<void>;
-}
-
 export class LoginInterceptor {
   constructor(private readonly _options: LoginInterceptorOptions = {}) {}
 
@@ -101,7 +95,7 @@ export class LoginInterceptor {
       flags.wroteXToken = true;
       // The server takes the acting user from the session; the body's "userId" must agree with it.
       // Only a plain JSON body: copying a FormData or a byte body into a map would drop its content.
-      if (isPlainBody(data) && userId) data = { ...data, userId };
+      if (isPlainJsonMap(data) && userId) data = { ...data, userId };
     }
 
     for (const [name, value] of Object.entries(await this._commonHeaders())) headers.set(name, value);

@@ -5,6 +5,7 @@ import { getPreferences, type Preferences } from "../platform/preferences";
 import { appContainer } from "../platform/container";
 import { StorageUtils, StorageUtilsBackend } from "../utils/storage_utils";
 import { textOfUnknown } from "../platform/safe_text";
+import { isPlainJsonMap } from "../utils/json_reader";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -35,12 +36,6 @@ export function webStorageOrigin(origin: string): string | null {
     return null;
   }
 }
-
-const isPlainObject = (v: unknown): v is Record<string, unknown> => {
-  if (typeof v !== "object" || v === null) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-};
 
 export interface StorageServiceDeps {
   /** Opens the preference store; the start-up choice by default. */
@@ -179,7 +174,7 @@ export class StorageService {
     const info = await this._defaultFileCache().getFileFromCache(key);
     if (!info || !(await info.file.exists())) return null;
     const doc: unknown = JSON.parse(await info.file.readAsString());
-    if (!isPlainObject(doc)) throw new TypeError(`getKeyValue("${key}"): stored document is not a JSON object`);
+    if (!isPlainJsonMap(doc)) throw new TypeError(`getKeyValue("${key}"): stored document is not a JSON object`);
     return Object.hasOwn(doc, key) ? doc[key] : null;
   }
 
@@ -215,7 +210,7 @@ export class StorageService {
         return await (Number.isSafeInteger(value) ? s.setInt(k, value) : s.setDouble(k, value));
       }
       if (typeof value === "boolean") return await s.setBool(k, value);
-      if (Array.isArray(value) || isPlainObject(value)) return await s.setString(k, WEB_JSON_MARKER + JSON.stringify(value));
+      if (Array.isArray(value) || isPlainJsonMap(value)) return await s.setString(k, WEB_JSON_MARKER + JSON.stringify(value));
       return await s.setString(k, String(value));
     } catch (e) {
       console.warn(`Web Storage setWebValue error: ${textOfUnknown(e)}`);

@@ -1,4 +1,5 @@
 import type { DateTime } from "luxon";
+import { isPlainJsonMap as isPlainMap } from "./json_reader";
 import { isSecretKey, REDACTED } from "./secret_mask";
 
 /**
@@ -8,12 +9,6 @@ import { isSecretKey, REDACTED } from "./secret_mask";
 
 /** Telemetry fields, logged bodies and recorded maps are judged by the one rule of `secret_mask`. */
 export { isSecretKey as isSensitiveFieldKey, REDACTED } from "./secret_mask";
-
-const isPlainMap = (v: unknown): v is Record<string, unknown> => {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-};
 
 /**
  * A copy of `value` in which every member, at any depth of plain maps and lists, whose

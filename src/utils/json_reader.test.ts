@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { BeanFieldTypeError, BeanFields, isJsonMap, LenientJson, StrictJsonReader } from "./json_reader";
+import { BeanFieldTypeError, BeanFields, isJsonMap, isPlainJsonMap, LenientJson, StrictJsonReader } from "./json_reader";
 
 // fast-check prints the seed and the shrunk counterexample of a failing run; rerun with { seed } to replay it.
 const anyJson = fc.anything({ withTypedArray: true, withMap: true, withSet: true, withNullPrototype: true });
@@ -24,6 +24,24 @@ describe("isJsonMap", () => {
     expect(LenientJson.isMap(bytes)).toBe(false);
     expect(LenientJson.map(bytes)).toEqual({});
     expect(StrictJsonReader.isMap(bytes)).toBe(true);
+  });
+
+  class Body {
+    readonly a = 1;
+  }
+  test.each([
+    ["a literal", { a: 1 }, true],
+    ["a map without prototype", Object.create(null), true],
+    ["a parsed object", JSON.parse('{"a":1}'), true],
+    ["a list", [1], false],
+    ["bytes", new Uint8Array(1), false],
+    ["a date", new Date(0), false],
+    ["a class instance", new Body(), false],
+    ["an object made from a literal", Object.create({ a: 1 }), false],
+    ["null", null, false],
+    ["a text", "{}", false],
+  ])("%s is a plain map: %s", (_name, v, want) => {
+    expect(isPlainJsonMap(v)).toBe(want);
   });
 });
 

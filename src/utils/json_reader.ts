@@ -24,6 +24,13 @@ export type JsonObject = Record<string, unknown>;
 /** True for a decoded JSON object: not null, not a list. */
 export const isJsonMap = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 
+/** True for a plain object, as a decoder or a literal makes it: a JSON object that is no class instance (its prototype is Object's or none). */
+export function isPlainJsonMap(v: unknown): v is JsonObject {
+  if (!isJsonMap(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isSafeWhole = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);

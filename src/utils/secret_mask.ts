@@ -1,4 +1,5 @@
 import { textOfUnknown } from "../platform/safe_text";
+import { isPlainJsonMap as isPlainMap } from "./json_reader";
 
 /**
  * The one masking rule for what the app records about itself (the request log, the API
@@ -32,12 +33,6 @@ export function isSecretKey(key: string): boolean {
   }
   return secret;
 }
-
-const isPlainMap = (v: unknown): v is Record<string, unknown> => {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-};
 
 /** The decoded name of one "name=value" query pair; the raw name when its escapes are broken. */
 function queryName(pair: string, eq: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { dpBool, dpInt, failText, hasDp } from "./dp_report_values";
+import { dpBool, dpInt, dpText, failText, hasDp } from "./dp_report_values";
 
 describe("report values", () => {
   test.each([
@@ -19,6 +19,15 @@ describe("report values", () => {
     ["true", false],
     [null, false],
   ])("dpBool(%j) is %j", (v, b) => expect(dpBool(v)).toBe(b));
+
+  test.each([
+    [null, ""],
+    [undefined, ""],
+    ["", ""],
+    ["0a1e", "0a1e"],
+    [0, "0"],
+    [false, "false"],
+  ])("dpText(%j) is %j", (v, t) => expect(dpText(v)).toBe(t));
 
   test("hasDp counts only the report's own keys, a null value included", () => {
     const dps = Object.assign(Object.create({ "5": 1 }), { "6": null });

@@ -6,7 +6,7 @@ import type { TavixFeedPlanMeal } from "../../service/request_api_tavix_plan";
 import { StateError, errorText } from "../../utils/app_errors";
 import { FeedCombo } from "./feed_combo";
 import { FEED_ITEM_LENGTH, TFeedItem, feedPlanRaw } from "./feed_item";
-import { textOfUnknown } from "../../platform/safe_text";
+import { dpText } from "../dp_report_values";
 
 /** The plan's data point, in Tavix ids; the Zarn's own id, seen only in the log line of a report. */
 export const FEED_PLAN_DP = "237";
@@ -87,20 +87,19 @@ export interface FeedPlanModel {
 }
 
 const head50 = (text: string): string => text.slice(0, 50);
-const rawText = (v: unknown): string => (v === undefined || v === null ? "" : typeof v === "string" ? v : textOfUnknown(v));
 const comboCode = (combo: FeedCombo | null): number => (combo === null ? 0 : combo.index + 1);
 
 /** Reads the plan of a normalised report; a plan the reader cannot take leaves the shown plan as it was. */
 export function resolverFeedPlan(model: FeedPlanModel, report: Readonly<Record<string, unknown>>): void {
   const has = (dp: string) => Object.hasOwn(report, dp);
   if (has(FEED_PLAN_DP) || has(ZARN_FEED_PLAN_DP)) {
-    const a = rawText(report[ZARN_FEED_PLAN_DP]);
-    const b = rawText(report[FEED_PLAN_DP]);
+    const a = dpText(report[ZARN_FEED_PLAN_DP]);
+    const b = dpText(report[FEED_PLAN_DP]);
     logDeviceLine(`[DOG_PLAN_DEBUG] resolverFeedPlan devId=${model.devId} dp137=${a} (${a.length}) dp237=${b} (${b.length})`);
   }
   const value = report[FEED_PLAN_DP];
   if (value === undefined || value === null) return;
-  const text = rawText(value);
+  const text = dpText(value);
   if (text === "") {
     logDeviceLine(`[DOG_PLAN_DEBUG] resolverFeedPlan devId=${model.devId} skipped: empty plan text`);
     return;

@@ -16,7 +16,7 @@ import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyU
 import type { TavixDeviceModel } from "./tavix_device_model";
 import type { TavixModelEnv } from "./tavix_model_env";
 import { TavixPrivacyPending } from "./tavix_privacy_pending";
-import { textOfUnknown } from "../../platform/safe_text";
+import { dpText } from "../dp_report_values";
 
 export const PRIVATE_MODE_TIMER_KEY = "private_mode_timer";
 const RULE_DP = "234";
@@ -25,7 +25,6 @@ const STATUS_DP = "240";
 const ZARN_STATUS_DP = "140";
 /** A privacy switched on by hand is a one-off window of a year. */
 export const MANUAL_PRIVACY_SECONDS = 31_536_000;
-const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
 const has = (m: Readonly<Record<string, unknown>>, k: string): boolean => Object.hasOwn(m, k);
 const WHOLE = /^\s*[-+]?\d+\s*$/;
 
@@ -83,12 +82,12 @@ export class TavixPrivacy {
 
   _privacyRuleFromData(data?: Readonly<DpsMap> | null): string {
     if (data) {
-      if (has(data, RULE_DP)) return textOf(data[RULE_DP]);
-      if (has(data, ZARN_RULE_DP)) return textOf(data[ZARN_RULE_DP]);
+      if (has(data, RULE_DP)) return dpText(data[RULE_DP]);
+      if (has(data, ZARN_RULE_DP)) return dpText(data[ZARN_RULE_DP]);
       return this.m.reportedPrivacyRule;
     }
     const v = this.m._getDpValue(RULE_DP);
-    return v === null || v === undefined ? this.m.reportedPrivacyRule : textOf(v);
+    return v === null || v === undefined ? this.m.reportedPrivacyRule : dpText(v);
   }
 
   _privacyStatusJsonFromData(data?: Readonly<DpsMap> | null): Record<string, unknown> {
@@ -105,12 +104,12 @@ export class TavixPrivacy {
 
   _privacyTmFromData(data?: Readonly<DpsMap> | null): string {
     const s = this._privacyStatusJsonFromData(data);
-    return has(s, "tm") ? textOf(s.tm) : "";
+    return has(s, "tm") ? dpText(s.tm) : "";
   }
 
   _privacyPhaseFromData(data?: Readonly<DpsMap> | null): string {
     const s = this._privacyStatusJsonFromData(data);
-    return has(s, "prvPhase") ? textOf(s.prvPhase) : this.m.privacyPhase;
+    return has(s, "prvPhase") ? dpText(s.prvPhase) : this.m.privacyPhase;
   }
 
   _privacyFlagFromData(data?: Readonly<DpsMap> | null): boolean {
@@ -193,10 +192,10 @@ export class TavixPrivacy {
     const phasePresent = has(status, "prvPhase");
     if (phasePresent) {
       m.privacyPhaseReported = true;
-      m.privacyPhase = status.prvPhase === null || status.prvPhase === undefined ? "off" : textOf(status.prvPhase);
+      m.privacyPhase = status.prvPhase === null || status.prvPhase === undefined ? "off" : dpText(status.prvPhase);
     }
-    if (has(status, "prvCause")) m.privacyCause = status.prvCause === null ? "none" : textOf(status.prvCause);
-    if (has(status, "prvErr")) m.privacyError = textOf(status.prvErr);
+    if (has(status, "prvCause")) m.privacyCause = status.prvCause === null ? "none" : dpText(status.prvCause);
+    if (has(status, "prvErr")) m.privacyError = dpText(status.prvErr);
     else if (phasePresent && m.privacyPhase !== "error") m.privacyError = "";
     if (has(status, "privacy")) {
       m.rxPrivacyOpen = status.privacy === 1;
@@ -226,7 +225,7 @@ export class TavixPrivacy {
     const m = this.m;
     const summary = this.debugSummary(m.dpsDebugSource, { data: dps, refreshSeq });
     logDeviceLine(`ZARN privacy state ${summary}`);
-    this._sls("zarn_privacy_state_sync", m.devId, textOf(dps[RULE_DP]), textOf(dps[STATUS_DP]), summary, { rxPrivacyOpen: m.rxPrivacyOpen });
+    this._sls("zarn_privacy_state_sync", m.devId, dpText(dps[RULE_DP]), dpText(dps[STATUS_DP]), summary, { rxPrivacyOpen: m.rxPrivacyOpen });
     this._sls("privacy_dp_event", m.dpsDebugSource, m.devId, this._privacyTmFromData(dps), this._privacyPhaseFromData(dps));
   }
 
@@ -491,7 +490,7 @@ export class TavixPrivacy {
   async applyTimerPrivacyClear(): Promise<void> {
     const m = this.m;
     const writeRule = !m.manualPrivacyOn;
-    const current = textOf(m._getDpValue(RULE_DP));
+    const current = dpText(m._getDpValue(RULE_DP));
     return this._endSavedTimer(PrivacyPendingKind.timerClear, writeRule ? "" : current, m.manualPrivacyOn, writeRule, "timer_clear");
   }
 

@@ -2,7 +2,7 @@ import type { DpsMap } from "../../bridge/bean/device_bean";
 import { DelayedReloads } from "../../bridge/model/delayed_reloads";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { zemSls, zemSls4 } from "../../bridge/zem_sls";
-import { textOfUnknown } from "../../platform/safe_text";
+import { dpText } from "../dp_report_values";
 import { isJsonMap } from "../../utils/json_reader";
 import type { TavixDeviceModel } from "./tavix_device_model";
 import { TavixDp, ZARN_PRIVACY_RULE_DP } from "./tavix_dp";
@@ -28,7 +28,6 @@ function intOf(v: unknown): number | null {
   return null;
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
 
 /** A JSON member map: decoded from its text, or the map itself when the SDK already decoded it. */
 function jsonMapOf(dp: string, v: unknown): Record<string, unknown> {
@@ -82,14 +81,14 @@ export class TavixReportReader {
     if (present(dps, TavixDp.nightVision)) {
       step("night_vision", () => {
         const mode = intOf(dps[TavixDp.nightVision]);
-        if (mode === null) throw new UndecodableDp(`DP 108 is not a decimal number: ${textOf(dps[TavixDp.nightVision])}`);
+        if (mode === null) throw new UndecodableDp(`DP 108 is not a decimal number: ${dpText(dps[TavixDp.nightVision])}`);
         this.m.nightVisionMode = mode;
       });
     }
     if (filled(dps, TavixDp.deviceInfo)) {
       step("device_info", () => {
         const info = jsonMapOf(TavixDp.deviceInfo, dps[TavixDp.deviceInfo]);
-        void zemSls4("zem_t_device_info", textOf(info.sn), textOf(info.uuid), textOf(info.mac));
+        void zemSls4("zem_t_device_info", dpText(info.sn), dpText(info.uuid), dpText(info.mac));
       });
     }
     if (present(dps, TavixDp.watchBowl)) this.m.feeding.onWatchBowlReport(dps[TavixDp.watchBowl]);
@@ -97,9 +96,9 @@ export class TavixReportReader {
     const rule = present(dps, TavixDp.privacyRule) ? TavixDp.privacyRule : present(dps, ZARN_PRIVACY_RULE_DP) ? ZARN_PRIVACY_RULE_DP : null;
     if (rule !== null) step("privacy_rule", () => this.m.applyPrivacyRuleReport(dps[rule]));
     if (present(dps, TavixDp.feedLock)) this.m.feedLockOn = dps[TavixDp.feedLock] === true;
-    if (present(dps, TavixDp.batteryLevel)) this.m.batteryLevel = intOf(textOf(dps[TavixDp.batteryLevel])) ?? 4;
+    if (present(dps, TavixDp.batteryLevel)) this.m.batteryLevel = intOf(dpText(dps[TavixDp.batteryLevel])) ?? 4;
     if (present(dps, TavixDp.powerSource)) this._applyPowerSource(dps[TavixDp.powerSource]);
-    if (present(dps, TavixDp.bucketBlock)) this.m.bucketBlockState = intOf(textOf(dps[TavixDp.bucketBlock])) ?? 0;
+    if (present(dps, TavixDp.bucketBlock)) this.m.bucketBlockState = intOf(dpText(dps[TavixDp.bucketBlock])) ?? 0;
     if (filled(dps, TavixDp.cameraSettings)) step("camera_settings", () => this._applyCameraSettings(jsonMapOf(TavixDp.cameraSettings, dps[TavixDp.cameraSettings])));
     if (filled(dps, TavixDp.status)) step("status", () => this._applyStatus(jsonMapOf(TavixDp.status, dps[TavixDp.status]), now));
     if (touchesPrivacy) step("privacy_note", () => this.m.notePrivacyReport("applied", dps));
@@ -108,7 +107,7 @@ export class TavixReportReader {
 
   private _applyFeedRecord(value: unknown, now: number): void {
     this._feedLogReloads.schedule();
-    const text = textOf(value);
+    const text = dpText(value);
     if (text === "") return;
     const fields = text.split(",");
     if (fields.length <= 3) return;
@@ -127,9 +126,9 @@ export class TavixReportReader {
 
   private _applyCameraSettings(s: Record<string, unknown>): void {
     const has = (k: string) => Object.hasOwn(s, k) && s[k] !== null && s[k] !== undefined;
-    this.m.feedTrackOn = has("fc") ? textOf(s.fc) === "1" : true;
-    this.m.rectOn = has("rectOn") ? textOf(s.rectOn) === "1" : true;
-    this.m.resetDuration = intOf(textOf(s.rt)) ?? 7;
+    this.m.feedTrackOn = has("fc") ? dpText(s.fc) === "1" : true;
+    this.m.rectOn = has("rectOn") ? dpText(s.rectOn) === "1" : true;
+    this.m.resetDuration = intOf(dpText(s.rt)) ?? 7;
     this.m.lightOn = has("ledoff") ? intOf(s.ledoff) !== 1 : true;
     this.m.laserPlaySeconds = intOf(s.playtm) ?? 60;
     this.m.trackPetOn = has("trackpet") ? intOf(s.trackpet) === 1 : true;

@@ -11,6 +11,7 @@ import { ProductStrategyRegistry } from "../../product/product_strategy_registry
 import type { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
 import { ZarnFirmwareVersion } from "../../product/zarn_firmware_version";
 import { devicePwdMatches } from "../camera_pwd";
+import { dpText } from "../dp_report_values";
 import { TavixDp } from "./tavix_dp";
 import { type TavixModelEnv, jsonObjectOf, publishTavixDp, storeDp, storedDp } from "./tavix_model_env";
 import { textOfUnknown } from "../../platform/safe_text";
@@ -304,8 +305,7 @@ export class TavixSettings {
   }
 
   private _deviceInfo(member: string): string {
-    const v = membersOf(this._stored(TavixDp.deviceInfo))?.[member];
-    return v === null || v === undefined ? "" : textOfUnknown(v);
+    return dpText(membersOf(this._stored(TavixDp.deviceInfo))?.[member]);
   }
 
   getMac(): string {

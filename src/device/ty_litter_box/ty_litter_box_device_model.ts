@@ -22,8 +22,7 @@ import {
   decodeWorkMode,
 } from "./ty_litter_box_dp";
 import { TYLitterBoxHistoryFormatError, TYLitterBoxLogDay, type TYLitterBoxLogItem, resolveTyLitterBoxDailyReportUrl } from "./ty_litter_box_log";
-import { textOfUnknown } from "../../platform/safe_text";
-import { dpBool, dpInt, hasDp } from "../dp_report_values";
+import { dpBool, dpInt, dpText, hasDp } from "../dp_report_values";
 import { decodeSmoothLevel } from "../litter_smooth_level";
 import { DISINFECT_FULL_S, TYLitterBoxCommands } from "./ty_litter_box_commands";
 import { STANDALONE_TY_LITTER_BOX_SERVICES, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";
@@ -42,7 +41,6 @@ const SQUARE_ROOF_TYPE = "pet_ty_litter_box_square_roof";
 export { TYLitterBoxServerCalls, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";
 
 
-const text = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
 /** The firmware service's entries are `DeviceUpgradeInfo`: "currentVersion" is the installed firmware, "version" the one on offer. */
 const installedVersion = (e: unknown): string | null => {
   const v: unknown = (e as Partial<Pick<DeviceUpgradeInfo, "currentVersion">> | null)?.currentVersion;
@@ -50,7 +48,7 @@ const installedVersion = (e: unknown): string | null => {
 };
 
 function dpLogText(dps: Readonly<DpsMap>, dp: string): string {
-  const value = hasDp(dps, dp) && dps[dp] !== null && dps[dp] !== undefined ? text(dps[dp]) : "null";
+  const value = hasDp(dps, dp) && dps[dp] !== null && dps[dp] !== undefined ? dpText(dps[dp]) : "null";
   return `${dp}:${value}(${value.length})`;
 }
 
@@ -162,14 +160,14 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     if (hasDp(dps, "105")) this.temperature = dpInt(dps["105"], this.temperature);
     if (hasDp(dps, "106")) this.isCatInside = dpBool(dps["106"]);
     if (hasDp(dps, "107")) {
-      const m = decodeDndTime(text(dps["107"]));
+      const m = decodeDndTime(dpText(dps["107"]));
       if (m !== null) {
         this.dndStartMinute = m;
         this.dndRange = [this.dndStartMinute, this.dndEndMinute];
       }
     }
     if (hasDp(dps, "108")) {
-      const m = decodeDndTime(text(dps["108"]));
+      const m = decodeDndTime(dpText(dps["108"]));
       if (m !== null) {
         this.dndEndMinute = m;
         this.dndRange = [this.dndStartMinute, this.dndEndMinute];
@@ -184,7 +182,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     if (hasDp(dps, "115")) refresh = true;
     if (hasDp(dps, "116")) this.delayShovelMinutes = dpInt(dps["116"], this.delayShovelMinutes);
     if (hasDp(dps, "117")) {
-      const r = decodeStatusReport(text(dps["117"]));
+      const r = decodeStatusReport(dpText(dps["117"]));
       if (r !== null) {
         this.shovelProgress = r.shovelProgress;
         this.cleanProgress = r.cleanProgress;
@@ -215,7 +213,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
 
   private _onSerialNumber(sn: unknown): void {
     const b = this.deviceBean;
-    void zemSls("ty_device_sn", sn === null || sn === undefined ? null : text(sn), b.uuid, b.devId, b.productId);
+    void zemSls("ty_device_sn", sn === null || sn === undefined ? null : dpText(sn), b.uuid, b.devId, b.productId);
     this._services.requestDeviceColor(this);
   }
 

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppRoute, type Navigator } from "../platform/navigator";
 import { NavigatorContext, RouteContext } from "../platform/use_logic";
-import { useBackToPage } from "./use_back_to_page";
+import { useBackClosesMenu, useBackToPage } from "./use_back_to_page";
 
 afterEach(cleanup);
 
@@ -11,15 +11,18 @@ function Page({ onBack }: { onBack: () => void }) {
   return null;
 }
 
-/** The page drawn in `route` while the navigator holds `routes`, bottom first. */
-function mount(routes: readonly AppRoute[] | null, route: AppRoute | null) {
+function Menu({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useBackClosesMenu(open, onClose);
+  return null;
+}
+
+/** The page (or an open or closed menu) drawn in `route` while the navigator holds `routes`, bottom first. */
+function mount(routes: readonly AppRoute[] | null, route: AppRoute | null, menu?: "open" | "closed") {
   const onBack = vi.fn();
   const navigator = routes === null ? null : ({ routes } as unknown as Navigator);
   render(
     <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider value={route}>
-        <Page onBack={onBack} />
-      </RouteContext.Provider>
+      <RouteContext.Provider value={route}>{menu === undefined ? <Page onBack={onBack} /> : <Menu open={menu === "open"} onClose={onBack} />}</RouteContext.Provider>
     </NavigatorContext.Provider>,
   );
   return onBack;
@@ -48,5 +51,22 @@ describe("useBackToPage", () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalled();
     push.mockRestore();
+  });
+});
+
+describe("useBackClosesMenu", () => {
+  const main = new AppRoute({ name: "/main" });
+  const page = new AppRoute({ name: "/toilet/detail" });
+  const dialog = new AppRoute({ name: "dialog" });
+
+  test.each([
+    ["an open menu on the top page closes", [main, page], page, "open", 1],
+    ["a closed menu leaves the key to the page", [main, page], page, "closed", 0],
+    ["an open menu under a dialog leaves the key to the dialog", [main, page, dialog], page, "open", 0],
+    ["an open menu outside a route closes", null, null, "open", 1],
+  ] as const)("the back key: %s", (_name, routes, route, menu, calls) => {
+    const onClose = mount(routes, route, menu);
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(calls);
   });
 });

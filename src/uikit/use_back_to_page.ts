@@ -13,6 +13,16 @@ export function useBackToPage(onBack: () => void): void {
   useBackOverride(() => navigator !== null && route !== null && isRouteOnTop(navigator, route), onBack, navigator !== null && route !== null);
 }
 
+/**
+ * While `open`, the back key and the browser's back close the page's open menu rather than the
+ * page under it; a menu drawn outside a route closes the same way.
+ */
+export function useBackClosesMenu(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  useBackOverride(() => navigator === null || route === null || isRouteOnTop(navigator, route), close, open);
+}
+
 /** Whether the route is the navigator's topmost. */
 export function isRouteOnTop(navigator: Navigator, route: AppRoute): boolean {
   const routes = navigator.routes;

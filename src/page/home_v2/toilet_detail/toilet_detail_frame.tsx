@@ -3,10 +3,8 @@
  * cat selector), the failure line, the first-load spinner, the tab's view and the brand footer.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useContext, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { useBackOverride } from "../../../platform/use_back_override";
-import { RouteContext, useNavigator } from "../../../platform/use_logic";
 import type { AllInOneSelectableDeviceVO } from "./toilet_detail_view_rules";
 import type { AllInOneSelectablePetVO } from "./toilet_detail_view_rules";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -18,6 +16,7 @@ import { _buildPeriodContent } from "./toilet_detail_period_view";
 import { ALL_DEVICES_VALUE, type _HomeV2ToiletDetailPageState, _ToiletDetailTab } from "./toilet_detail_state";
 import { BARE_BUTTON, RED03, TEXT2, TEXT3, THEME, oneLine, sp, text } from "./toilet_detail_styles";
 import { _formatPeriodRange, _selectablePetDisplayName } from "./toilet_detail_view_rules";
+import { useBackClosesMenu } from "../../../uikit/use_back_to_page";
 
 const PAGE_BG = "#F5F9F4";
 const TRACK = "#E6F0EC";
@@ -120,10 +119,7 @@ export function deviceMenuLabel(devices: readonly AllInOneSelectableDeviceVO[], 
 export const _buildDeviceDropdown = observer(function _buildDeviceDropdown({ state }: { state: _HomeV2ToiletDetailPageState }) {
   const [open, setOpen] = useState(false);
   const devices = state._selectableDevices;
-  // The back key closes the open menu, not the page under it.
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  useBackOverride(() => navigator === null || route === null || navigator.routes.at(-1) === route, () => setOpen(false), open);
+  useBackClosesMenu(open, () => setOpen(false));
   const choose = (value: string) => {
     setOpen(false);
     void state.selectDevice(value === ALL_DEVICES_VALUE ? null : value);

@@ -5,14 +5,12 @@
  */
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useContext, useEffect, useMemo, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useState } from "react";
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
 import { StringTr } from "../../../app_translations";
 import { zemSls4 } from "../../../bridge/zem_sls";
 import { AppColors, readableTextColor } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { useBackOverride } from "../../../platform/use_back_override";
-import { RouteContext, useNavigator } from "../../../platform/use_logic";
 import { RoutePaths } from "../../../route_paths";
 import { AppService } from "../../../service/app_service";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -45,6 +43,7 @@ import {
   toiletSectionView,
   wholeHomeDiffs,
 } from "./toilet_section_state";
+import { useBackClosesMenu } from "../../../uikit/use_back_to_page";
 
 const sp = IntFit.sp;
 
@@ -251,10 +250,7 @@ function labelWidth(text: string): number {
 
 const _ToiletCatDropdown = observer(function ToiletCatDropdown({ data, selection, onChoose }: { data: TodayToiletVO; selection: number | null; onChoose: (petId: number | null) => void }) {
   const [open, setOpen] = useState(false);
-  // The back key closes the open menu, not the page under it.
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  useBackOverride(() => navigator === null || route === null || navigator.routes.at(-1) === route, () => setOpen(false), open);
+  useBackClosesMenu(open, () => setOpen(false));
   const options = _dropdownOptions(data.selectablePets);
   const index = selectedOptionIndex(options, selection);
   const chosen = options[index];

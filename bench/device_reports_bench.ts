@@ -18,15 +18,13 @@ import { performance } from "node:perf_hooks";
 import { action, observable } from "mobx";
 import { NEVER, Observable, type Subscriber } from "rxjs";
 import { DeviceBean } from "../src/bridge/bean/device_bean";
-import { DeviceModelServices } from "../src/bridge/model/device_model_services";
 import { FeedDeviceModel, type FeedServerCalls } from "../src/bridge/model/feed_device_model";
 import { TelemetrySinks } from "../src/bridge/telemetry_sinks";
 import { DebugReportLogRecorder, debugRecorderTelemetrySink } from "../src/debug_report/debug_report_log_recorder";
 import { nativeLogSettled } from "../src/bridge/zem_sls";
-import { appContainer, contribute, put } from "../src/platform/container";
+import { contribute } from "../src/platform/container";
 import { setNativeHost } from "../src/platform/native_host";
-import { StorageUtilsBackend } from "../src/utils/storage_utils";
-import { memoryStorageBackend } from "../sandbox/host/modules/iot/device_model_kit";
+import { installBenchDeviceServices } from "./device_model_bench_env";
 
 const REPORTS = 100_000;
 const MODELS = 50;
@@ -49,14 +47,8 @@ setNativeHost({
   },
   receiveBroadcastStream: (channel) => (channel === "ZEMTuyaQuarlStream" ? events : NEVER),
 });
-appContainer.put(memoryStorageBackend(), { as: StorageUtilsBackend });
+installBenchDeviceServices();
 const feedServer: FeedServerCalls = { queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null };
-put(
-  DeviceModelServices.with({
-    server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
-  }),
-  { as: DeviceModelServices },
-);
 // As in a test build: every log line also goes into the debug recorders.
 contribute(TelemetrySinks, debugRecorderTelemetrySink);
 const quiet = console.info;

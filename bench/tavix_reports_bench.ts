@@ -10,15 +10,12 @@
  * Run: `npx tsx bench/vite_run.ts bench/tavix_reports_bench.ts` (its app modules use the bundler's `import.meta.glob`).
  */
 import { performance } from "node:perf_hooks";
-import { memoryStorageBackend } from "../sandbox/host/modules/iot/device_model_kit";
 import { DeviceBean, type DpsMap } from "../src/bridge/bean/device_bean";
-import { DeviceModelServices } from "../src/bridge/model/device_model_services";
 import { TavixDeviceModel } from "../src/device/tavix/tavix_device_model";
-import { appContainer, put } from "../src/platform/container";
 import { setNativeHost } from "../src/platform/native_host";
 import { Subject } from "rxjs";
-import { StorageUtilsBackend } from "../src/utils/storage_utils";
 import { alternatingMedians } from "./bench_stats";
+import { installBenchDeviceServices } from "./device_model_bench_env";
 
 const REPORTS = 100_000;
 const MODELS = 20;
@@ -28,13 +25,7 @@ setNativeHost({
   invokeMethod: async () => null,
   receiveBroadcastStream: () => new Subject<unknown>().asObservable(),
 });
-appContainer.put(memoryStorageBackend(), { as: StorageUtilsBackend });
-put(
-  DeviceModelServices.with({
-    server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
-  }),
-  { as: DeviceModelServices },
-);
+installBenchDeviceServices();
 const quiet = { info: console.info, log: console.log, debug: console.debug };
 console.info = () => {};
 console.debug = () => {};

@@ -49,11 +49,15 @@ export function publishTavixDp(host: TavixDpHost, dp: string, value: unknown, wa
   return host.publishDp(host.dpAdapter.deviceDpId(dp), value, wait, onFail);
 }
 
-/** A stored value as text; absent as the empty text, other values in their JSON form. */
-export function storedDpText(host: TavixDpHost, dp: string): string {
-  const v = storedDp(host, dp);
+/** A value as text: none as the empty text, a text as it is, other values in their JSON form. */
+export function dpJsonText(v: unknown): string {
   if (v === null || v === undefined) return "";
   return typeof v === "string" ? v : JSON.stringify(v);
+}
+
+/** A stored value as text, as `dpJsonText` writes it. */
+export function storedDpText(host: TavixDpHost, dp: string): string {
+  return dpJsonText(storedDp(host, dp));
 }
 
 /** A text holding a JSON object, as that object; none for anything else. */

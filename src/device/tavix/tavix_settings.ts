@@ -13,7 +13,7 @@ import { ZarnFirmwareVersion } from "../../product/zarn_firmware_version";
 import { devicePwdMatches } from "../camera_pwd";
 import { dpText } from "../dp_report_values";
 import { TavixDp } from "./tavix_dp";
-import { type TavixModelEnv, jsonObjectOf, publishTavixDp, storeDp, storedDp } from "./tavix_model_env";
+import { type TavixModelEnv, dpJsonText, jsonObjectOf, publishTavixDp, storeDp, storedDp } from "./tavix_model_env";
 import { textOfUnknown } from "../../platform/safe_text";
 
 export const LASER_TRACK_MODE_CONFIG = "laser-track-mode-key";
@@ -65,9 +65,6 @@ export interface TavixSettingsBridge {
 }
 
 export const tavixSettingsBridge: TavixSettingsBridge = { getTimer: (devId) => getTimer(devId) };
-
-/** A value of a data point as text; none for an absent one. */
-const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : JSON.stringify(v));
 
 /** The JSON members of a stored data point, decoded from its text or already decoded by the SDK. */
 function membersOf(v: unknown): Record<string, unknown> | null {
@@ -200,7 +197,7 @@ export class TavixSettings {
     try {
       const result = await this._publish(TavixDp.laser, 0, wait, onTimeout);
       this._store(TavixDp.laser, 0);
-      this.env.sls("SETTING_CLOSE_LASER_SUCCESS", devId, textOf(result));
+      this.env.sls("SETTING_CLOSE_LASER_SUCCESS", devId, dpJsonText(result));
       return result;
     } catch (e) {
       this.env.sls("SETTING_CLOSE_LASER_FAIL", devId, String(e));

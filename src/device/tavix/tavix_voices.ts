@@ -7,7 +7,7 @@ import type { ProductCapabilities } from "../../product/product_capabilities";
 import type { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
 import { isJsonMap } from "../../utils/json_reader";
-import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, publishTavixDp, storeDp, storedDp, storedDpText } from "./tavix_model_env";
+import { type TavixDeviceHost, type TavixModelEnv, dpJsonText, jsonObjectOf, publishTavixDp, storeDp, storedDp, storedDpText } from "./tavix_model_env";
 import { type ApiHostKind, type TavixVoiceStorage, voiceLocationMembers } from "./tavix_voice_storage";
 import { textOfUnknown } from "../../platform/safe_text";
 
@@ -356,7 +356,7 @@ export class TavixVoices {
     if (key === undefined) return;
     const v = dps[key];
     const fallback = this.defaultVoiceLanguage();
-    const text = v === null || v === undefined ? "" : typeof v === "string" ? v : JSON.stringify(v);
+    const text = dpJsonText(v);
     const language = text === "" ? fallback : _normalizeVoiceLanguage(jsonObjectOf(text)?.language, fallback);
     runInAction(() => {
       this.host.voiceLanguage = language;

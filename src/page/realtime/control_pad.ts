@@ -8,6 +8,7 @@ import { StringTr } from "../../app_translations";
 import type { DeviceType } from "../../bridge/bean/device_type";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { watchBowlFailKey } from "../../device/tavix/tavix_feeding";
+import { startLaserSaying } from "./laser_play";
 import { MICROPHONE_DENIED } from "./logic";
 
 /** The demo feed clears its own "feeding" after this long. */
@@ -307,12 +308,7 @@ export class RealtimeControlPad {
       return;
     }
     runInAction(() => (this.state.laserPlayResult = 0));
-    try {
-      await logic.openLaser(() => this._toast("DEVICE_OPEN_LASER_FAIL"));
-      this._toast("P2P_AUTO_PLAYING_MODE");
-    } catch {
-      this._toast("DEVICE_FAIL_OPEN_LASER");
-    }
+    if (await startLaserSaying(logic, (key) => this._toast(key))) this._toast("P2P_AUTO_PLAYING_MODE");
   }
 
   /** The laser label's countdown reached 0. */

@@ -47,6 +47,20 @@ export interface LaserPlayLogic {
   ptzControl(direction: number): Promise<unknown>;
 }
 
+/**
+ * Starts the laser; a device that answers late or refuses is named in a toast. True once it
+ * runs, so the caller can say which play mode it runs in.
+ */
+export async function startLaserSaying(logic: { openLaser(onTimeout: (() => void) | null): Promise<unknown> }, toast: (key: string) => void): Promise<boolean> {
+  try {
+    await logic.openLaser(() => toast("DEVICE_OPEN_LASER_FAIL"));
+    return true;
+  } catch {
+    toast("DEVICE_FAIL_OPEN_LASER");
+    return false;
+  }
+}
+
 export interface LaserPlayPageState {
   readonly p2pState: P2PState;
   laserPlayResult: number;
@@ -145,12 +159,7 @@ export class RealtimeLaserPlay {
       // The countdown starts again from the full play time.
       state.laserRemainSeconds.set(logic.deviceModel.laserPlaySeconds);
     });
-    try {
-      await logic.openLaser(() => this._toast("DEVICE_OPEN_LASER_FAIL"));
-      this._toast("P2P_AUTO_PLAYING_MODE");
-    } catch {
-      this._toast("DEVICE_FAIL_OPEN_LASER");
-    }
+    if (await startLaserSaying(logic, (key) => this._toast(key))) this._toast("P2P_AUTO_PLAYING_MODE");
   }
 
   onManualTab(): void {
@@ -190,11 +199,7 @@ export class RealtimeLaserPlay {
     this._env.sls("P2P_LASER_CONTINUE", this.logic.devId, String(before), bool(played));
     this._confirm();
     if (played) return;
-    try {
-      await this.logic.openLaser(() => this._toast("DEVICE_OPEN_LASER_FAIL"));
-    } catch {
-      this._toast("DEVICE_FAIL_OPEN_LASER");
-    }
+    await startLaserSaying(this.logic, (key) => this._toast(key));
   }
 
   onTryAgainLater(): void {

@@ -12,6 +12,7 @@ import { feedPackages, SERVING_GRAMS_MAX, SERVING_GRAMS_MIN } from "./feed_packa
 import { tyDeviceInfoExtras } from "./ty_litter_box";
 import { canReadUserData, canUseDevice, deviceById, deviceByUuid, groupsOfUser, nonEmptyText, sessionUserId, sharing } from "./home_access";
 import type { SandboxPet } from "./pets";
+import { parsedJsonBody } from "../request_body";
 
 /**
  * Device configuration as text key/value pairs per device (device_configs.json),
@@ -326,12 +327,9 @@ function catDailyGrams(t: FeedPlanTables, ageYears: number, grams: number): numb
 }
 
 async function catPlan(c: Context<SandboxEnv>, state: SandboxState) {
-  let body: unknown;
-  try {
-    body = await c.req.json();
-  } catch {
-    return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Body is not JSON"), 400);
-  }
+  const parsed = await parsedJsonBody(c);
+  if (parsed === null) return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Body is not JSON"), 400);
+  const body = parsed.value;
   if (!Array.isArray(body) || body.length === 0) return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Expected a list of pets"));
   // A plan is for the pets of one account, which holds no more than this.
   if (body.length > AccountCaps.pets) return bad(c, `The list of pets holds at most ${AccountCaps.pets} pets`);

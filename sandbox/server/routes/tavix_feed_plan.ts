@@ -3,6 +3,7 @@ import { fail, ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { AllInOneErrorCode, worldClock } from "./all_in_one_world";
 import { canUseDevice, deviceById, sessionUserId } from "./home_access";
+import { parsedJsonBody } from "../request_body";
 
 /**
  * The copy of a feeder's meal plan that the app saves whenever it writes the plan to the device
@@ -75,12 +76,9 @@ async function save(c: Context<SandboxEnv>, state: SandboxState) {
   const uuid = c.req.query("uuid") ?? "";
   if (devId === "") return bad('"devId" is required');
   if (uuid === "") return bad('"uuid" is required');
-  let body: unknown;
-  try {
-    body = await c.req.json();
-  } catch {
-    return bad("The body is not JSON");
-  }
+  const parsed = await parsedJsonBody(c);
+  if (parsed === null) return bad("The body is not JSON");
+  const body = parsed.value;
   if (!Array.isArray(body)) return bad("The body must be a list of meals");
   if (body.length > MAX_MEALS) return bad(`A plan has at most ${MAX_MEALS} meals`);
   let meals: SavedMeal[];

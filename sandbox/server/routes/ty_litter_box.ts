@@ -7,6 +7,7 @@ import { AllInOneErrorCode, WorldRefusal, canReadDevice, deviceZone, fail403, ha
 import { deviceById, sessionUserId } from "./home_access";
 import { VISIT_RECORD_ID, v2HistoryDays } from "./litter_box_history_day";
 import { type LitterBoxEventCode, LITTER_BOX_RUNS, MAX_REPORTED_RUNS_PER_DEVICE, isToiletUse, relabelVisit, reportRun } from "./litter_box_history_store";
+import { parsedJsonBody } from "../request_body";
 
 /**
  * The TY boxes' server side: some days of history from the one store of litter-box records (the
@@ -112,12 +113,9 @@ function dailyReport(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
 export const tyLitterBoxRoutes: SandboxRouteModule = (app, state) => {
   // Registered before the profile box's history: a TY box answers here, any other device goes on.
   app.post("/restroom/enter/history/listV2", async (c: Context<SandboxEnv>, next: Next) => {
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return next();
-    }
+    const parsed = await parsedJsonBody(c);
+    if (parsed === null) return next();
+    const body = parsed.value;
     const devId = typeof body === "object" && body !== null ? (body as Record<string, unknown>).devId : undefined;
     const device = typeof devId === "string" ? deviceById(state, devId) : null;
     if (device === null || !isTyLitterBox(device.productId)) return next();

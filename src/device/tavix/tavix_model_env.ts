@@ -70,3 +70,9 @@ export function jsonObjectOf(text: string): Record<string, unknown> | null {
     return null;
   }
 }
+
+/** The JSON members of a data point's value, decoded from its text or already decoded by the SDK; none for anything else. */
+export function jsonMembersOf(v: unknown): Record<string, unknown> | null {
+  if (typeof v === "object" && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+  return typeof v === "string" ? jsonObjectOf(v) : null;
+}

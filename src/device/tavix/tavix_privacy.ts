@@ -10,11 +10,10 @@ import type { ProductCapabilities } from "../../product/product_capabilities";
 import { ProductStrategyRegistry } from "../../product/product_strategy_registry";
 import { encodeOnceV1 } from "../../product/zarn_privacy_schedule";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
-import { isJsonMap } from "../../utils/json_reader";
 import { DNDModel } from "./dnd_model";
 import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyUiState } from "./privacy_ui_state";
 import type { TavixDeviceModel } from "./tavix_device_model";
-import type { TavixModelEnv } from "./tavix_model_env";
+import { type TavixModelEnv, jsonMembersOf } from "./tavix_model_env";
 import { TavixPrivacyPending } from "./tavix_privacy_pending";
 import { dpText } from "../dp_report_values";
 
@@ -92,14 +91,8 @@ export class TavixPrivacy {
 
   _privacyStatusJsonFromData(data?: Readonly<DpsMap> | null): Record<string, unknown> {
     const v = data ? (has(data, STATUS_DP) ? data[STATUS_DP] : data[ZARN_STATUS_DP]) : this.m._getDpValue(STATUS_DP);
-    if (isJsonMap(v)) return { ...v };
-    if (typeof v !== "string" || v === "") return {};
-    try {
-      const decoded: unknown = JSON.parse(v);
-      return isJsonMap(decoded) ? decoded : {};
-    } catch {
-      return {};
-    }
+    const members = jsonMembersOf(v);
+    return members === null ? {} : { ...members };
   }
 
   _privacyTmFromData(data?: Readonly<DpsMap> | null): string {

@@ -13,7 +13,7 @@ import { ZarnFirmwareVersion } from "../../product/zarn_firmware_version";
 import { devicePwdMatches } from "../camera_pwd";
 import { dpText } from "../dp_report_values";
 import { TavixDp } from "./tavix_dp";
-import { type TavixModelEnv, dpJsonText, jsonObjectOf, publishTavixDp, storeDp, storedDp } from "./tavix_model_env";
+import { type TavixModelEnv, dpJsonText, jsonMembersOf, publishTavixDp, storeDp, storedDp } from "./tavix_model_env";
 import { textOfUnknown } from "../../platform/safe_text";
 
 export const LASER_TRACK_MODE_CONFIG = "laser-track-mode-key";
@@ -65,12 +65,6 @@ export interface TavixSettingsBridge {
 }
 
 export const tavixSettingsBridge: TavixSettingsBridge = { getTimer: (devId) => getTimer(devId) };
-
-/** The JSON members of a stored data point, decoded from its text or already decoded by the SDK. */
-function membersOf(v: unknown): Record<string, unknown> | null {
-  if (typeof v === "object" && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
-  return typeof v === "string" ? jsonObjectOf(v) : null;
-}
 
 const INT_TEXT = /^\s*[-+]?\d+\s*$/;
 
@@ -294,7 +288,7 @@ export class TavixSettings {
 
   /** The zone offset in seconds: the device's own first, then the server's. */
   getZoneId(): number | null {
-    const pz = membersOf(this._stored(TavixDp.cameraSettings))?.pz;
+    const pz = jsonMembersOf(this._stored(TavixDp.cameraSettings))?.pz;
     if (typeof pz === "number" && Number.isInteger(pz)) return pz;
     if (typeof pz === "string" && INT_TEXT.test(pz)) return Number.parseInt(pz, 10);
     const zone = this.host.zoneId;
@@ -302,7 +296,7 @@ export class TavixSettings {
   }
 
   private _deviceInfo(member: string): string {
-    return dpText(membersOf(this._stored(TavixDp.deviceInfo))?.[member]);
+    return dpText(jsonMembersOf(this._stored(TavixDp.deviceInfo))?.[member]);
   }
 
   getMac(): string {
@@ -343,7 +337,7 @@ export class TavixSettings {
   _getFirmwareVersion(): string | null {
     const status = this._stored(TavixDp.status);
     if (this.host.isZarn) return ZarnFirmwareVersion.fromDp240(status).version;
-    const members = membersOf(status);
+    const members = jsonMembersOf(status);
     if (members === null) return null;
     const raw = members.mv ?? members.ver;
     if (raw === null || raw === undefined || typeof raw === "object") return null;

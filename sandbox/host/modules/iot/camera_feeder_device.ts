@@ -6,6 +6,7 @@
 import { cameraFeederStatusWith, TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
 import { demoDeviceRecords } from "./demo_devices";
 import type { BoxReaction, CycleStep } from "./generic_litter_box_device";
+import { wifiFeedRecord } from "./wifi_feeder_device";
 
 export { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
 
@@ -35,14 +36,12 @@ export function markCameraFeederSilent(dps: Record<string, unknown>, on: boolean
 export const CAMERA_FEED_CAUSE_APP = 2;
 
 /**
- * The feed record the device reports when a feed ends: second, portions, cause, UTC stamp. Every
- * feed the simulated device runs came from the app's command, so its cause is the app's.
+ * The feed record the device reports when a feed ends, in the Wi-Fi feeders' form (second,
+ * portions, cause, UTC stamp). Every feed the simulated device runs came from the app's command,
+ * so its cause is the app's.
  */
 export function cameraFeedRecord(atMs: number, portions: number, cause = CAMERA_FEED_CAUSE_APP): string {
-  const d = new Date(atMs);
-  const p = (n: number) => String(n).padStart(2, "0");
-  const stamp = `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`;
-  return `${Math.floor(atMs / 1000)},${portions},${cause},${stamp}`;
+  return wifiFeedRecord(atMs, portions, cause);
 }
 
 function reactionOf(productId: keyof typeof IDS) {

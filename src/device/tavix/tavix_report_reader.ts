@@ -2,7 +2,7 @@ import type { DpsMap } from "../../bridge/bean/device_bean";
 import { DelayedReloads } from "../../bridge/model/delayed_reloads";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { zemSls, zemSls4 } from "../../bridge/zem_sls";
-import { dpText } from "../dp_report_values";
+import { dpText, hasDp } from "../dp_report_values";
 import { isJsonMap } from "../../utils/json_reader";
 import type { TavixDeviceModel } from "./tavix_device_model";
 import { TavixDp, ZARN_PRIVACY_RULE_DP } from "./tavix_dp";
@@ -44,9 +44,8 @@ function jsonMapOf(dp: string, v: unknown): Record<string, unknown> {
   throw new UndecodableDp(`DP ${dp} is not a JSON object`);
 }
 
-const present = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
 /** Present with something to read: not null and not the empty text. */
-const filled = (dps: Readonly<DpsMap>, dp: string): boolean => present(dps, dp) && dps[dp] !== null && dps[dp] !== undefined && dps[dp] !== "";
+const filled = (dps: Readonly<DpsMap>, dp: string): boolean => hasDp(dps, dp) && dps[dp] !== null && dps[dp] !== undefined && dps[dp] !== "";
 
 /**
  * Reads a camera feeder's data-point reports into its model's observable fields. Reports come in
@@ -73,12 +72,12 @@ export class TavixReportReader {
         logDeviceLine(`device_state_trace stage=dps_step_skipped devId=${this.m.devId} step=${name} error=${why}`);
       }
     };
-    if (present(dps, TavixDp.status)) step("firmware_gates", () => this.m._refreshZarnFirmwareCapabilities());
-    const touchesPrivacy = present(dps, TavixDp.status) || present(dps, TavixDp.privacyRule) || present(dps, ZARN_PRIVACY_RULE_DP);
+    if (hasDp(dps, TavixDp.status)) step("firmware_gates", () => this.m._refreshZarnFirmwareCapabilities());
+    const touchesPrivacy = hasDp(dps, TavixDp.status) || hasDp(dps, TavixDp.privacyRule) || hasDp(dps, ZARN_PRIVACY_RULE_DP);
     if (touchesPrivacy) step("privacy_note", () => this.m.notePrivacyReport("received", dps));
-    if (present(dps, TavixDp.feedRecord)) step("feed_record", () => this._applyFeedRecord(dps[TavixDp.feedRecord], now));
-    if (present(dps, TavixDp.feedPlan)) step("feed_plan", () => this.m.applyFeedPlanReport(dps[TavixDp.feedPlan]));
-    if (present(dps, TavixDp.nightVision)) {
+    if (hasDp(dps, TavixDp.feedRecord)) step("feed_record", () => this._applyFeedRecord(dps[TavixDp.feedRecord], now));
+    if (hasDp(dps, TavixDp.feedPlan)) step("feed_plan", () => this.m.applyFeedPlanReport(dps[TavixDp.feedPlan]));
+    if (hasDp(dps, TavixDp.nightVision)) {
       step("night_vision", () => {
         const mode = intOf(dps[TavixDp.nightVision]);
         if (mode === null) throw new UndecodableDp(`DP 108 is not a decimal number: ${dpText(dps[TavixDp.nightVision])}`);
@@ -91,18 +90,18 @@ export class TavixReportReader {
         void zemSls4("zem_t_device_info", dpText(info.sn), dpText(info.uuid), dpText(info.mac));
       });
     }
-    if (present(dps, TavixDp.watchBowl)) this.m.feeding.onWatchBowlReport(dps[TavixDp.watchBowl]);
-    if (present(dps, TavixDp.foodShortage)) this.m.foodShortage = dps[TavixDp.foodShortage] === true;
-    const rule = present(dps, TavixDp.privacyRule) ? TavixDp.privacyRule : present(dps, ZARN_PRIVACY_RULE_DP) ? ZARN_PRIVACY_RULE_DP : null;
+    if (hasDp(dps, TavixDp.watchBowl)) this.m.feeding.onWatchBowlReport(dps[TavixDp.watchBowl]);
+    if (hasDp(dps, TavixDp.foodShortage)) this.m.foodShortage = dps[TavixDp.foodShortage] === true;
+    const rule = hasDp(dps, TavixDp.privacyRule) ? TavixDp.privacyRule : hasDp(dps, ZARN_PRIVACY_RULE_DP) ? ZARN_PRIVACY_RULE_DP : null;
     if (rule !== null) step("privacy_rule", () => this.m.applyPrivacyRuleReport(dps[rule]));
-    if (present(dps, TavixDp.feedLock)) this.m.feedLockOn = dps[TavixDp.feedLock] === true;
-    if (present(dps, TavixDp.batteryLevel)) this.m.batteryLevel = intOf(dpText(dps[TavixDp.batteryLevel])) ?? 4;
-    if (present(dps, TavixDp.powerSource)) this._applyPowerSource(dps[TavixDp.powerSource]);
-    if (present(dps, TavixDp.bucketBlock)) this.m.bucketBlockState = intOf(dpText(dps[TavixDp.bucketBlock])) ?? 0;
+    if (hasDp(dps, TavixDp.feedLock)) this.m.feedLockOn = dps[TavixDp.feedLock] === true;
+    if (hasDp(dps, TavixDp.batteryLevel)) this.m.batteryLevel = intOf(dpText(dps[TavixDp.batteryLevel])) ?? 4;
+    if (hasDp(dps, TavixDp.powerSource)) this._applyPowerSource(dps[TavixDp.powerSource]);
+    if (hasDp(dps, TavixDp.bucketBlock)) this.m.bucketBlockState = intOf(dpText(dps[TavixDp.bucketBlock])) ?? 0;
     if (filled(dps, TavixDp.cameraSettings)) step("camera_settings", () => this._applyCameraSettings(jsonMapOf(TavixDp.cameraSettings, dps[TavixDp.cameraSettings])));
     if (filled(dps, TavixDp.status)) step("status", () => this._applyStatus(jsonMapOf(TavixDp.status, dps[TavixDp.status]), now));
     if (touchesPrivacy) step("privacy_note", () => this.m.notePrivacyReport("applied", dps));
-    if (present(dps, TavixDp.voiceLanguage)) step("voice_language", () => this.m.applyVoiceLanguageReport(dps[TavixDp.voiceLanguage]));
+    if (hasDp(dps, TavixDp.voiceLanguage)) step("voice_language", () => this.m.applyVoiceLanguageReport(dps[TavixDp.voiceLanguage]));
   }
 
   private _applyFeedRecord(value: unknown, now: number): void {

@@ -1,6 +1,7 @@
 import { zemSls5 } from "../bridge/zem_sls";
 import { isSensitiveFieldKey, plainTextOf, REDACTED, redactSecrets } from "../utils/debug_log_format";
 import { appSingleton } from "../platform/app_singleton";
+import { roundHalfAway } from "../utils/whole_number";
 
 // The remote key and its default map live with the app configuration (PERF_SLS_CONFIG_KEY,
 // PERF_SLS_CONFIG_DEFAULT_MAP); `PerfSlsConfig.fromRemote` reads the map it fetched.
@@ -15,9 +16,6 @@ type RemoteMap = Readonly<Record<string, unknown>>;
 
 const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER_RE = /^[+-]?\d+$/;
-
-/** Rounds half away from zero, as the remote settings' authors expect of "2500.5". */
-const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
 /** Settings of performance telemetry, read from remote configuration. */
 export class PerfSlsConfig {
@@ -84,6 +82,7 @@ export class PerfSlsConfig {
 
   static _readInt(map: RemoteMap, keys: readonly string[], def: number): number {
     const v = PerfSlsConfig._readValue(map, keys);
+    // Halves away from zero, as the remote settings' authors expect of "2500.5".
     if (typeof v === "number") return Number.isFinite(v) ? roundHalfAway(v) : def;
     if (typeof v === "string" && INTEGER_RE.test(v.trim())) return Number.parseInt(v.trim(), 10);
     return def;

@@ -17,7 +17,6 @@ import {
   PetDetectTuningConfig,
   PetDetectTuningConfigService,
   PetDetectTuningFormatError,
-  roundHalfAwayFromZero,
 } from "./pet_detect_service";
 import { AppConfigManager } from "../config/app_config_manager";
 
@@ -319,16 +318,6 @@ describe("smoothing", () => {
     s.reset();
     const again = [box(300)];
     expect(s.stabilize(again)).toBe(again);
-  });
-
-  test.each([
-    [2.5, 3],
-    [-2.5, -3],
-    [2.4, 2],
-    [-0.5, -1],
-    [0.5, 1],
-  ])("rounding %d gives %d", (v, r) => {
-    expect(roundHalfAwayFromZero(v)).toBe(r);
   });
 });
 

@@ -9,6 +9,7 @@ import type { Detection } from "../bridge/model/detection";
 import { type PetDetectFrame, PetDetectFrame as Frame, PET_DETECT_LABEL_PERSON, PetDetectLabels, PetDetectTarget } from "../models/pet_detect_frame";
 import { storageUtilsBackend } from "../utils/storage_utils";
 import { textOfUnknown } from "../platform/safe_text";
+import { roundHalfAway } from "../utils/whole_number";
 
 /** The app configuration; read on each use because start-up (and each test) makes its own. */
 function _appConfig(): AppConfigManager | null {
@@ -45,18 +46,13 @@ export function petDetectLog(line: string): void {
   if (petDetectDebugLogEnabled()) console.log(line);
 }
 
-/** Half away from zero: Math.round takes -2.5 to -2, the boxes' rule takes it to -3. */
-export function roundHalfAwayFromZero(v: number): number {
-  return v < 0 ? -Math.round(-v) : Math.round(v);
-}
-
 /** The detector's results as boxes: persons are never drawn, values rounded to pixels and percent. */
 export function detectionsToTargets(detections: readonly Detection[]): PetDetectTarget[] {
   const out: PetDetectTarget[] = [];
   for (const d of detections) {
     const label = PetDetectLabels.fromClassName(d.className);
     if (label === PET_DETECT_LABEL_PERSON) continue;
-    const r = roundHalfAwayFromZero;
+    const r = roundHalfAway;
     out.push(new PetDetectTarget(label, r(d.confidence * 100), r(d.x), r(d.y), r(d.width), r(d.height)));
   }
   return out;
@@ -257,7 +253,7 @@ export class _BoxState {
     this.smoothedY = a * t.y + (1 - a) * this.smoothedY;
     this.smoothedW = a * t.w + (1 - a) * this.smoothedW;
     this.smoothedH = a * t.h + (1 - a) * this.smoothedH;
-    const r = roundHalfAwayFromZero;
+    const r = roundHalfAway;
     const cand = new PetDetectTarget(t.label, t.score, r(this.smoothedX), r(this.smoothedY), r(this.smoothedW), r(this.smoothedH));
     const centerT = clamp(Math.min(cand.w, cand.h) * c.centerThresholdRatio, c.centerThresholdMin, c.centerThresholdMax);
     const sizeT = clamp(Math.max(cand.w, cand.h) * c.sizeThresholdRatio, c.sizeThresholdMin, c.sizeThresholdMax);

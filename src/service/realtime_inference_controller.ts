@@ -9,7 +9,8 @@ import { zem_log } from "../bridge/zem_sls";
 import { PetDetectFrame } from "../models/pet_detect_frame";
 import { isJsonMap } from "../utils/json_reader";
 import type { PerfSlsReport, PerfSlsReporter } from "./perf_sls_reporter";
-import { detectionsToTargets, kPetDetectLogDebugRealtimePerTarget, kPetDetectLogDebugRealtimePerf, roundHalfAwayFromZero } from "./pet_detect_service";
+import { detectionsToTargets, kPetDetectLogDebugRealtimePerTarget, kPetDetectLogDebugRealtimePerf } from "./pet_detect_service";
+import { roundHalfAway } from "../utils/whole_number";
 import { textOfUnknown } from "../platform/safe_text";
 
 /** What the controllers need of the native side and the app; tests give fakes. */
@@ -348,7 +349,7 @@ export class RealtimeInferenceController {
   _emitSessionSummary(devId: string): void {
     const s = this.perfSamples;
     if (s.length === 0) return;
-    const mean = (f: (p: _PerfSample) => number) => roundHalfAwayFromZero(s.reduce((a, p) => a + f(p), 0) / s.length);
+    const mean = (f: (p: _PerfSample) => number) => roundHalfAway(s.reduce((a, p) => a + f(p), 0) / s.length);
     const max = (f: (p: _PerfSample) => number) => s.reduce((a, p) => Math.max(a, f(p)), 0);
     const fields = {
       devId,

@@ -1,5 +1,6 @@
 import { observable } from "mobx";
 import { formatNumber } from "./locale_format";
+import { roundHalfAway } from "./whole_number";
 
 /**
  * The weight unit the user chose: kilograms when true, pounds otherwise. The app settings
@@ -10,9 +11,6 @@ export const APP_METRIC_UNIT = observable.box(true);
 
 /** Grams in one avoirdupois pound (the international definition). */
 export const GRAMS_PER_POUND = 453.59237;
-
-/** Rounds half away from zero, as weights are read aloud ("3.45 kg is about 3.5"). */
-const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
 
 /** Whole numbers shown as measurements in the user's units (the app setting unless passed in). */
 export const IntExtension = {

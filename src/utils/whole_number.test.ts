@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { readWholeNumber } from "./whole_number";
+import { readWholeNumber, roundHalfAway } from "./whole_number";
 
 describe("readWholeNumber", () => {
   test.each([
@@ -19,4 +19,16 @@ describe("readWholeNumber", () => {
     [null, null],
     [undefined, null],
   ] as const)("%j reads as %j", (text, want) => expect(readWholeNumber(text)).toBe(want));
+});
+
+describe("roundHalfAway", () => {
+  test.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [2.4, 2],
+    [-2.6, -3],
+    [0.5, 1],
+    [-0.5, -1],
+    [7, 7],
+  ])("%d rounds to %d", (v, want) => expect(roundHalfAway(v)).toBe(want));
 });

@@ -10,3 +10,6 @@ export function readWholeNumber(text: unknown): number | null {
   const n = Number.parseInt(t, 10);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+/** The nearest whole number, halves away from zero (2.5 is 3, -2.5 is -3), where `Math.round` takes halves up. */
+export const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));

@@ -1,4 +1,5 @@
 import { isoForCallingCode } from "../../constant/country_code";
+import { roundHalfAway } from "../../utils/whole_number";
 
 /** The rule that targeted a user, in the order telemetry lists them. */
 export enum TabGrayTargetSource {
@@ -197,7 +198,3 @@ export const TabGrayEvaluator = {
     return Math.min(100, Math.max(0, percent));
   },
 };
-
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}

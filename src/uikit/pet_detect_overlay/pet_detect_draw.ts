@@ -4,7 +4,7 @@
  * and the display-frame ticker.
  */
 import type { PetDetectTarget } from "../../models/pet_detect_frame";
-import { roundHalfAwayFromZero } from "../../service/pet_detect_service";
+import { roundHalfAway } from "../../utils/whole_number";
 import { bracketSegments } from "../corner_brackets";
 import { animationFrameTicker as frameTicker } from "../../platform/animation_frame_ticker";
 
@@ -45,10 +45,10 @@ export function mapTarget(t: PetDetectTarget, rect: Rect, videoW: number, videoH
   const sx = rect.width / videoW;
   const sy = rect.height / videoH;
   return {
-    left: roundHalfAwayFromZero(rect.left + t.x * sx),
-    top: roundHalfAwayFromZero(rect.top + t.y * sy),
-    width: roundHalfAwayFromZero(t.w * sx),
-    height: roundHalfAwayFromZero(t.h * sy),
+    left: roundHalfAway(rect.left + t.x * sx),
+    top: roundHalfAway(rect.top + t.y * sy),
+    width: roundHalfAway(t.w * sx),
+    height: roundHalfAway(t.h * sy),
   };
 }
 

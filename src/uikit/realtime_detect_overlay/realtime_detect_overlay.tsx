@@ -5,7 +5,7 @@
  */
 import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import type { PetDetectFrame, PetDetectTarget } from "../../models/pet_detect_frame";
-import { roundHalfAwayFromZero } from "../../service/pet_detect_service";
+import { roundHalfAway } from "../../utils/whole_number";
 import { petDetectLog, type PetDetectTuningConfigService } from "../../service/pet_detect_service";
 import { animationFrameTicker, type DisplayTickerFactory, debugBoxLines, paintBoxes, type Rect } from "../pet_detect_overlay/pet_detect_draw";
 import { DebugPanel } from "../pet_detect_overlay/pet_detect_overlay";
@@ -36,10 +36,10 @@ export function realtimeBoxRects(targets: readonly PetDetectTarget[], videoW: nu
   const sx = viewW / videoW;
   const sy = viewH / videoH;
   return targets.map((t) => ({
-    left: roundHalfAwayFromZero(t.x * sx),
-    top: roundHalfAwayFromZero(t.y * sy),
-    width: roundHalfAwayFromZero(t.w * sx),
-    height: roundHalfAwayFromZero(t.h * sy),
+    left: roundHalfAway(t.x * sx),
+    top: roundHalfAway(t.y * sy),
+    width: roundHalfAway(t.w * sx),
+    height: roundHalfAway(t.h * sy),
   }));
 }
 

@@ -19,7 +19,7 @@ import { TrackGallerySyncService } from "../../service/pet_gallery/track_gallery
 import { RequestApi } from "../../service/request_api";
 import { appRequiredUserOwnerCheck, RequiredUserOwnerDashboardGroups } from "../../service/required_user_owner_check";
 import { VideoAnalysisService } from "../../service/video_analysis/video_analysis_service";
-import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
+import { showAlbumPermissionDialog } from "../../uikit/bottom_dialog/album_permission_dialog";
 import { selectionClick } from "../../uikit/selection_click";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../utils/permission_utils";
@@ -37,10 +37,7 @@ import { DailyRecordPointsServices } from "./daily_record_seams";
 
 
 function showPermissionDialog(): void {
-  void showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-    title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
-    body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
-  }).then((i) => {
+  void showAlbumPermissionDialog().then((i) => {
     if (i === 1) void sendMethodToNative("app.openSettings").catch(() => {});
   });
 }

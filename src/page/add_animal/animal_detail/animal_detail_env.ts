@@ -11,7 +11,7 @@ import { StringTr } from "../../../app_translations";
 import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { feedbackPlatform } from "../../../uikit/feedback_platform";
 import { AvatarUtil, type AvatarUploadDeps, appAvatarUploadDeps } from "../animal_name_avatar/avatar_util";
-import { showAlbumPermissionDialog } from "../animal_name_avatar/wizard_photo_ui";
+import { showAlbumPermissionDialog } from "../../../uikit/bottom_dialog/album_permission_dialog";
 import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../../uikit/bottom_dialog/animal_bottomSheet";
 import { PetWeightPick } from "../../uikit/pet_weight_picker_logic";
 import { appPetWeightSource } from "../../uikit/pet_weight_source";

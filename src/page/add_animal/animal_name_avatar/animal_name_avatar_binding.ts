@@ -9,7 +9,8 @@ import { ZEMToast } from "../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { type AnimalNameAvatarEnv, AnimalNameAvatarLogic, AnimalNameAvatarState } from "./animal_name_avatar_logic";
 import { AvatarUtil, appAvatarUploadDeps } from "./avatar_util";
-import { showAlbumPermissionDialog, wizardPhotoUi } from "./wizard_photo_ui";
+import { showAlbumPermissionDialog } from "../../../uikit/bottom_dialog/album_permission_dialog";
+import { wizardPhotoUi } from "./wizard_photo_ui";
 
 const sls = (e: string, v?: string) => void zemSls2(e, v).catch(() => {});
 

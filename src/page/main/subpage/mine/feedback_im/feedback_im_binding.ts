@@ -9,7 +9,8 @@ import { ZEMToast } from "../../../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../../../utils/permission_utils";
 import { feedbackPlatform } from "../../../../../uikit/feedback_platform";
 import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../../../../uikit/bottom_dialog/animal_bottomSheet";
-import { showFeedbackThankYouDialog, showPhotoPermissionSettingsDialog } from "./feedback_im_dialogs";
+import { showAlbumPermissionDialog } from "../../../../../uikit/bottom_dialog/album_permission_dialog";
+import { showFeedbackThankYouDialog } from "./feedback_im_dialogs";
 import { FeedbackImLogic } from "./feedback_im_logic";
 import { accountContactOf, COMMISSION_GUIDE_PATH, type FeedbackImEnv, FeedbackImPageState, snImageObjectKey } from "./feedback_im_page_state";
 
@@ -25,7 +26,7 @@ export function appFeedbackImEnv(navigator: Navigator, route: AppRoute): Feedbac
       const source = await showPhotoBottomSheet({ navigator });
       return source === null ? null : source === ImageSource.camera ? "camera" : "gallery";
     },
-    showSettingsDialog: () => showPhotoPermissionSettingsDialog(navigator),
+    showSettingsDialog: () => showAlbumPermissionDialog(navigator),
     showThankYouDialog: () => showFeedbackThankYouDialog(navigator),
     closePage: () => void navigator.removeRoute(route),
     toast: (text) => ZEMToast.showText(text),

@@ -4,18 +4,8 @@ import { AppColors, AppFillColors } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
 import type { Navigator } from "../../../../../platform/navigator";
 import { AssetImage } from "../../../../../uikit/bottom_dialog/asset_image";
-import { showAppGeneralDialog } from "../../../../../uikit/bottom_dialog/app_general_dialog";
 import { pushDialogView, ScaleIn } from "../../../../../uikit/bottom_dialog/dialog_route";
 import { IntFit } from "../../../../../utils/size_extension";
-
-/** Photos refused: the dialog whose second action opens the system settings. */
-export function showPhotoPermissionSettingsDialog(navigator: Navigator): Promise<number | null> {
-  return showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-    title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
-    body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
-    navigator,
-  });
-}
 
 /** The thank-you dialog of a sent support request; completes when it closes, however. */
 export function showFeedbackThankYouDialog(navigator: Navigator): Promise<void> {

@@ -10,6 +10,7 @@ import { MethodChannel } from "../platform/method_channel";
 import { PlatformException } from "../platform/native_host";
 import { PetDetectService } from "./pet_detect_service";
 import { textOfUnknown } from "../platform/safe_text";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** One time span of the burn-in with the boxes that stand still during it. */
 export interface _TargetSegment {
@@ -46,7 +47,6 @@ const defaultEnv: PetDetectBurnInEnv = {
   log: (line) => void zem_log(line).catch(() => {}),
 };
 
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** The burnt copy's name: the same clip from the same input file always lands on the same path. */
 export function burnOutputPath(documents: string, videoId: string, inputPath: string): string {

@@ -1,6 +1,7 @@
 import { NativeChannel } from "../../bridge/native_contract";
 import { MethodChannel } from "../../platform/method_channel";
 import { textOfUnknown } from "../../platform/safe_text";
+import { isJsonMap as isMap } from "../../utils/json_reader";
 
 /** Performance classes of phones, fastest first. */
 export enum DeviceTier {
@@ -71,7 +72,6 @@ function otherTier(year: number, hevcEncoderHW: boolean): DeviceTier {
   return DeviceTier.budget;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** Asks the native side once per run; a failed read is not kept, so the next save asks again. */
 export const DeviceCapability = {

@@ -10,6 +10,7 @@ import { DeviceCapability, type DeviceCapabilityInfo, VIDEO_TRANSCODER_CHANNEL }
 import type { TranscodeAnalytics } from "./transcode_analytics";
 import { BatteryStatus, type TranscodeDecision, type TranscodeRouter } from "./transcode_router";
 import { textOfUnknown } from "../../platform/safe_text";
+import { isJsonMap as isMap } from "../../utils/json_reader";
 
 /** The outcome of one local transcoding attempt. */
 export class TranscodeResult {
@@ -57,7 +58,6 @@ const defaultEnv: VideoTranscoderEnv = {
 };
 
 const errorText = (e: unknown): string => (typeof e === "string" ? e : e instanceof Error ? e.message : textOfUnknown(e));
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /**
  * Tries to convert a camera's H.265 clip to H.264 on the phone: switch, battery, network,

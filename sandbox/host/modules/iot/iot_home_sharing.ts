@@ -149,6 +149,15 @@ export function shareBook(w: IotHomeWiring): ShareBook {
     tick();
   });
 
+  /** The shared device `record` joins account `key`'s home, unless the home lists it already; the app hears of it. */
+  const joinShared = (key: string, record: DemoDeviceRecord): void => {
+    if (s.devices.has(record.devId)) return;
+    const shared = newDevice(record);
+    s.devices.set(record.devId, shared);
+    keepJoined(s, key, record.devId);
+    emitFor(key, { type: "addDevice", deviceId: record.devId, device: copyRecord(shared.record) });
+  };
+
   /** Account `key` accepts the cloud's invitation `shareId`: the device joins its home as shared. */
   const acceptFromCloud = async (key: string, shareId: number): Promise<null> => {
     let offered: CloudInvitation | null = null;
@@ -170,12 +179,7 @@ export function shareBook(w: IotHomeWiring): ShareBook {
       acceptedBy: key,
     });
     keepInvitations();
-    if (!s.devices.has(offered.deviceId)) {
-      const shared = newDevice(record);
-      s.devices.set(offered.deviceId, shared);
-      keepJoined(s, key, offered.deviceId);
-      emitFor(key, { type: "addDevice", deviceId: offered.deviceId, device: copyRecord(shared.record) });
-    }
+    joinShared(key, record);
     return null;
   };
 
@@ -237,12 +241,7 @@ export function shareBook(w: IotHomeWiring): ShareBook {
           keepDevice(s, invitation.fromKey, invitation.deviceId);
         }
         // The device joins the invitee's home as shared, under the owner's home id.
-        if (!s.devices.has(invitation.deviceId)) {
-          const shared = newDevice(sharedRecordOf({ ...owned, homeId: owned.homeId || String(ownerHome.homeId) }));
-          s.devices.set(invitation.deviceId, shared);
-          keepJoined(s, me, invitation.deviceId);
-          emitFor(me, { type: "addDevice", deviceId: invitation.deviceId, device: copyRecord(shared.record) });
-        }
+        joinShared(me, sharedRecordOf({ ...owned, homeId: owned.homeId || String(ownerHome.homeId) }));
         return null;
       },
       "tuya.disableDevShare": (raw) => {

@@ -223,16 +223,28 @@ function issueActivationToken(c: Context<SandboxEnv>, state: SandboxState, body:
 }
 
 /**
+ * The ids naming a paired device ("devId", "uuid", "pid"): all are required (a refusal without
+ * them); `tooLong` says why when one is longer than the server keeps.
+ */
+function pairedDeviceIds(body: Record<string, unknown>): { devId: string; uuid: string; pid: string; tooLong: string | null } {
+  const devId = nonEmptyText(body.devId);
+  const uuid = nonEmptyText(body.uuid);
+  const pid = nonEmptyText(body.pid);
+  if (!devId || !uuid || !pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"devId", "uuid" and "pid" are required');
+  const tooLong = [devId, uuid, pid].some((id) => id.length > AccountCaps.deviceIdLength)
+    ? `"devId", "uuid" and "pid" are at most ${AccountCaps.deviceIdLength} characters`
+    : null;
+  return { devId, uuid, pid, tooLong };
+}
+
+/**
  * The device registers with the token its phone handed it (it has no session of its own). A token
  * is taken once, only for the device it was asked for and only before it lapses.
  */
 function registerPairedDevice(state: SandboxState, body: Record<string, unknown>) {
   const token = typeof body.token === "string" ? body.token : "";
-  const devId = nonEmptyText(body.devId);
-  const uuid = nonEmptyText(body.uuid);
-  const pid = nonEmptyText(body.pid);
-  if (!devId || !uuid || !pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"devId", "uuid" and "pid" are required');
-  if ([devId, uuid, pid].some((id) => id.length > AccountCaps.deviceIdLength)) throw new BadInput(`"devId", "uuid" and "pid" are at most ${AccountCaps.deviceIdLength} characters`);
+  const { devId, uuid, pid, tooLong } = pairedDeviceIds(body);
+  if (tooLong !== null) throw new BadInput(tooLong);
   const book = pairingBook(state);
   forgetExpiredTokens(book, Date.now());
   const issued = book.tokens.get(token);
@@ -265,13 +277,8 @@ export function renameRegisteredDevice(state: SandboxState, userId: number, devI
  * device it knows, stores the owner's new zone.
  */
 function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
-  const devId = nonEmptyText(body.devId);
-  const uuid = nonEmptyText(body.uuid);
-  const pid = nonEmptyText(body.pid);
-  if (!devId || !uuid || !pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"devId", "uuid" and "pid" are required');
-  if ([devId, uuid, pid].some((id) => id.length > AccountCaps.deviceIdLength)) {
-    return bad(c, `"devId", "uuid" and "pid" are at most ${AccountCaps.deviceIdLength} characters`);
-  }
+  const { devId, uuid, pid, tooLong } = pairedDeviceIds(body);
+  if (tooLong !== null) return bad(c, tooLong);
   const zone = typeof body.zoneId === "string" ? IANAZone.create(body.zoneId) : null;
   if (!zone?.isValid) throw new WorldRefusal(DeviceConfigErrorCode.ILLEGAL_ZONE, "Unknown time zone");
   const user = sessionUserId(c);

@@ -2,6 +2,7 @@ import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
 import { confirmLitterClean, litterBoxHaptic } from "../../../../uikit/litter_box/litter_box_common";
 import { zemSls4 } from "../../../../bridge/zem_sls";
 import type { TyLitterBoxViewModel } from "./ty_litter_box_view_model";
+import { shovelTextKey } from "../../../../device/litter_box_texts";
 
 /** What a control reaches outside the model; tests give their own. */
 export interface TyControlsEnv {
@@ -100,7 +101,7 @@ export function cleanBlockedArgs(m: TyLitterBoxViewModel, reason: string): Recor
 export const TyControls = {
   /** The scoop label's key by the scoop state. */
   shovelText(state: number): string {
-    return state === 1 ? "DEVICE_SHOVEL_DOING" : state === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_SHOVEL";
+    return shovelTextKey(state);
   },
 
   /**

@@ -10,6 +10,7 @@ import type { AllInOneSelectablePetVO, AllInOneToiletRecordVO, AllInOneToiletDay
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { ResizableImage, screenImageContext } from "../../../uikit/resizable_image/resizable_image";
 import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
+import { formatUnit } from "../../../utils/locale_format";
 import { ToiletStatItem, _ToiletDetailDayTimeChart } from "./toilet_detail_charts";
 import { _catWeightDisplayFromGrams, _catWeightTextFromGrams, _catWeightUnitUpper, _catWeightValueFromGrams } from "./toilet_detail_shared";
 import { _ToiletNoDataView } from "./toilet_detail_shared_widgets";
@@ -210,8 +211,9 @@ export const _recordTimeText = observer(function _recordTimeText({ timestamp }: 
   );
 });
 
+/** A visit's length with the language's seconds unit: "139 s", "139秒". */
 function durationText(seconds: number): string {
-  return `${seconds}${StringTr.tr("T_VIP_SECOND")}`;
+  return formatUnit(seconds, "second", { max: 0 });
 }
 
 /** A record's line wraps in the row rather than hiding the end of a long sentence. */

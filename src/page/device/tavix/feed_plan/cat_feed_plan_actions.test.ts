@@ -119,3 +119,28 @@ describe("deleting a meal", () => {
     expect(combo.feedPlanList).toHaveLength(left);
   });
 });
+
+describe("a new recommendation offered on opening", () => {
+  function opened(recommend: () => Promise<void>, answer: number | null) {
+    const { actions, calls, env } = setUp({ answer });
+    const logic = actions.logic as unknown as Record<string, unknown>;
+    logic.asksAboutPets = () => true;
+    logic.setPlanEnabled = vi.fn(async () => {});
+    logic.toRecommendPlan = vi.fn(recommend);
+    actions.addedPlanKeys = ["keep_fit_package_480"];
+    return { actions, calls, env, logic };
+  }
+
+  test.each([
+    ["taken: the plan is on again and no meal is marked new", async () => {}, 1, [], [], true],
+    ["taken but the server fails: the marks stay and the owner is told", async () => Promise.reject(new Error("down")), 1, ["keep_fit_package_480"], ["toast HOME_NET_ERROR"], true],
+    ["declined: nothing is asked of the server", async () => {}, 0, ["keep_fit_package_480"], [], false],
+  ] as const)("%s", async (_name, recommend, answer, keys, toasts, asked) => {
+    const { actions, calls, logic } = opened(recommend, answer);
+    await actions.onOpen();
+    expect(actions.addedPlanKeys).toEqual(keys);
+    expect(calls).toEqual(toasts);
+    expect(logic.toRecommendPlan).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(logic.setPlanEnabled).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+});

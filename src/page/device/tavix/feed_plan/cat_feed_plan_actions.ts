@@ -137,12 +137,7 @@ export class CatFeedPlanActions {
     const tr = this._env.tr;
     const answer = await this._env.dialog([tr("PLAN_ADJUST_DIALOG_CANCEL"), tr("PLAN_ADJUST_DIALOG_CONFIRM")], tr("PLAN_ADJUST_DIALOG_TITLE"));
     if (answer !== 1) return;
-    try {
-      await this.logic.toRecommendPlan();
-      this.addedPlanKeys = [];
-    } catch {
-      this._env.toast("HOME_NET_ERROR");
-    }
+    await this._recommendAnew();
   }
 
   /** Right after the page opens: other pets than the bound ones may want a new recommendation; a new device's first pets do not. */
@@ -152,6 +147,11 @@ export class CatFeedPlanActions {
     const answer = await this._env.dialog([tr("PLAN_NOT_NOW"), tr("PLAN_NEED")], tr("PLAN_ADJUST_RECOMMEND_PLAN"));
     if (answer !== 1) return;
     void this.onEnablePlan();
+    await this._recommendAnew();
+  }
+
+  /** The server's recommendation for the pets now chosen, with no meal marked new; a failed ask says so and changes nothing. */
+  private async _recommendAnew(): Promise<void> {
     try {
       await this.logic.toRecommendPlan();
       this.addedPlanKeys = [];

@@ -1,6 +1,6 @@
 import type { FeedsModel } from "../models/feeds_model";
 import { find } from "../platform/container";
-import { ArgumentError } from "../utils/app_errors";
+import { ArgumentError, failureMessage } from "../utils/app_errors";
 import { zem_log, zemSls, zemSls4 } from "./zem_sls";
 import { textOfUnknown } from "../platform/safe_text";
 import { type AlbumSaveAnswer, transferToCacheUrl, VideoCacheServerCalls, type VideoTranscodeCallbacks, videoSavePlatform } from "./video_cache_seams";
@@ -111,7 +111,6 @@ const log = (line: string): void => {
 };
 const sls4 = (event: string, a?: unknown, b?: unknown, c?: unknown): void => void zemSls4(event, a, b, c);
 const bool = (v: boolean) => (v ? "true" : "false");
-const errorText = (e: unknown): string => (typeof e === "string" ? e : e instanceof Error ? e.message : textOfUnknown(e));
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
 /** A failed save, carrying the failure's text. */
@@ -171,7 +170,7 @@ export function saveVideoFromUrl(
       sls4("download_video_petdetect_success", videoId, "normal", burned);
       return burned;
     } catch (e) {
-      const text = errorText(e);
+      const text = failureMessage(e);
       sls4("download_video_error", text, bool(decode), bool(options.isShare));
       throw new VideoSaveError(text);
     } finally {
@@ -218,8 +217,8 @@ export async function _saveVideoFromUrl(url: string, videoId: string, decode: bo
     try {
       allowed = await find(VideoCacheServerCalls).queryVideoLimit();
     } catch (e) {
-      log(`download limit err  ${errorText(e)}`);
-      sls4("download_video_error_limit", errorText(e), videoId);
+      log(`download limit err  ${failureMessage(e)}`);
+      sls4("download_video_error_limit", failureMessage(e), videoId);
       throw e;
     }
     if (allowed !== true) throw new VideoSaveError(VIDEO_LIMIT_ERROR);
@@ -232,8 +231,8 @@ async function downloadInto(url: string, target: string, road: 1 | 2): Promise<v
   try {
     await find(VideoCacheServerCalls).download(url, target, (received, total) => log(`download progress ${road} ${received} ${total}`), videoSavePlatform().files);
   } catch (e) {
-    await videoSavePlatform().files.delete(target).catch((err: unknown) => log(`download cleanup failed ${target} ${errorText(err)}`));
-    log(`download after transfer err ${road} ${errorText(e)}`);
+    await videoSavePlatform().files.delete(target).catch((err: unknown) => log(`download cleanup failed ${target} ${failureMessage(err)}`));
+    log(`download after transfer err ${road} ${failureMessage(e)}`);
     throw e;
   }
 }
@@ -271,14 +270,14 @@ async function decodeRoad(url: string, videoId: string, target: string, document
     try {
       await downloadInto(cacheUrl, target, 2);
     } catch (e) {
-      sls4("download_video_cloud_transcode_failed", url, videoId, `error:${errorText(e)}_time:${seconds()}s`);
+      sls4("download_video_cloud_transcode_failed", url, videoId, `error:${failureMessage(e)}_time:${seconds()}s`);
       throw e;
     }
     log("download success 2 ");
     sls4("download_video_cloud_transcode_success", url, videoId, `time:${seconds()}s_cached:false`);
     return target;
   } catch (e) {
-    sls4("download_video_cloud_transcode_failed", url, videoId, `error:${errorText(e)}_time:${seconds()}s`);
+    sls4("download_video_cloud_transcode_failed", url, videoId, `error:${failureMessage(e)}_time:${seconds()}s`);
     throw e;
   }
 }
@@ -303,7 +302,7 @@ function transcodeCallbacks(url: string, videoId: string, documents: string): Vi
         log(`H.265 file ready: ${h265Path}, size: ${size} bytes`);
         return { path: h265Path, size };
       } catch (e) {
-        log(`H.265 download failed: ${errorText(e)}`);
+        log(`H.265 download failed: ${failureMessage(e)}`);
         log(`Stack trace: ${e instanceof Error ? (e.stack ?? "") : ""}`);
         throw e;
       }
@@ -388,7 +387,7 @@ export async function saveVideo(
     answer = await videoSavePlatform().saveVideoToAlbum(path);
   } catch (e) {
     const diagnostics = await _videoFileDiagnostics(path);
-    void zemSls("download_video_save_gallery_failed", url, videoId, `exception:${errorText(e)}`, diagnostics);
+    void zemSls("download_video_save_gallery_failed", url, videoId, `exception:${failureMessage(e)}`, diagnostics);
     await _deleteLocalVideoCache(path);
     throw e;
   }
@@ -416,7 +415,7 @@ export async function _deleteLocalVideoCache(pathOrUrl: string): Promise<void> {
       log(`saveVideo: removed unusable cache ${path}`);
     }
   } catch (e) {
-    log(`saveVideo: remove cache failed ${errorText(e)}`);
+    log(`saveVideo: remove cache failed ${failureMessage(e)}`);
   }
 }
 

@@ -1,5 +1,5 @@
 import { StrictJsonReader as R } from "../utils/json_reader";
-import { textOfUnknown } from "../platform/safe_text";
+import { failureMessage } from "../utils/app_errors";
 
 /** One banner: a picture and the page a tap opens (none: the banner opens nothing). */
 export class BannerItem {
@@ -118,7 +118,7 @@ export class ActivityStatus {
     try {
       return ActivityStatus.from(json);
     } catch (e) {
-      console.warn(`ActivityStatus.from rejected the answer: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      console.warn(`ActivityStatus.from rejected the answer: ${failureMessage(e)}`);
       return null;
     }
   }

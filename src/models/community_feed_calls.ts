@@ -3,7 +3,7 @@ import { RequestApi } from "../service/request_api";
 import { RequestApiContext } from "../service/request_api_context";
 import { Label } from "./label";
 import { LenientJson } from "../utils/json_reader";
-import { textOfUnknown } from "../platform/safe_text";
+import { failureMessage } from "../utils/app_errors";
 
 /** The tag name of knowledge content; its level-2 tag names the knowledge series. */
 export const KNOWLEDGE_TAG_NAME = "知识";
@@ -22,7 +22,7 @@ export interface CommunityCounters {
 }
 
 function warn(where: string, videoId: string, e: unknown): void {
-  console.warn(`community_feed ${where} failed videoId=${videoId} error=${e instanceof Error ? e.message : textOfUnknown(e)}`);
+  console.warn(`community_feed ${where} failed videoId=${videoId} error=${failureMessage(e)}`);
 }
 
 /** Applies the total of a count answer to the feed; an answer without one changes nothing, a failure is logged. */

@@ -1,6 +1,6 @@
 import { type ArgbColor, HexColor } from "../utils/hex_color";
 import { StrictJsonReader as R } from "../utils/json_reader";
-import { textOfUnknown } from "../platform/safe_text";
+import { failureMessage } from "../utils/app_errors";
 
 /** A coloured tag on a community or collection video. */
 export class Label {
@@ -40,7 +40,7 @@ export class Label {
     try {
       return Label.from(json);
     } catch (e) {
-      console.warn(`Label.from skipped a tag: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      console.warn(`Label.from skipped a tag: ${failureMessage(e)}`);
       return null;
     }
   }

@@ -3,7 +3,7 @@ import { StringTr } from "../app_translations";
 import { serverConfig } from "../config/server_config";
 import { LocaleExtension } from "../utils/locale_extension";
 import { canonicalCountryCode } from "../utils/locale";
-import { StateError } from "../utils/app_errors";
+import { StateError, failureMessage } from "../utils/app_errors";
 import { clientFailure, extraOf, jsonOfBodyText } from "./http_options";
 import { type NetworkAccountRegion, networkEnv } from "./network_env";
 import { MAINLAND_ZONE, NetworkHosts } from "./network_hosts";
@@ -130,7 +130,7 @@ export class LoginInterceptor {
       await session.logout();
     } catch (e) {
       // The server may refuse the expired session's logout; the local sign-out goes on.
-      env.log(`forced sign-out: logout failed: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      env.log(`forced sign-out: logout failed: ${failureMessage(e)}`);
     }
     session.clear();
     // Dropped here too, not only by the session's sign-out: that one may have failed before it got there,
@@ -139,7 +139,7 @@ export class LoginInterceptor {
       try {
         await this._options.dropCachedAnswers(userId);
       } catch (e) {
-        env.log(`forced sign-out: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+        env.log(`forced sign-out: ${failureMessage(e)}`);
       }
     }
     // The navigation settles only when "/main" is closed again, so it is started, not awaited.
@@ -235,7 +235,7 @@ export class LoginInterceptor {
       ]);
       return normaliseZoneAlias(id);
     } catch (e) {
-      networkEnv().log(`H-TimeZoneId unavailable: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      networkEnv().log(`H-TimeZoneId unavailable: ${failureMessage(e)}`);
       return "";
     } finally {
       clearTimeout(timer);

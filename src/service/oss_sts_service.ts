@@ -1,7 +1,7 @@
 import { find } from "../platform/container";
 import type { NetworkProvider } from "./network_provider";
 import { isJsonMap as isMap } from "../utils/json_reader";
-import { textOfUnknown } from "../platform/safe_text";
+import { failureMessage } from "../utils/app_errors";
 
 /** How long the server is asked to keep object-storage credentials valid. */
 export const STS_DURATION_SECONDS = 900;
@@ -183,7 +183,7 @@ export class OssStsService {
       }
       return StsCredentials.fromJson(answer.data);
     } catch (e) {
-      devLog(`获取STS凭证失败: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      devLog(`获取STS凭证失败: ${failureMessage(e)}`);
       throw e;
     }
   }

@@ -10,6 +10,7 @@ import { MethodChannel } from "../platform/method_channel";
 import { PlatformException } from "../platform/native_host";
 import { PetDetectService } from "./pet_detect_service";
 import { textOfUnknown } from "../platform/safe_text";
+import { failureMessage } from "../utils/app_errors";
 import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** One time span of the burn-in with the boxes that stand still during it. */
@@ -141,7 +142,7 @@ export class PetDetectBurnInService implements PetDetectBurnIn {
       return written;
     } catch (e) {
       if (e instanceof PlatformException) this._log(`burn fallback: native platform error videoId=${id} code=${e.code} msg=${e.messageText}`);
-      else this._log(`burn fallback: exception videoId=${id} err=${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      else this._log(`burn fallback: exception videoId=${id} err=${failureMessage(e)}`);
       return null;
     }
   }

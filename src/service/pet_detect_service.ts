@@ -8,7 +8,7 @@ import { AppConfigManager } from "../config/app_config_manager";
 import type { Detection } from "../bridge/model/detection";
 import { type PetDetectFrame, PetDetectFrame as Frame, PET_DETECT_LABEL_PERSON, PetDetectLabels, PetDetectTarget } from "../models/pet_detect_frame";
 import { storageUtilsBackend } from "../utils/storage_utils";
-import { textOfUnknown } from "../platform/safe_text";
+import { failureMessage } from "../utils/app_errors";
 import { roundHalfAway } from "../utils/whole_number";
 
 /** The app configuration; read on each use because start-up (and each test) makes its own. */
@@ -102,7 +102,7 @@ class PetDetectServiceImpl {
       this._cache.set(url, frames);
       return frames;
     } catch (e) {
-      console.log(`PetDetectService: Failed to load from ${url}: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      console.log(`PetDetectService: Failed to load from ${url}: ${failureMessage(e)}`);
       return [];
     }
   }

@@ -3,7 +3,7 @@ import { sendMethodToNative } from "../bridge/native_channels";
 import { DebugReportLogRecorder } from "../debug_report/debug_report_log_recorder";
 import { PRODUCT_CONFIG, type ProductConfigRow } from "../models/product_config";
 import { ProductModel } from "../models/product_model";
-import { textOfUnknown } from "../platform/safe_text";
+import { failureMessage } from "../utils/app_errors";
 
 /** One help page of a profile's catalogue section, under the profile document's own keys. */
 export interface ProfileCatalogErrorHelp {
@@ -144,7 +144,7 @@ export class ProductService {
           outcome = `ProductService.injectProfileProducts.success oem=${oem} deviceType=${catalog.device_type} pids=${newPids.size}`;
         } catch (e) {
           // The profile parser should have refused such a section; keep start-up going without it.
-          outcome = `ProductService.injectProfileProducts.invalid_catalog oem=${oem} error=${e instanceof Error ? e.message : textOfUnknown(e)}`;
+          outcome = `ProductService.injectProfileProducts.invalid_catalog oem=${oem} error=${failureMessage(e)}`;
         }
       }
       ProductService._report(outcome);
@@ -195,7 +195,7 @@ export class ProductService {
     DebugReportLogRecorder.recordClientLog(line);
     // Not awaited: start-up does not wait on the native logger.
     sendMethodToNative("logger.log", { content: line }).catch((e: unknown) => {
-      console.warn(`ProductService.injectProfileProducts: native log failed: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      console.warn(`ProductService.injectProfileProducts: native log failed: ${failureMessage(e)}`);
     });
   }
 

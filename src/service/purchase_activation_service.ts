@@ -1,5 +1,5 @@
 import type { PurchaseActivationUuidStatus } from "./request/purchase_activation_uuid_status";
-import { textOfUnknown } from "../platform/safe_text";
+import { failureMessage } from "../utils/app_errors";
 
 export type PurchaseActivationPromptReason = "show" | "missing_uuid" | "visited" | "invalid_report_url" | "request_failed";
 
@@ -32,7 +32,7 @@ export class PurchaseActivationService {
     try {
       status = await this._queryStatus(id);
     } catch (e) {
-      console.debug(`PurchaseActivationService query failed uuid=${id}: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      console.debug(`PurchaseActivationService query failed uuid=${id}: ${failureMessage(e)}`);
       return new PurchaseActivationPromptDecision(null, "request_failed");
     }
     if (status.visited) return new PurchaseActivationPromptDecision(null, "visited");

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { errorText } from "./app_errors";
+import { errorText, failureMessage } from "./app_errors";
 
 class CodeOnly extends Error {
   constructor(readonly errorCode: string) {
@@ -19,5 +19,19 @@ describe("errorText", () => {
     { name: "a number", e: 42, want: "42" },
   ])("$name", ({ e, want }) => {
     expect(errorText(e)).toBe(want);
+  });
+});
+
+describe("failureMessage", () => {
+  test.each([
+    // Unlike errorText, a log line keeps the message even when a server code is there.
+    { name: "an error's message", e: Object.assign(new Error("session expired"), { errorCode: "ACCOUNT_EXPIRED" }), want: "session expired" },
+    { name: "an error without a message", e: new TypeError(), want: "" },
+    { name: "plain text", e: "offline", want: "offline" },
+    { name: "a native failure map", e: { code: "NOT_FOUND" }, want: "[object Object]" },
+    { name: "nothing", e: undefined, want: "undefined" },
+    { name: "a map whose toString is no function", e: { toString: 1 }, want: "[object Object]" },
+  ])("$name", ({ e, want }) => {
+    expect(failureMessage(e)).toBe(want);
   });
 });

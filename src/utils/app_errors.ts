@@ -41,3 +41,8 @@ export function errorText(e: unknown): string {
   }
   return textOfUnknown(e);
 }
+
+/** A failure as a log line gives it: an error's message, anything else as text (never throwing). */
+export function failureMessage(e: unknown): string {
+  return e instanceof Error ? e.message : textOfUnknown(e);
+}

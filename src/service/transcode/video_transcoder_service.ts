@@ -10,6 +10,7 @@ import { DeviceCapability, type DeviceCapabilityInfo, VIDEO_TRANSCODER_CHANNEL }
 import type { TranscodeAnalytics } from "./transcode_analytics";
 import { BatteryStatus, type TranscodeDecision, type TranscodeRouter } from "./transcode_router";
 import { textOfUnknown } from "../../platform/safe_text";
+import { failureMessage } from "../../utils/app_errors";
 import { isJsonMap as isMap } from "../../utils/json_reader";
 
 /** The outcome of one local transcoding attempt. */
@@ -57,8 +58,6 @@ const defaultEnv: VideoTranscoderEnv = {
   files: () => videoSavePlatform().files,
 };
 
-const errorText = (e: unknown): string => (typeof e === "string" ? e : e instanceof Error ? e.message : textOfUnknown(e));
-
 /**
  * Tries to convert a camera's H.265 clip to H.264 on the phone: switch, battery, network,
  * decision, download through the caller, native conversion, clean-up and statistics. Never
@@ -102,7 +101,7 @@ export class VideoTranscoderService implements VideoTranscoding {
       downloaded = await callbacks.download(sourceUrl, h265Path);
       callbacks.downloaded(downloaded.path, downloaded.size);
     } catch (e) {
-      const text = errorText(e);
+      const text = failureMessage(e);
       console.log(`[VideoTranscoder] transcodeVideoWithDownload failed: ${text}`);
       console.log(e instanceof Error ? (e.stack ?? "") : "");
       const duration = elapsed();
@@ -120,12 +119,12 @@ export class VideoTranscoderService implements VideoTranscoding {
       await this._env
         .files()
         .delete(downloaded.path)
-        .catch((e: unknown) => console.log(`[VideoTranscoder] Failed to delete H.265 temp file: ${errorText(e)}`));
+        .catch((e: unknown) => console.log(`[VideoTranscoder] Failed to delete H.265 temp file: ${failureMessage(e)}`));
       const result = new TranscodeResult(true, written, null, TranscodeMethod.local, duration, decision);
       this._record(capability, result, downloaded.size);
       return result;
     } catch (e) {
-      const text = errorText(e);
+      const text = failureMessage(e);
       const duration = elapsed();
       callbacks.localFailure(text, duration.toMillis());
       // The H.265 file stays: the cloud road or a retry may still use it.
@@ -139,7 +138,7 @@ export class VideoTranscoderService implements VideoTranscoding {
     try {
       this.analytics.recordTranscode(capability, result, size);
     } catch (e) {
-      console.log(`[VideoTranscoder] statistics not recorded: ${errorText(e)}`);
+      console.log(`[VideoTranscoder] statistics not recorded: ${failureMessage(e)}`);
     }
   }
 
@@ -151,7 +150,7 @@ export class VideoTranscoderService implements VideoTranscoding {
       const level = typeof m.level === "number" && Number.isFinite(m.level) ? Math.trunc(m.level) : null;
       return { level, status: m.isCharging === true ? BatteryStatus.charging : BatteryStatus.discharging };
     } catch (e) {
-      console.log(`[VideoTranscoder] Failed to get battery info: ${errorText(e)}`);
+      console.log(`[VideoTranscoder] Failed to get battery info: ${failureMessage(e)}`);
       return { level: null, status: null };
     }
   }

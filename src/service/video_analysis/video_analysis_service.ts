@@ -12,6 +12,7 @@ import { LenientJson } from "../../utils/json_reader";
 import { petDetectLog } from "../pet_detect_service";
 import { RequestApi } from "../request_api";
 import { textOfUnknown } from "../../platform/safe_text";
+import { failureMessage } from "../../utils/app_errors";
 
 /** Track id → pet id. */
 export type TrackMapping = Map<number, string>;
@@ -173,7 +174,7 @@ export class VideoAnalysisService {
       }
       return out;
     } catch (e) {
-      this._log(`invalid petInfo: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
+      this._log(`invalid petInfo: ${failureMessage(e)}`);
       return new Map();
     }
   }

@@ -4,6 +4,7 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
 import { type PhoneFilesOptions, sandboxPhoneFiles } from "./object_storage";
+import { isMp4 } from "./mp4_bytes";
 import { isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -55,7 +56,6 @@ function nameOf(url: string): string {
 }
 
 const pathOf = (p: string) => (p.startsWith("file://") ? decodeURIComponent(p.slice("file://".length)) : p);
-const isMp4 = (b: Uint8Array) => b.length >= 12 && String.fromCharCode(b[4], b[5], b[6], b[7]) === "ftyp";
 
 export type VideoCacheModuleOptions = PhoneFilesOptions;
 

@@ -6,6 +6,7 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
 import { type PhoneFilesOptions, sandboxPhoneFiles } from "./object_storage";
+import { isMp4 } from "./mp4_bytes";
 
 /**
  * The phone's video exporter. "getDeviceCapabilities" answers the simulated phone's video
@@ -53,7 +54,6 @@ interface TranscoderState {
 const states = new HostStates<TranscoderState>("video transcoder");
 const stateOf = (host: SimulatedNativeHost): TranscoderState => states.of(host);
 
-const isMp4 = (b: Uint8Array) => b.length >= 12 && String.fromCharCode(b[4], b[5], b[6], b[7]) === "ftyp";
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 function readSegments(raw: unknown): HostArgs[] | null {

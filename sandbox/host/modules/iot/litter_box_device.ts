@@ -5,6 +5,7 @@
  * the same way. The action codes a box reports also reach its cloud, which keeps its history.
  */
 import type { BoxReaction, CycleStep } from "./generic_litter_box_device";
+import { RunSpeed } from "./run_speed";
 
 export const LITTER_BOX_PRODUCT_IDS = ["y2cf8abvo0hql3ws", "k5pz1dgyu7xen4rb"] as const;
 export const GARAGE_LITTER_BOX_DEV_ID = "bf6b1e9a0c4d7253plbx05";
@@ -27,15 +28,14 @@ export const LitterBoxActions = { autoScoopFinished: 1, manualScoopFinished: 2, 
 /** Status bits of DP 111. */
 export const LitterBoxBits = { binFull: 1, dndActive: 2, coverMissing: 4, petNear: 8, noBackground: 32 } as const;
 
-let runSpeed = 1;
+const runSpeed = new RunSpeed();
 
 /** Test-only: the boxes play their runs `times` faster (1 is real time). */
 export function setLitterBoxRunSpeed(times: number): void {
-  if (!(Number.isFinite(times) && times > 0)) throw new RangeError("The run speed must be a number above 0");
-  runSpeed = times;
+  runSpeed.set(times);
 }
 
-const paced = (ms: number): number => Math.max(1, Math.round(ms / runSpeed));
+const paced = (ms: number): number => runSpeed.paced(ms);
 export const isPlainLitterBox = (productId: string): boolean => (LITTER_BOX_PRODUCT_IDS as readonly string[]).includes(productId);
 
 /**

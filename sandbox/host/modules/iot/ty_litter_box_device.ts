@@ -1,4 +1,5 @@
 import type { BoxReaction, CycleStep } from "./generic_litter_box_device";
+import { RunSpeed } from "./run_speed";
 
 /** The two TY boxes of the demo home: the Bathroom box (round roof) and the Laundry box (square roof). */
 export const TY_LITTER_BOX_PRODUCT_IDS = ["h1wx5ruedk8npz2a", "t8eg3fjwn6ubr1xz"] as const;
@@ -14,18 +15,17 @@ export const TY_REST_MS = 5_000;
 /** A full disinfection, in the tens of seconds the status report counts in. */
 const DISINFECT_TENS = 60;
 
-let runSpeed = 1;
+const runSpeed = new RunSpeed();
 
 /**
  * Test-only: the boxes play their runs `times` faster (1 is real time), so a check of a whole
  * scoop need not wait its minute. The speed holds for every box of the page until set again.
  */
 export function setTyLitterBoxRunSpeed(times: number): void {
-  if (!(Number.isFinite(times) && times > 0)) throw new RangeError("The run speed must be a number above 0");
-  runSpeed = times;
+  runSpeed.set(times);
 }
 
-const paced = (ms: number): number => Math.max(1, Math.round(ms / runSpeed));
+const paced = (ms: number): number => runSpeed.paced(ms);
 
 /** A TY box just paired: idle and closed, with a cat of 4.3 kg on its scale (DP 6, grams). */
 export function tyPairedStartDps(): Record<string, unknown> {

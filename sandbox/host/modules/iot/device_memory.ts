@@ -10,6 +10,7 @@
 import { CAMERA_FEEDER_PRIVACY_IDS } from "./camera_feeder_privacy";
 import { cameraFeederStatus, type DemoDeviceRecord } from "./demo_devices";
 import type { CycleStep } from "./generic_litter_box_device";
+import { isMap } from "../../host_args";
 
 /** Changed when the kept form changes; an entry of another version reads as nothing kept. */
 export const DEVICE_MEMORY_VERSION = 1;
@@ -140,7 +141,6 @@ export function forgetKeptDevices(storage: Storage): void {
 // ---- reading what was kept ----
 
 type Json = Record<string, unknown>;
-const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === "string";
 const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === "string";
 const isWhole = (v: unknown): v is number => Number.isSafeInteger(v);

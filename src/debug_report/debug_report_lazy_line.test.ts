@@ -1,18 +1,8 @@
-import { DateTime } from "luxon";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { DEBUG_REPORT_DETAIL_MAX, DEBUG_REPORT_LOG_MAX_ENTRIES, DebugReportLogRecorder, debugRecorderTelemetrySink } from "./debug_report_log_recorder";
+import { RECORDER_TEST_START as start, recorderAtFixedClock } from "./debug_report_log_test_env";
 
-const start = DateTime.fromObject({ year: 2024, month: 6, day: 10, hour: 8, minute: 5, second: 9, millisecond: 123 });
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(start.toJSDate());
-  DebugReportLogRecorder.clear();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  DebugReportLogRecorder.clear();
-});
+recorderAtFixedClock();
 
 /** The exported form without the id, whose number differs between two recordings of one line. */
 const exported = () =>

@@ -1,5 +1,4 @@
-import { DateTime } from "luxon";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { SlsDebugEntry } from "../service/sls_debug_recorder";
 import {
   DEBUG_REPORT_DETAIL_MAX,
@@ -8,21 +7,12 @@ import {
   DebugReportLogEntry,
   DebugReportLogRecorder,
 } from "./debug_report_log_recorder";
-
-const start = DateTime.fromObject({ year: 2024, month: 6, day: 10, hour: 8, minute: 5, second: 9, millisecond: 123 });
+import { RECORDER_TEST_START as start, recorderAtFixedClock } from "./debug_report_log_test_env";
 
 /** The id's sequence number, to compare across tests without depending on their order. */
 const seqOf = (e: DebugReportLogEntry) => Number(e.id.split("_")[1]);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(start.toJSDate());
-  DebugReportLogRecorder.clear();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  DebugReportLogRecorder.clear();
-});
+recorderAtFixedClock();
 
 describe("recording", () => {
   test("a client log line", () => {

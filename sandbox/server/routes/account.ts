@@ -7,6 +7,7 @@ import { sessionOf } from "../session_auth";
 import { PHONE_SECRET_PATTERN, providerUserIdOf, SANDBOX_WECHAT_USER, THIRD_PARTY_CODE_PATH } from "../../shared/third_party_code";
 import { SendLimiter, tooManyRequests } from "../send_limiter";
 import { thirdPartyCredentials } from "../third_party_credentials";
+import { trimmedText } from "./home_access";
 
 /**
  * The account side of the maker's server: e-mail sign-in and registration with
@@ -193,7 +194,6 @@ export function takeSmsCode(state: SandboxState, mobile: string, code: string): 
   return sides.get(state)?.takeSmsCode(mobile, code) ?? false;
 }
 
-const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 const sameMail = (a: string | null, b: string) => a !== null && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /** The account record of the login answers; the token only where a session was started. */
@@ -319,7 +319,7 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 
     const thirdPartyLogin = async (c: Context<SandboxEnv>, kind: ThirdParty, key: "authCode" | "identityToken") => {
       const body = await readJsonBody(c);
-      const code = text(body[key]);
+      const code = trimmedText(body[key]);
       const providerUserId = takeThirdPartyCode(kind, code);
       if (providerUserId === null) return c.json(fail(AccountErrorCode.ILLEGAL_CODE, `The ${kind} credential is not valid`));
       const user = users().find((u) => (kind === "wechat" ? u.wechatOpenId : u.appleSub) === providerUserId);
@@ -330,14 +330,14 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 
     const thirdPartyBind = async (c: Context<SandboxEnv>, kind: ThirdParty) => {
       const body = await readJsonBody(c);
-      const code = text(body.authCode);
-      const mobile = text(body.mobile);
+      const code = trimmedText(body.authCode);
+      const mobile = trimmedText(body.mobile);
       if (!MAINLAND_MOBILE.test(mobile)) return c.json(fail(AccountErrorCode.ILLEGAL_MOBILE, "Not a mainland mobile number"));
       const ticket = side.bindTickets.get(code);
       const providerUserId =
         ticket && ticket.kind === kind && now() < ticket.expiresAt ? ticket.providerUserId : takeThirdPartyCode(kind, code);
       if (providerUserId === null) return c.json(fail(AccountErrorCode.ILLEGAL_CODE, `The ${kind} credential is not valid`));
-      if (!takeSmsCode(mobile, text(body.verifyCode))) {
+      if (!takeSmsCode(mobile, trimmedText(body.verifyCode))) {
         return c.json(fail(AccountErrorCode.VERIFY_CODE_ERROR, "The verification code is wrong or has expired"));
       }
       side.bindTickets.delete(code);
@@ -354,20 +354,20 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
     // ---- e-mail accounts ----
 
     app.get("/user/v2/queryUserByMail", (c) => {
-      const user = byMail(text(c.req.query("mail")));
+      const user = byMail(trimmedText(c.req.query("mail")));
       if (!user) return c.json(fail(AccountErrorCode.USER_NOT_EXIST, "No account with this e-mail"));
       return c.json(ok({ countryCode: user.countryCode, zone: user.zone }));
     });
 
     app.post("/user/v2/queryUserByMail", (c) => {
-      const user = byMail(text(c.req.query("mail")));
+      const user = byMail(trimmedText(c.req.query("mail")));
       if (!user) return c.json(fail(AccountErrorCode.USER_NOT_EXIST, "No account with this e-mail"));
       return c.json(ok({ verifyEmail: user.mailVerified !== false }));
     });
 
     app.post("/user/v2/login_v2", async (c) => {
       const body = await readJsonBody(c);
-      const user = byMail(text(body.mail));
+      const user = byMail(trimmedText(body.mail));
       const password = typeof body.password === "string" ? body.password : "";
       if (!user) return c.json(fail(AccountErrorCode.USER_NOT_EXIST, "No account with this e-mail"));
       await demoSeeded;
@@ -385,7 +385,7 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 
     app.post("/user/v2/register_v2", async (c) => {
       const body = await readJsonBody(c);
-      const mail = text(body.mail);
+      const mail = trimmedText(body.mail);
       const password = typeof body.password === "string" ? body.password : "";
       const zone = Number(body.zone);
       if (!MAIL_PATTERN.test(mail)) return c.json(fail(AccountErrorCode.ILLEGAL_MAIL, "Not an e-mail address"));
@@ -407,7 +407,7 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 
     app.post("/user/v2/applyVerifyUserMail", async (c) => {
       const body = await readJsonBody(c);
-      const user = byMail(text(body.mail));
+      const user = byMail(trimmedText(body.mail));
       if (!user?.mail) return c.json(fail(AccountErrorCode.USER_NOT_EXIST, "No account with this e-mail"));
       if (user.mailVerified !== false) return c.json(ok(true));
       sendMailLink(user.mail, "verifyMail");
@@ -416,7 +416,7 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 
     app.post("/user/v2/applyResetPassword", async (c) => {
       const body = await readJsonBody(c);
-      const user = byMail(text(body.mail));
+      const user = byMail(trimmedText(body.mail));
       if (!user?.mail) return c.json(fail(AccountErrorCode.USER_NOT_EXIST, "No account with this e-mail"));
       const wait = resetMails.take(user.mail.toLowerCase(), now());
       if (wait > 0) return tooManyRequests(c, AccountErrorCode.TOO_MANY_REQUESTS, "Too many reset mails to this address; try again later", wait);
@@ -428,7 +428,7 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 
     app.post("/user/v3/login/mobile/send/verifycode", async (c) => {
       const body = await readJsonBody(c);
-      const mobile = text(body.mobile);
+      const mobile = trimmedText(body.mobile);
       if (!MAINLAND_MOBILE.test(mobile)) return c.json(fail(AccountErrorCode.ILLEGAL_MOBILE, "Not a mainland mobile number"));
       const t = now();
       const sent = (side.smsSent.get(mobile) ?? []).filter((at) => t - at < 24 * 60 * 60_000);
@@ -445,9 +445,9 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 
     app.post("/user/v3/login/mobile/verify-code", async (c) => {
       const body = await readJsonBody(c);
-      const mobile = text(body.mobile);
+      const mobile = trimmedText(body.mobile);
       if (!MAINLAND_MOBILE.test(mobile)) return c.json(fail(AccountErrorCode.ILLEGAL_MOBILE, "Not a mainland mobile number"));
-      if (!takeSmsCode(mobile, text(body.verifyCode))) {
+      if (!takeSmsCode(mobile, trimmedText(body.verifyCode))) {
         return c.json(fail(AccountErrorCode.VERIFY_CODE_ERROR, "The verification code is wrong or has expired"));
       }
       return signIn(c, byMobile(mobile) ?? newUser({ zone: "86", mobile }));
@@ -527,22 +527,22 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
     // ---- the outbox and the links of its mails ----
 
     app.get(OUTBOX_PATH, (c) => {
-      const to = text(c.req.query("to"));
+      const to = trimmedText(c.req.query("to"));
       return c.json(ok(side.outbox.filter((m) => m.to.toLowerCase() === to.toLowerCase())));
     });
 
     app.get(VERIFY_LINK_PATH, (c) => {
-      const link = side.verifyLinks.get(text(c.req.query("code")));
+      const link = side.verifyLinks.get(trimmedText(c.req.query("code")));
       const user = link && now() < link.expiresAt ? byMail(link.mail) : null;
       if (!link || !user) return c.json(fail(AccountErrorCode.ILLEGAL_CODE, "The link is not valid or has expired"));
-      side.verifyLinks.delete(text(c.req.query("code")));
+      side.verifyLinks.delete(trimmedText(c.req.query("code")));
       user.mailVerified = true;
       return c.json(ok(true));
     });
 
     app.post(RESET_LINK_PATH, async (c) => {
       const body = await readJsonBody(c);
-      const code = text(body.code);
+      const code = trimmedText(body.code);
       const password = typeof body.password === "string" ? body.password : "";
       const link = side.resetLinks.get(code);
       const user = link && now() < link.expiresAt ? byMail(link.mail) : null;

@@ -3,7 +3,7 @@ import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxRouteModule } from "../sandbox_state";
 import { accountOutbox, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, RESET_LINK_PATH } from "./account";
-import { sessionUserId, wholeNumber } from "./home_access";
+import { sessionUserId, trimmedText, wholeNumber } from "./home_access";
 import type { LoginDeviceRecord } from "./settings";
 
 /**
@@ -15,7 +15,6 @@ import type { LoginDeviceRecord } from "./settings";
  */
 export const SANDBOX_LOGIN_DEVICES_PATH = "/__sandbox/account/login-devices";
 
-const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 
 /**
  * The page a reset mail's link opens in a browser: a new-password form that posts to the same
@@ -73,7 +72,7 @@ export const accountPagesRoutes: SandboxRouteModule = (app, state) => {
 
   // The reset mail links here; the account side answers the form's POST on the same path.
   app.get(RESET_LINK_PATH, (c) => {
-    const code = text(c.req.query("code"));
+    const code = trimmedText(c.req.query("code"));
     const known = code !== "" && accountOutbox(state).some((m) => m.kind === "resetPassword" && m.code === code);
     c.header("Cache-Control", "no-store");
     // The code is the mail owner's key: the page's address must not travel on to another site.
@@ -88,14 +87,14 @@ export const accountPagesRoutes: SandboxRouteModule = (app, state) => {
     if (body.userId !== undefined && wholeNumber(body.userId) !== userId) {
       return c.json(fail("FORBIDDEN", "The control acts on the signed-in account only"), 403);
     }
-    const deviceId = text(body.deviceId);
+    const deviceId = trimmedText(body.deviceId);
     if (deviceId === "") return c.json(fail("PARAM_ERROR", "deviceId is required"), 400);
     const list = state.store.get<{ loginDevices: LoginDeviceRecord[] }>("settings").loginDevices;
     const mine = list.filter((d) => d.userId === userId);
     if (mine.some((d) => d.deviceId === deviceId)) return c.json(ok(false));
     const refused = phoneJoinRefusal(c, mine, deviceId);
     if (refused) return refused;
-    list.push({ userId, deviceId, deviceName: keptPhoneName(text(body.deviceName) || "Phone"), deviceType: text(body.deviceType) || "phone", isMaster: false });
+    list.push({ userId, deviceId, deviceName: keptPhoneName(trimmedText(body.deviceName) || "Phone"), deviceType: trimmedText(body.deviceType) || "phone", isMaster: false });
     return c.json(ok(true));
   });
 };

@@ -237,3 +237,5 @@ export function wholeNumber(v: unknown): number | null {
 }
 
 export const nonEmptyText = (v: unknown): string | null => (typeof v === "string" && v.trim() !== "" ? v.trim() : null);
+/** A body member as trimmed text; anything but a text reads as the empty text. */
+export const trimmedText = (v: unknown): string => (typeof v === "string" ? v.trim() : "");

@@ -66,7 +66,8 @@ interface FeedRead {
   userId: string;
 }
 
-const world = (state: SandboxState) => state.store.get<CommunityWorld>("feeds");
+/** The community's feeds, likes and shares as the server holds them. */
+export const communityWorld = (state: SandboxState) => state.store.get<CommunityWorld>("feeds");
 const viewerOf = (c: Context<SandboxEnv>) => sessionOf(c).userId;
 const q = (c: Context, key: string) => c.req.query(key);
 
@@ -77,11 +78,11 @@ function refuse(c: Context, status: 400 | 403 | 404, message: string) {
 
 function feedById(state: SandboxState, id: unknown): CommunityFeed | undefined {
   const n = wholeNumber(id);
-  return n === null ? undefined : (world(state).feeds.find((f) => f.feedId === n) ?? catHomeClipRecord(n));
+  return n === null ? undefined : (communityWorld(state).feeds.find((f) => f.feedId === n) ?? catHomeClipRecord(n));
 }
 
 const tagsOf = (state: SandboxState, feed: CommunityFeed) =>
-  feed.tagIds.flatMap((id) => world(state).tags.filter((t) => t.tagId === id));
+  feed.tagIds.flatMap((id) => communityWorld(state).tags.filter((t) => t.tagId === id));
 
 function page<T>(c: Context, rows: T[]) {
   const limit = wholeNumber(q(c, "pagination[limit]")) ?? 25;
@@ -127,7 +128,7 @@ function nextId(rows: FeedAction[]) {
 
 function collectionEntry(c: Context<SandboxEnv>, state: SandboxState, feed: CommunityFeed) {
   const feedId = String(feed.feedId);
-  const likes = world(state).likes.filter((l) => l.feedId === feedId);
+  const likes = communityWorld(state).likes.filter((l) => l.feedId === feedId);
   return {
     feedId: feed.feedId,
     video: mediaUrl(c, feed.video),
@@ -167,7 +168,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
     const size = wholeNumber(body.pageSize);
     if (pageNo === null || pageNo < 1) return refuse(c, 400, "page must be a whole number from 1");
     if (size === null || size < 1 || size > MAX_FEED_PAGE_SIZE) return refuse(c, 400, `pageSize must be a whole number from 1 to ${MAX_FEED_PAGE_SIZE}`);
-    const shown = world(state).feeds.slice((pageNo - 1) * size, pageNo * size);
+    const shown = communityWorld(state).feeds.slice((pageNo - 1) * size, pageNo * size);
     return c.json(shown.map((f) => ({ id: f.feedId, ...communityFeedJson(c, f) })));
   });
 
@@ -176,7 +177,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
     const named = await bodyFeed(c, state, "feed_id");
     if ("refusal" in named) return named.refusal;
     const { feed } = named;
-    const w = world(state);
+    const w = communityWorld(state);
     w.reads ??= [];
     const feedId = String(feed.feedId);
     const userId = viewerOf(c);
@@ -196,7 +197,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
 
   app.get("/community/api/tags", (c) => {
     const id = wholeNumber(q(c, "filters[id][$eq]"));
-    const rows = world(state).tags.filter((t) => t.tagId === id);
+    const rows = communityWorld(state).tags.filter((t) => t.tagId === id);
     return c.json({ data: rows.map((t) => ({ id: t.tagId, attributes: { name: t.name, value: t.value, level: t.level } })), meta: {} });
   });
 
@@ -210,14 +211,14 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
     const tagId = wholeNumber(q(c, "tagId"));
     const pageNo = Math.max(1, wholeNumber(q(c, "page")) ?? 1);
     const size = Math.min(100, Math.max(1, wholeNumber(q(c, "pageSize")) ?? 20));
-    const ids = world(state).collections.find((col) => col.tagId === tagId)?.feedIds ?? [];
-    const feeds = ids.flatMap((id) => world(state).feeds.filter((f) => f.feedId === id));
+    const ids = communityWorld(state).collections.find((col) => col.tagId === tagId)?.feedIds ?? [];
+    const feeds = ids.flatMap((id) => communityWorld(state).feeds.filter((f) => f.feedId === id));
     const shown = feeds.slice((pageNo - 1) * size, pageNo * size);
     return c.json({ success: true, data: { collection: { total: feeds.length, dataList: shown.map((f) => collectionEntry(c, state, f)) } } });
   });
 
   app.get("/community/api/t-users/:id", (c) => {
-    const user = world(state).users.find((u) => u.id === c.req.param("id"));
+    const user = communityWorld(state).users.find((u) => u.id === c.req.param("id"));
     if (!user) return refuse(c, 404, "Not Found");
     return c.json({ data: { id: user.id, attributes: { name: user.name, head: mediaUrl(c, user.head), authority: user.authority, desc: catHomeMemberDesc(user.id) } }, meta: {} });
   });
@@ -227,17 +228,17 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   app.get("/community/api/likes", (c) => {
     const asked = q(c, "filters[userId][$eq]");
     if (asked !== undefined && asked !== viewerOf(c)) return refuse(c, 403, "Only your own likes can be listed");
-    const rows = filteredActions(c, world(state).likes);
+    const rows = filteredActions(c, communityWorld(state).likes);
     const { data } = page(c, rows.filter((a) => a.userId === viewerOf(c)));
     return c.json({ data: data.map(actionJson), meta: page(c, rows).meta });
   });
-  app.get("/community/api/shares", (c) => c.json(page(c, filteredActions(c, world(state).shares).map(actionJson))));
+  app.get("/community/api/shares", (c) => c.json(page(c, filteredActions(c, communityWorld(state).shares).map(actionJson))));
 
   app.post("/community/api/likes", async (c) => {
     const named = await bodyFeed(c, state, "feedId");
     if ("refusal" in named) return named.refusal;
     const { feed } = named;
-    const likes = world(state).likes;
+    const likes = communityWorld(state).likes;
     const feedId = String(feed.feedId);
     const userId = viewerOf(c);
     let like = likes.find((l) => l.feedId === feedId && l.userId === userId);
@@ -249,7 +250,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   });
 
   app.delete("/community/api/likes/:id", (c) => {
-    const likes = world(state).likes;
+    const likes = communityWorld(state).likes;
     const i = likes.findIndex((l) => String(l.id) === c.req.param("id"));
     if (i < 0) return refuse(c, 404, "Not Found");
     if (likes[i].userId !== viewerOf(c)) return refuse(c, 403, "Only your own like can be removed");
@@ -261,7 +262,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
     const named = await bodyFeed(c, state, "feedId");
     if ("refusal" in named) return named.refusal;
     const { feed } = named;
-    const shares = world(state).shares;
+    const shares = communityWorld(state).shares;
     if (shares.filter((s) => s.userId === viewerOf(c)).length >= AccountCaps.communityShares) {
       return c.json({ data: null, error: { status: 409, name: "LimitExceededError", message: `The account already holds the most shares it may (${AccountCaps.communityShares})` } }, 409);
     }

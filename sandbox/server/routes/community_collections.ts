@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
-import { type CommunityWorld, communityFeedJson } from "./community";
+import { communityFeedJson, communityWorld } from "./community";
 import { wholeNumber } from "./home_access";
 
 /**
@@ -10,11 +10,10 @@ import { wholeNumber } from "./home_access";
  * session's user: a "userId" sent along is not trusted.
  */
 
-const world = (state: SandboxState) => state.store.get<CommunityWorld>("feeds");
 
 /** The session user's liked feeds, newest like first; likes of feeds that are gone are skipped. */
 export function likedFeedsOf(state: SandboxState, userId: string) {
-  const w = world(state);
+  const w = communityWorld(state);
   return w.likes
     .filter((l) => l.userId === userId)
     .sort((a, b) => b.id - a.id)
@@ -36,6 +35,6 @@ export const communityCollectionRoutes: SandboxRouteModule = (app, state) => {
   // A developer's and the browser tests' look at the read marks the session's user has sent.
   app.get("/__sandbox/community/reads", (c: Context<SandboxEnv>) => {
     const userId = sessionOf(c).userId;
-    return c.json((world(state).reads ?? []).filter((r) => r.userId === userId));
+    return c.json((communityWorld(state).reads ?? []).filter((r) => r.userId === userId));
   });
 };

@@ -1,11 +1,10 @@
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
-import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import type { SandboxEnv, SandboxRouteModule } from "../sandbox_state";
 import { HomeErrorCode, mayBindPetsTo, sessionUserId, wholeNumber } from "./home_access";
-import type { SandboxPet } from "./pets";
+import { pets, type SandboxPet } from "./pets";
 
-const pets = (state: SandboxState) => state.store.list<SandboxPet>("pets");
 
 /**
  * Binding several of the caller's pets to one device (or unbinding them) in one request.

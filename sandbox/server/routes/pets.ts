@@ -55,7 +55,8 @@ export function uploadedAvatars(state: SandboxState): ReadonlyMap<string, { byte
   return sides.get(state)?.uploads ?? new Map();
 }
 
-const pets = (state: SandboxState) => state.store.list<SandboxPet>("pets");
+/** The pets of every account, as the server holds them. */
+export const pets = (state: SandboxState) => state.store.list<SandboxPet>("pets");
 const gallery = (state: SandboxState) => state.store.list<SandboxEmbedding>("pet_gallery");
 const origin = (c: Context) => new URL(c.req.url).origin;
 

@@ -235,8 +235,9 @@ describe("the upright iOS-style pickers", () => {
       wheel.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
       await frame();
     }
-    await vi.waitFor(() => expect(onSettled).toHaveBeenCalled(), { timeout: 2000 });
-    expect(onSettled.mock.calls.at(-1)).toEqual([index]);
+    // On a slow machine a glide can come to rest between two presses and report its item: what
+    // counts is where the wheel rests after the last press.
+    await vi.waitFor(() => expect(onSettled.mock.calls.at(-1)).toEqual([index]), { timeout: 5000 });
     expect(wheel.getAttribute("aria-valuenow")).toBe(String(index));
   });
 

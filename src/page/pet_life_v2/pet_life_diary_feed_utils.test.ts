@@ -77,7 +77,7 @@ describe("durationText and coverUrl", () => {
 describe("dates", () => {
   test("dateText, reportForFeed and isToday read the clip's local day", () => {
     const feed = clip({ at: day(7, 23, 59) });
-    expect([PetLifeDiaryFeedUtils.dateText(feed, "fr-FR"), PetLifeDiaryFeedUtils.dateText(feed, "zh-CN"), PetLifeDiaryFeedUtils.dateText(feed, "en-US")]).toEqual(["7 juin 2026", "2026年6月7日", "June 7, 2026"]);
+    expect(PetLifeDiaryFeedUtils.dateText(feed)).toBe("2026/06/07");
     const reports = ["2026-06-08", "2026-06-07"].map((date) => PetLifeDailyReportModel.fromJson({ date }));
     expect(PetLifeDiaryFeedUtils.reportForFeed(reports, feed)?.date.toISODate()).toBe("2026-06-07");
     expect(PetLifeDiaryFeedUtils.isToday(feed, day(7, 0, 1))).toBe(true);

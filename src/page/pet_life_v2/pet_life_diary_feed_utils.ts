@@ -1,7 +1,7 @@
 /** Helpers the diary preview and the diary history share. */
 import { DateTime } from "luxon";
 import { StringTr } from "../../app_translations";
-import { countParams, formatNumber, textLanguageTag } from "../../utils/locale_format";
+import { countParams, formatNumber } from "../../utils/locale_format";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
 import { petLifeFeedEventMs, petLifeFeedStableKey } from "./pet_life_v2_timeline";
@@ -74,9 +74,8 @@ export const PetLifeDiaryFeedUtils = {
     return PetLifeDiaryFeedUtils.feedDate(feed).hasSame(now, "day");
   },
 
-  /** The clip's day as the language writes it: "7 juin 2026", "2026年6月7日". */
-  dateText(feed: FeedsModel, languageTag: string = textLanguageTag()): string {
-    return PetLifeDiaryFeedUtils.feedDate(feed).setLocale(languageTag).toLocaleString(DateTime.DATE_FULL);
+  dateText(feed: FeedsModel): string {
+    return PetLifeDiaryFeedUtils.feedDate(feed).toFormat("yyyy/MM/dd");
   },
 
   /** The first video's own time text, else the clip's length as m:ss. */

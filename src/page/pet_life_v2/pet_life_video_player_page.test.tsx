@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { DateTime } from "luxon";
 import { appContainer, Container, put } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { NavigatorContext } from "../../platform/use_logic";
@@ -10,7 +9,7 @@ import { fakePlayerFactory } from "../../feeds/clip_players_test_env";
 import { petLifeClipActionsAppDeps } from "./pet_life_video_page_bindings";
 import { petLifeVideoPlayerAppDeps } from "./pet_life_video_player_binding";
 import { PetLifeVideoPlayerLogic } from "./pet_life_video_player_logic";
-import { LIKE_TINT, PetLifeVideoPlayerPage, _toolbarDateParts } from "./pet_life_video_player_page";
+import { LIKE_TINT, PetLifeVideoPlayerPage } from "./pet_life_video_player_page";
 import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 import { petLifeVideoPoolAppDeps } from "./pet_life_video_pool_binding";
 
@@ -183,14 +182,4 @@ describe("the vertical clip player page", () => {
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(activeSlide()?.querySelector('[data-testid="pet-life-pin-locked"]')).toBeNull();
   });
-});
-
-test.each([
-  { tag: "fr-FR", shown: "29/12/2026" },
-  { tag: "zh-CN", shown: "2026/12/29" },
-  { tag: "en-US", shown: "12/29/2026" },
-])("the toolbar writes the date as $tag does, its year alone in bold", ({ tag, shown }) => {
-  const parts = _toolbarDateParts(DateTime.fromISO("2026-12-29T10:32:00"), tag);
-  expect(parts.map((p) => p.value).join("")).toBe(shown);
-  expect(parts.filter((p) => p.type === "year").map((p) => p.value)).toEqual(["2026"]);
 });

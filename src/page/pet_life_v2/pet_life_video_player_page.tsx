@@ -17,7 +17,6 @@ import { clipPagerProps } from "../../uikit/clip_pager_keys";
 import { FocusDetector } from "../../uikit/focus_detector";
 import { observeResize } from "../../uikit/observe_resize";
 import { formatAppClockTime } from "../../utils/date_utils";
-import { textLanguageTag } from "../../utils/locale_format";
 import { IntFit, SizeExtension, screenWidth } from "../../utils/size_extension";
 import { PetLifeClipActions } from "./pet_life_clip_actions";
 import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
@@ -414,11 +413,6 @@ export function _clipDate(feed: FeedsModel, now: () => DateTime = () => DateTime
   return Number.isFinite(ms) && ms >= 1 ? DateTime.fromMillis(ms) : now();
 }
 
-/** The clip's date in the language's order ("29/12/2026", "2026/12/29"), in parts so the year can stand in bold. */
-export function _toolbarDateParts(date: DateTime, languageTag: string = textLanguageTag()): Intl.DateTimeFormatPart[] {
-  return new Intl.DateTimeFormat(languageTag, { year: "numeric", month: "2-digit", day: "2-digit" }).formatToParts(date.toJSDate());
-}
-
 export function _PetLifeVideoToolbar({ feed, actions, onBack }: { readonly feed: FeedsModel | undefined; readonly actions: PetLifeClipActions; readonly onBack: () => void }) {
   if (feed === undefined) return <div style={{ height: rpx(44) }} />;
   const date = _clipDate(feed);
@@ -435,12 +429,8 @@ export function _PetLifeVideoToolbar({ feed, actions, onBack }: { readonly feed:
         <img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: rpx(24), height: rpx(24), filter: "invert(1)" }} />
       </button>
       <div style={{ textAlign: "center", fontSize: rpx(17), lineHeight: `${rpx(22)}px` }}>
-        {_toolbarDateParts(date).map((part, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one date, always in the same order
-          <span key={i} style={part.type === "year" ? { fontWeight: 600 } : undefined}>
-            {part.value}
-          </span>
-        ))}
+        <span style={{ fontWeight: 600 }}>{date.toFormat("yyyy")}/</span>
+        <span>{date.toFormat("MM/dd")}</span>
       </div>
       <div style={{ display: "flex", justifyContent: "center", alignItems: "center", margin: `0 ${sp(60)}px`, fontSize: rpx(12), color: "rgba(255,255,255,0.8)", gap: rpx(6) }}>
         <span style={{ flexShrink: 0 }}>{formatAppClockTime(date)}</span>

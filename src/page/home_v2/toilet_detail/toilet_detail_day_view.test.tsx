@@ -108,7 +108,7 @@ describe("timeline", () => {
     );
     const rows = screen.getAllByTestId("toilet_detail_timeline_row").map((r) => within(r));
     expect(rows[0]?.getByTestId("toilet_detail_action_line").textContent).toBe("Mimi ALL_IN_ONE_TOILETED");
-    expect(rows[0]?.getByTestId("toilet_detail_record_duration").textContent).toBe("75 sec");
+    expect(rows[0]?.getByTestId("toilet_detail_record_duration").textContent).toBe("75T_VIP_SECOND");
     expect(rows[1]?.getByTestId("toilet_detail_action_line").textContent).toBe("ALL_IN_ONE_CAT ALL_IN_ONE_VISITED");
     expect(rows[2]?.getByTestId("toilet_detail_device_event_text").textContent).toBe("Clean");
     expect(rows[2]?.getByTestId("toilet_detail_event_dot").dataset.color).toBe("#999999");

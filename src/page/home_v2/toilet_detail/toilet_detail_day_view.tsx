@@ -10,7 +10,6 @@ import type { AllInOneSelectablePetVO, AllInOneToiletRecordVO, AllInOneToiletDay
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { ResizableImage, screenImageContext } from "../../../uikit/resizable_image/resizable_image";
 import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
-import { formatUnit } from "../../../utils/locale_format";
 import { ToiletStatItem, _ToiletDetailDayTimeChart } from "./toilet_detail_charts";
 import { _catWeightDisplayFromGrams, _catWeightTextFromGrams, _catWeightUnitUpper, _catWeightValueFromGrams } from "./toilet_detail_shared";
 import { _ToiletNoDataView } from "./toilet_detail_shared_widgets";
@@ -211,9 +210,8 @@ export const _recordTimeText = observer(function _recordTimeText({ timestamp }: 
   );
 });
 
-/** A visit's length with the language's seconds unit: "139 s", "139秒". */
 function durationText(seconds: number): string {
-  return formatUnit(seconds, "second", { max: 0 });
+  return `${seconds}${StringTr.tr("T_VIP_SECOND")}`;
 }
 
 /** A record's line wraps in the row rather than hiding the end of a long sentence. */

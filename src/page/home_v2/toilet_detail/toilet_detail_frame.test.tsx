@@ -166,7 +166,7 @@ describe("filters", () => {
     render(<_buildFrame state={s} onBack={() => {}} />);
     expect(screen.getByTestId("toilet_detail_error").textContent).toBe("failed");
     expect(screen.getByTestId("toilet_detail_period_summary")).toBeTruthy();
-    expect(screen.getByTestId("toilet_detail_period_range").textContent?.replace(/\s/g, " ")).toBe("May 4 – 10, 2026");
+    expect(screen.getByTestId("toilet_detail_period_range").textContent).toBe("ALL_IN_ONE_DATE_RANGE_SAME_YEAR");
   });
 });
 

@@ -9,23 +9,21 @@ import {
 } from "./toilet_detail_period_rules";
 
 describe("_formatPeriodRange", () => {
+  const same = (...a: number[]) => StringTr.trArgs("ALL_IN_ONE_DATE_RANGE_SAME_YEAR", a.map(String));
+  const cross = (...a: number[]) => StringTr.trArgs("ALL_IN_ONE_DATE_RANGE_CROSS_YEAR", a.map(String));
   const raw = (s: string, e: string) => StringTr.trArgs("ALL_IN_ONE_DATE_RANGE", [s, e]);
   test.each([
-    ["2024/03/04", "2024/03/10", "fr-FR", "4–10 mars 2024"],
-    ["2024/03/04", "2024/03/10", "en-US", "Mar 4 – 10, 2024"],
-    ["2024/03/04", "2024/03/10", "zh-CN", "2024/3/4 – 2024/3/10"],
-    ["2024/02/26", "2024/03/03", "pl-PL", "26 lut–3 mar 2024"],
-    ["2024/12/30", "2025/01/05", "fr-FR", "30 déc. 2024 – 5 janv. 2025"],
-    // Anything that is not a day, or a span that ends before it starts, reads as the server sent it.
-    ["2024/xx/04", "2024/03/10", "fr-FR", raw("2024/xx/04", "2024/03/10")],
-    ["abcd/03/04", "2024/03/10", "fr-FR", raw("abcd/03/04", "2024/03/10")],
-    ["2024-03-04", "2024-03-10", "fr-FR", raw("2024-03-04", "2024-03-10")],
-    ["2024/03/04/1", "2024/03/10", "fr-FR", raw("2024/03/04/1", "2024/03/10")],
-    ["2024/03/10", "2024/03/04", "fr-FR", raw("2024/03/10", "2024/03/04")],
-    ["", "2024/03/10", "fr-FR", ""],
-    ["2024/03/04", null, "fr-FR", ""],
-  ])("%j to %j in %s", (start, end, tag, expected) => {
-    expect(_formatPeriodRange(start, end, tag).replace(/\s/g, " ")).toBe(expected);
+    ["2024/03/04", "2024/03/10", same(2024, 3, 4, 3, 10)],
+    ["2024/12/30", "2025/01/05", cross(2024, 12, 30, 2025, 1, 5)],
+    // A part that is not a number reads as 0; only the years decide the fallback.
+    ["2024/xx/04", "2024/03/10", same(2024, 0, 4, 3, 10)],
+    ["abcd/03/04", "2024/03/10", raw("abcd/03/04", "2024/03/10")],
+    ["2024-03-04", "2024-03-10", raw("2024-03-04", "2024-03-10")],
+    ["2024/03/04/1", "2024/03/10", raw("2024/03/04/1", "2024/03/10")],
+    ["", "2024/03/10", ""],
+    ["2024/03/04", null, ""],
+  ])("%j to %j", (start, end, expected) => {
+    expect(_formatPeriodRange(start, end)).toBe(expected);
   });
 });
 

@@ -2,10 +2,9 @@
  * What the week and month views derive from a period reply before drawing: the range line,
  * the cat labels and the weight figures. Pure, so the rules are checked without a screen.
  */
-import { DateTime } from "luxon";
 import { StringTr } from "../../../app_translations";
 import type { AllInOneSelectablePetVO, AllInOneToiletPeriodVO } from "../../../service/request/toilet_statistics_models";
-import { formatNumber, textLanguageTag } from "../../../utils/locale_format";
+import { formatNumber } from "../../../utils/locale_format";
 import { readWholeNumber } from "../../../utils/whole_number";
 
 /** The cat label of the cat selector; visits no cat was recognised for have a name of their own. */
@@ -14,26 +13,25 @@ export function _selectablePetDisplayName(pet: AllInOneSelectablePetVO): string 
   return pet.displayName;
 }
 
-/** "2024/03/04" as that calendar day at noon UTC, so no zone moves it; none when it is not one. */
-function periodDay(text: string): DateTime | null {
-  const parts = text.split("/");
-  if (parts.length !== 3) return null;
-  const [year, month, day] = parts.map((p) => readWholeNumber(p) ?? 0);
-  const d = DateTime.utc(year, month, day, 12);
-  return d.isValid && year > 0 ? d : null;
+/** A part that is not a number counts as 0, so a broken year falls back to the raw texts. */
+function datePart(text: string): number {
+  return readWholeNumber(text) ?? 0;
 }
 
-/**
- * The period line over the week and month views, as the language writes a span of days
- * ("24–30 déc. 2026", "Dec 24 – 30, 2026", "2026/12/24 – 2026/12/30"); the server's texts as
- * they came when either end is no date, and empty when either is missing.
- */
-export function _formatPeriodRange(start: string | null | undefined, end: string | null | undefined, languageTag: string = textLanguageTag()): string {
+/** The period line over the week and month views; empty when either end is missing. */
+export function _formatPeriodRange(start: string | null | undefined, end: string | null | undefined): string {
   if (start === null || start === undefined || start === "" || end === null || end === undefined || end === "") return "";
-  const s = periodDay(start);
-  const e = periodDay(end);
-  if (s === null || e === null || e < s) return StringTr.trArgs("ALL_IN_ONE_DATE_RANGE", [start, end]);
-  return new Intl.DateTimeFormat(languageTag, { year: "numeric", month: "short", day: "numeric", timeZone: "UTC" }).formatRange(s.toJSDate(), e.toJSDate());
+  const s = start.split("/");
+  const e = end.split("/");
+  if (s.length === 3 && e.length === 3) {
+    const [y1, m1, d1] = s.map(datePart);
+    const [y2, m2, d2] = e.map(datePart);
+    if (y1 !== 0 && y2 !== 0) {
+      if (y1 === y2) return StringTr.trArgs("ALL_IN_ONE_DATE_RANGE_SAME_YEAR", [y1, m1, d1, m2, d2].map(String));
+      return StringTr.trArgs("ALL_IN_ONE_DATE_RANGE_CROSS_YEAR", [y1, m1, d1, y2, m2, d2].map(String));
+    }
+  }
+  return StringTr.trArgs("ALL_IN_ONE_DATE_RANGE", [start, end]);
 }
 
 export interface PeriodWeights {

@@ -1,6 +1,5 @@
 // Without a loaded language the texts are their keys, which is what these tests compare.
 import { afterEach, describe, expect, test } from "vitest";
-import { DateTime } from "luxon";
 import { APP_METRIC_UNIT } from "../../../utils/int_extension";
 import {
   _catWeightDisplayFromGrams,
@@ -12,7 +11,6 @@ import {
   _catWeightValueFromKilograms,
   _formatDetailDurationLabel,
   _formatDetailMinuteOfDay,
-  _formatTrendDayMonth,
   _formatTrendTooltipDate,
   _HorizontalDashedPainter,
   _nearestByX,
@@ -118,14 +116,6 @@ describe("date texts", () => {
     ["", ""],
   ])("_shortTrendDateLabel(%j) = %j", (date, text) => {
     expect(_shortTrendDateLabel(date)).toBe(text);
-  });
-
-  test.each([
-    ["fr-FR", "06/05"],
-    ["zh-CN", "5/6"],
-    ["pl-PL", "6.05"],
-  ])("an axis day in %s reads %j", (tag, text) => {
-    expect(_formatTrendDayMonth(DateTime.utc(2024, 5, 6), tag)).toBe(text);
   });
 
   test("a date reads the same in any time zone of the device", () => {

@@ -110,16 +110,9 @@ export function _trendWeekLabel(date: string, dayOfWeek: number): string {
 
 const trimDatePart = (part: string) => (/^\d+$/.test(part) ? String(Number.parseInt(part, 10)) : part);
 
-/** A day's axis label: its day and month in the language's order ("6/5" in French, "5/6" in English). */
-export function _formatTrendDayMonth(day: DateTime, languageTag: string = textLanguageTag()): string {
-  return day.setLocale(languageTag).toLocaleString({ month: "numeric", day: "numeric" });
-}
-
-/** 2024-05-06 → its day and month the language's way; 05-06 → 5/6; anything else stays as it is. */
+/** 2024-05-06 → 5/6; 05-06 → 5/6; anything else stays as it is. */
 export function _shortTrendDateLabel(date: string): string {
   if (date === "") return "";
-  const day = _parseTrendDate(date);
-  if (day !== null) return _formatTrendDayMonth(day);
   const parts = _cleanTrendDate(date).split("-");
   if (parts.length >= 3) return `${trimDatePart(parts[1])}/${trimDatePart(parts[2])}`;
   if (parts.length === 2) return `${trimDatePart(parts[0])}/${trimDatePart(parts[1])}`;

@@ -257,11 +257,21 @@ describe("period range", () => {
   afterEach(() => setAppLocale(before));
 
   test.each([
-    ["fr", "FR", "4–10 mai 2026"],
-    ["de", "DE", "4.–10. Mai 2026"],
-  ])("follows the app's language (%s)", (language, country, shown) => {
-    setAppLocale(new Locale(language, country));
-    expect(_formatPeriodRange("2026/05/04", "2026/05/10").replace(/\s/g, " ")).toBe(shown);
+    ["same year", "2026/05/04", "2026/05/10", "ALL_IN_ONE_DATE_RANGE_SAME_YEAR 2026 5 4 5 10"],
+    ["cross year", "2026/12/30", "2027/01/05", "ALL_IN_ONE_DATE_RANGE_CROSS_YEAR 2026 12 30 2027 1 5"],
+    ["dashes stay as written", "2026-05-04", "2026-05-10", "ALL_IN_ONE_DATE_RANGE 2026-05-04 2026-05-10"],
+    ["a year that is not a number", "x/05/04", "2026/05/10", "ALL_IN_ONE_DATE_RANGE x/05/04 2026/05/10"],
+    ["a part that is not a number counts as 0", "2026/xx/04", "2026/05/10", "ALL_IN_ONE_DATE_RANGE_SAME_YEAR 2026 0 4 5 10"],
+  ])("%s", (_, start, end, shown) => {
+    // A table that shows each argument lets the test see what was filled in and in which order.
+    setAppLocale(new Locale("xx"));
+    const args = (key: string, n: number) => `${key}${" %s".repeat(n)}`;
+    const texts: Record<string, string> = {
+      ALL_IN_ONE_DATE_RANGE_SAME_YEAR: args("ALL_IN_ONE_DATE_RANGE_SAME_YEAR", 5),
+      ALL_IN_ONE_DATE_RANGE_CROSS_YEAR: args("ALL_IN_ONE_DATE_RANGE_CROSS_YEAR", 6),
+      ALL_IN_ONE_DATE_RANGE: args("ALL_IN_ONE_DATE_RANGE", 2),
+    };
+    expect(withTexts(texts, () => _formatPeriodRange(start, end))).toBe(shown);
   });
 
   test.each([

@@ -6,7 +6,7 @@
 import type { DateTime } from "luxon";
 import type { AllInOneToiletWeightTrendVO } from "../../../service/request/toilet_statistics_models";
 import type { CustomPainter, PaintCanvas, PaintSize } from "../../../uikit/custom_paint";
-import { type ChartPoint, _catWeightDisplayFromKilograms, _formatTrendDayMonth, _nearestByX, _parseTrendDate, _trendWeekLabel, paintTrendLine, roundHalfAway } from "./toilet_detail_shared";
+import { type ChartPoint, _catWeightDisplayFromKilograms, _nearestByX, _parseTrendDate, _trendWeekLabel, paintTrendLine, roundHalfAway } from "./toilet_detail_shared";
 import { formatNumber } from "../../../utils/locale_format";
 
 /** The record the weight chart draws, for the views' own use. */
@@ -34,7 +34,7 @@ export function _buildMonthXAxisLabels(startDate: string, endDate: string): stri
   return Array.from({ length: 7 }, (_, k) => {
     let d = k === 6 ? e : s.plus({ milliseconds: k * step * DAY_MS });
     if (d > e) d = e;
-    return _formatTrendDayMonth(d);
+    return d.toFormat("MM/dd");
   });
 }
 

@@ -18,7 +18,7 @@ import { Locale } from "../../../../utils/locale";
 import { IntFit } from "../../../../utils/size_extension";
 import { CatLifeHighlights, catLifePageStatics } from "./cat_life_highlights";
 import { CatLifeLogic } from "./cat_life_logic";
-import { CatLifePage, dayTitle, summaryRows } from "./cat_life_page";
+import { CatLifePage, summaryRows } from "./cat_life_page";
 import { CAT_LIFE_DAILY_RECORD_ROUTE, onDayChange, onScroll } from "./cat_life_page_parts";
 
 const NOW = DateTime.local(2025, 3, 7, 12, 0);
@@ -452,16 +452,4 @@ test.each([
   { types: ["active", "feed", "sleep", "play", "out_food"], want: [["active", "feed"], ["sleep", "play", "out_food"]] },
 ])("summary rows of $types.length types", ({ types, want }) => {
   expect(summaryRows(types)).toEqual(want);
-});
-
-describe("a day card's title", () => {
-  const now = DateTime.fromISO("2026-12-30T10:00:00");
-  test.each([
-    ["2026-12-30", "fr-FR", "LIFE_TODAY_REPORT"],
-    ["2026-12-29", "fr-FR", "LIFE_YESTERDAY_REPORT"],
-    ["2026-12-28", "fr-FR", "28 décembre LIFE_CAT_REPORT"],
-    ["2026-12-28", "zh-CN", "12月28日 LIFE_CAT_REPORT"],
-    // Another year's day says its year.
-    ["2025-12-28", "en-US", "December 28, 2025 LIFE_CAT_REPORT"],
-  ])("%s in %s reads %j", (date, tag, want) => expect(dayTitle(DateTime.fromISO(date), now, tag)).toBe(want));
 });

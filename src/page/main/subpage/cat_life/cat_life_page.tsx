@@ -20,7 +20,7 @@ import { PullRefreshList, usePullRefreshController } from "../../../../uikit/pul
 import { showZemModalBottomSheet } from "../../../../uikit/zem_bottom_sheet/zem_modal_bottom_sheet";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { errorText } from "../../../../utils/app_errors";
-import { countKey, formatNumber, textLanguageTag } from "../../../../utils/locale_format";
+import { countKey, formatNumber } from "../../../../utils/locale_format";
 import { catLifePageStatics, dayText } from "./cat_life_highlights";
 import { type CatLifeCount, type CatLifeGroup, CatLifeListScroll, CatLifeLogic, CatLifeRefreshRelay, type CatLifeReport } from "./cat_life_logic";
 import { calculateItemHeight, dateTimeToOffset, isEmptyDay, offsetToDateTime } from "./cat_life_offsets";
@@ -38,13 +38,12 @@ export function _isCoolSummaryType(type: string): boolean {
   return type === "active" || type === "sleep";
 }
 
-/** The card title: today, yesterday or the date as the language writes it ("28 décembre", "12月28日"; with the year when it is not this one). */
-export function dayTitle(date: DateTime, now: DateTime, languageTag: string = textLanguageTag()): string {
+/** The card title: today, yesterday or the date. */
+export function dayTitle(date: DateTime, now: DateTime): string {
   const day = date.toFormat("yyyy-MM-dd");
   if (day === now.toFormat("yyyy-MM-dd")) return StringTr.tr("LIFE_TODAY_REPORT");
   if (day === now.minus({ days: 1 }).toFormat("yyyy-MM-dd")) return StringTr.tr("LIFE_YESTERDAY_REPORT");
-  const shown = date.setLocale(languageTag).toLocaleString(date.year === now.year ? { month: "long", day: "numeric" } : DateTime.DATE_FULL);
-  return `${shown} ${StringTr.tr("LIFE_CAT_REPORT")}`;
+  return `${day} ${StringTr.tr("LIFE_CAT_REPORT")}`;
 }
 
 export function getEmptyCardTitle(date: DateTime, now: DateTime): string {

@@ -87,8 +87,8 @@ test("choosing US on the unit page moves the check mark and changes the More set
   navigator.push("/setting/unit");
   const view = render(<AppRoot navigator={navigator} />);
   await act(async () => vi.advanceTimersByTime(1));
-  const metric = `${StringTr.tr("home_units_metric")} (kg)`;
-  const us = `${StringTr.tr("home_units_us")} (lbs)`;
+  const metric = `${StringTr.tr("home_units_metric")}(Kg)`;
+  const us = `${StringTr.tr("home_units_us")}(Lb)`;
   expect(checkedRow(view)).toBe(metric);
   fireEvent.click(view.getByText(us));
   await act(async () => vi.advanceTimersByTime(1));
@@ -107,7 +107,7 @@ test("the More settings page shows the current values and opens the temperature 
   const view = render(<AppRoot navigator={navigator} />);
   await act(async () => vi.advanceTimersByTime(1));
   await act(async () => vi.advanceTimersByTime(1));
-  expect(view.getByTestId("setting-cache-size").textContent).toBe("0 MB");
+  expect(view.getByTestId("setting-cache-size").textContent).toBe("0MB");
   expect(view.queryByText(StringTr.tr("home_temperature_f"))).not.toBeNull();
   expect(view.queryByText(StringTr.tr("MINE_ABOUT_US"))).toBeNull();
   fireEvent.click(view.getByText(StringTr.tr("home_temperature")));

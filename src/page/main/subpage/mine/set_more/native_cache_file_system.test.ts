@@ -35,9 +35,9 @@ test("over the simulated phone: counts the seeded cache, clears it and counts no
   setNativeHost(host);
   const logic = new SettingMoreController(env);
   await logic.getCacheDirectory();
-  expect(logic.cacheSize).toBe("12.25 MB");
+  expect(logic.cacheSize).toBe("12.25MB");
   await logic._clear();
-  await vi.waitFor(() => expect(logic.cacheSize).toBe("0 MB"));
+  await vi.waitFor(() => expect(logic.cacheSize).toBe("0MB"));
   expect(toasts).toEqual(["HOME_MORE_SETTING_CLEAN_SUCCESS"]);
   expect(sandboxFilesOf(host)?.dirs.has(SANDBOX_CACHE_DIR)).toBe(false);
 });

@@ -96,24 +96,16 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("the size text", () => {
   test.each([
-    { bytes: 0, want: "0 MB" },
-    { bytes: 1, want: "0 MB" },
-    { bytes: 12.345 * MB, want: "12.35 MB" },
-    { bytes: 12.5 * MB, want: "12.5 MB" },
-    { bytes: 3 * MB, want: "3.0 MB" },
-    { bytes: 1024 * MB, want: "1,024.0 MB" },
-    { bytes: 1.5 * 1024 * MB, want: "1.5 GB" },
-    { bytes: 2 * 1024 * MB, want: "2.0 GB" },
+    { bytes: 0, want: "0MB" },
+    { bytes: 1, want: "0MB" },
+    { bytes: 12.345 * MB, want: "12.35MB" },
+    { bytes: 12.5 * MB, want: "12.5MB" },
+    { bytes: 3 * MB, want: "3.0MB" },
+    { bytes: 1024 * MB, want: "1024.0MB" },
+    { bytes: 1.5 * 1024 * MB, want: "1.5GB" },
+    { bytes: 2 * 1024 * MB, want: "2.0GB" },
   ])("$bytes bytes read $want", ({ bytes, want }) => {
-    expect(cacheSizeText(bytes, "en-US")).toBe(want);
-  });
-
-  test.each([
-    { tag: "fr-FR", want: "12,35\u202fMo" },
-    { tag: "de-DE", want: "12,35 MB" },
-    { tag: "zh-CN", want: "12.35 MB" },
-  ])("$tag writes its own separator and unit", ({ tag, want }) => {
-    expect(cacheSizeText(12.345 * MB, tag)).toBe(want);
+    expect(cacheSizeText(bytes)).toBe(want);
   });
 });
 
@@ -134,9 +126,9 @@ describe("counting", () => {
       "/docs/virtual_device_videos",
       "/docs/virtual_device_records",
     ]);
-    expect(logic.cacheSize).toBe("4.0 MB");
+    expect(logic.cacheSize).toBe("4.0MB");
     await logic.getCacheDirectory();
-    expect(logic.cacheSize).toBe("4.0 MB");
+    expect(logic.cacheSize).toBe("4.0MB");
     expect(logic.cacheDirectories).toHaveLength(5);
   });
 
@@ -146,7 +138,7 @@ describe("counting", () => {
     const logic = new SettingMoreController(makeEnv(files));
     await logic.getCacheDirectory();
     expect(logic.cacheDirectories.at(-1)).toBe("/sdcard/cache");
-    expect(logic.cacheSize).toBe("3.0 MB");
+    expect(logic.cacheSize).toBe("3.0MB");
   });
 
   test("a platform that cannot name its external cache folders still counts the others", async () => {
@@ -155,20 +147,20 @@ describe("counting", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const logic = new SettingMoreController(env);
     await logic.getCacheDirectory();
-    expect(logic.cacheSize).toBe("2.0 MB");
+    expect(logic.cacheSize).toBe("2.0MB");
     expect(logic.cacheDirectories).toHaveLength(5);
     vi.restoreAllMocks();
   });
 
-  test("nothing cached shows 0 MB; a failed count keeps the last text", async () => {
+  test("nothing cached shows 0MB; a failed count keeps the last text", async () => {
     const logic = new SettingMoreController(env);
     logic.onInit();
     await flush();
-    expect(logic.cacheSize).toBe("0 MB");
+    expect(logic.cacheSize).toBe("0MB");
     files.addFile("/tmp/a", MB);
     files.failPaths = true;
     await logic.getCacheDirectory();
-    expect(logic.cacheSize).toBe("0 MB");
+    expect(logic.cacheSize).toBe("0MB");
   });
 });
 
@@ -184,7 +176,7 @@ describe("clearing", () => {
   test("confirming deletes every folder with its content, forgets the demo clips and counts again", async () => {
     const logic = new SettingMoreController(env);
     await logic.getCacheDirectory();
-    expect(logic.cacheSize).toBe("4.0 MB");
+    expect(logic.cacheSize).toBe("4.0MB");
     await logic.clearCache();
     expect(files.deleted).toEqual([]);
     env.confirmSheet?.();
@@ -199,7 +191,7 @@ describe("clearing", () => {
     expect(env.removed).toEqual([...CLEARED_PREFERENCE_KEYS]);
     expect(env.cleared).toBe(1);
     expect(env.toasts).toEqual(["tr:HOME_MORE_SETTING_CLEAN_SUCCESS"]);
-    expect(logic.cacheSize).toBe("0 MB");
+    expect(logic.cacheSize).toBe("0MB");
   });
 
   test("cancelling the sheet deletes nothing", async () => {
@@ -225,7 +217,7 @@ describe("clearing", () => {
     expect(files.dirs.has("/tmp")).toBe(false);
     expect(files.dirs.has("/docs/ZEMDownload")).toBe(false);
     expect(env.toasts).toHaveLength(1);
-    expect(logic.cacheSize).toBe("1.0 MB");
+    expect(logic.cacheSize).toBe("1.0MB");
   });
 
   test("two clearings at once end without errors", async () => {

@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { PageLogic } from "../../../../../platform/page_logic";
 import { AppService } from "../../../../../service/app_service";
-import { textLanguageTag } from "../../../../../utils/locale_format";
 import type { CacheFileSystem } from "./cache_file_system";
 import { UnitSettings } from "./unit_settings";
 
@@ -26,22 +25,17 @@ export interface SettingMoreEnv {
   push(route: string): Promise<unknown>;
 }
 
-/**
- * The cache row's text in the language's way: megabytes, or gigabytes above 1024 MB, with one or
- * two decimals ("12,35 Mo", "3.0 MB"); nothing shows as "0 MB".
- */
-export function cacheSizeText(bytes: number, languageTag: string = textLanguageTag()): string {
+/** Two decimals at most, but always one digit after the point: 12.35, 12.5, 3.0. */
+function decimalText(v: number): string {
+  const text = String(Math.round(v * 100) / 100);
+  return text.includes(".") ? text : `${text}.0`;
+}
+
+/** The cache row's text: megabytes, or gigabytes above 1024 MB; nothing shows as "0MB". */
+export function cacheSizeText(bytes: number): string {
   const mb = bytes / BYTES_PER_MB;
-  const gb = mb > 1024;
-  const value = gb ? mb / 1024 : mb;
-  const nothing = Math.round(value * 100) === 0;
-  return new Intl.NumberFormat(languageTag, {
-    style: "unit",
-    unit: gb ? "gigabyte" : "megabyte",
-    unitDisplay: "short",
-    minimumFractionDigits: nothing ? 0 : 1,
-    maximumFractionDigits: nothing ? 0 : 2,
-  }).format(nothing ? 0 : value);
+  const text = mb > 1024 ? `${decimalText(mb / 1024)}GB` : `${decimalText(mb)}MB`;
+  return text === "0.0MB" ? "0MB" : text;
 }
 
 /** The More settings page: the cache row's count and clearing, and the unit rows. */

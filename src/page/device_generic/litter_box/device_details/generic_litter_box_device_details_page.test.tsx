@@ -1,8 +1,6 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { StringTr, appLocale } from "../../../../app_translations";
-import { setAppLocale } from "../../../../platform/app_locale";
-import { Locale } from "../../../../utils/locale";
+import { StringTr } from "../../../../app_translations";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "../../../../../sandbox/host/modules/iot/generic_litter_box_device";
@@ -73,9 +71,7 @@ beforeEach(() => {
   left = [];
 });
 
-const localeBefore = appLocale();
 afterEach(() => {
-  setAppLocale(localeBefore);
   cleanup();
   box.onDestroy();
   appContainer.reset();
@@ -124,17 +120,6 @@ describe("details page", () => {
     act(() => box.behavior?.keepCatWeight(6100));
     expect(shown()).not.toBe(reported);
     expect(shown()).toMatch(/6\.1/);
-  });
-
-  test.each([
-    ["en", "US", "Cat weight: "],
-    ["fr", "FR", "Poids du chat\u00a0: "],
-    ["zh", "CN", "猫咪体重："],
-  ])("the weight row sets its label the way %s does", async (language, country, label) => {
-    setAppLocale(new Locale(language, country));
-    await open(box.devId);
-    const value = screen.getByTestId("generic-weight-value").textContent ?? "";
-    expect(screen.getByTestId("generic-weight-row").textContent).toBe(`${label}${value}`);
   });
 
   test("a device that is gone closes the page with a message", async () => {

@@ -11,7 +11,6 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { LottieBuilderWidget } from "../../../../uikit/lottie_builder_widget";
 import { IntExtension } from "../../../../utils/int_extension";
-import { textLanguageTag } from "../../../../utils/locale_format";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import { GenericActionRow } from "../uikit/generic_litter_box_controls";
 import { DatePillButton } from "../../../../uikit/litter_box/litter_box_date_pill";
@@ -174,21 +173,16 @@ function StatusTips({ device, s }: { device: GenericDeviceModel; s: LitterBoxSem
   );
 }
 
-/** Stands for the value in a text that is split around it; no translation holds it. */
-const VALUE_MARK = "\u0000";
-
 const WeightRow = observer(function WeightRow({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const grams = logic.behavior.catWeight(logic.deviceModel.semantic);
   const open = logic.weightOpens;
-  // The language's "label: value" with the value in its own colour ("Poids du chat : 4,3 kg", "猫咪体重：4.3 kg").
-  const [before, after = ""] = StringTr.trArgs("COMMON_LABEL_VALUE", [StringTr.tr("ty_litter_box_weight_title"), VALUE_MARK]).split(VALUE_MARK);
   const content = (
     <>
-      {before}
+      {StringTr.tr("ty_litter_box_weight_title")}
+      {": "}
       <span data-testid="generic-weight-value" style={{ color: AppTextColors.theme }}>
         {IntExtension.toWeight(grams, "cat")}
       </span>
-      {after}
     </>
   );
   const style: CSSProperties = { ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", padding: `${sp(8)}px 0`, display: "block", width: "100%" };
@@ -209,8 +203,6 @@ const WeightRow = observer(function WeightRow({ logic }: { logic: GenericLitterB
 const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const date = logic.selectedDate;
   const gmt = logic.zoneOffsetText;
-  // Day and month in the language's order: "30/12" in French, "12/30" in Chinese.
-  const dayText = date.setLocale(textLanguageTag()).toLocaleString({ month: "2-digit", day: "2-digit" });
   return (
     <div style={{ display: "flex", justifyContent: "center", marginTop: sp(12) }}>
       <DatePillButton
@@ -224,7 +216,7 @@ const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitte
             <span style={{ ...TextStyles.S10_W600, color: AppColors.textColor1, position: "relative", top: sp(2) }}>{date.toFormat("d")}</span>
           </span>
         }
-        text={gmt === null ? dayText : `${dayText} (${gmt})`}
+        text={gmt === null ? date.toFormat("MM/dd") : `${date.toFormat("MM/dd")}(${gmt})`}
         textStyle={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}
         markStyle={{ ...TextStyles.S10_W400, color: AppColors.textColor2 }}
         onTap={() => void logic.openCalendar()}

@@ -13,9 +13,7 @@ import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
 import { AppService } from "../../../../service/app_service";
 import { GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
-import { PLAY_RECORD } from "./generic_litter_box_log_text";
 import { GenericToiletDaySection } from "./generic_toilet_day_section";
-import { IntExtension } from "../../../../utils/int_extension";
 
 let kit: DeviceModelKit;
 let box: GenericDeviceModel;
@@ -71,15 +69,6 @@ describe("toilet day section", () => {
     act(() => logic.setSelectedDate(NOW.minus({ days: 1 })));
     expect(screen.getByTestId("toilet-empty")).toBeTruthy();
     expect(screen.queryAllByTestId("chart-bar")).toHaveLength(0);
-  });
-
-  test("a short visit shows its weight only when the scale weighed the cat", () => {
-    render(<GenericToiletDaySection logic={logic} />);
-    const play = (petWeight: number, minute: number): TYLitterBoxLogItemFields => ({ minuteOfDay: minute, dpCode: PLAY_RECORD, petName: "A", actionTakes: 12, petWeight });
-    setDay([play(0, 60), play(4200, 90)]);
-    const rows = screen.getAllByTestId("play-record").map((e) => e.textContent ?? "");
-    expect(rows.filter((r) => r.includes(IntExtension.toWeight(4200, "cat")))).toHaveLength(1);
-    expect(rows.some((r) => r.includes(IntExtension.toWeight(0, "cat")))).toBe(false);
   });
 
   test("the 12-hour clock widens the time column and changes the times", () => {

@@ -130,8 +130,7 @@ function CatLogTile({ logic, item, first, last, timeWidth }: Props & { item: TYL
 
 function ToiletRecord({ logic, item }: Props & { item: TYLitterBoxLogItem }) {
   const named = item.petName !== null && item.petName !== "";
-  // A visit the scale did not weigh reads no "0.0 kg".
-  const weight = logic.deviceModel.profile.hasFeature("cat_weight") && item.petWeight > 0;
+  const weight = logic.deviceModel.profile.hasFeature("cat_weight");
   return (
     <div data-testid="toilet-record" style={{ background: "#F4F2F2", borderRadius: sp(5), padding: `${sp(9)}px ${sp(12)}px`, marginBottom: sp(8), flex: 1, minWidth: 0 }}>
       <div style={{ display: "flex", alignItems: "center" }}>
@@ -168,8 +167,7 @@ function PlayLine({ item }: { item: TYLitterBoxLogItem }) {
 }
 
 function PlayRecord({ logic, item }: Props & { item: TYLitterBoxLogItem }) {
-  // A visit the scale did not weigh reads no "0.0 kg".
-  const weight = logic.deviceModel.profile.hasFeature("cat_weight") && item.petWeight > 0;
+  const weight = logic.deviceModel.profile.hasFeature("cat_weight");
   return (
     <div data-testid="play-record" style={{ display: "flex", alignItems: "center", minHeight: sp(44), minWidth: 0, flex: 1 }}>
       <PlayLine item={item} />

@@ -118,8 +118,9 @@ const AccountCard = observer(function AccountCard({ logic }: { logic: MineLogic 
           void logic.copyUserCode();
         }}
       >
-        {/* The language sets the colon: "ID du compte : …", "账号ID：…". */}
-        <span>{StringTr.trArgs("COMMON_LABEL_VALUE", [tr("ACCOUNT_ID"), logic.userCode])}</span>
+        <span>
+          {tr("ACCOUNT_ID")} : {logic.userCode}
+        </span>
         <img src={imageAssetUrl("images/icon_copy.svg")} alt="" width={sp(14)} height={sp(14)} />
       </button>
     </div>

@@ -23,7 +23,7 @@ describe("errorText", () => {
 });
 
 describe("failureMessage", () => {
-  test.each([
+  test.each<{ name: string; e: unknown; want: string }>([
     // Unlike errorText, a log line keeps the message even when a server code is there.
     { name: "an error's message", e: Object.assign(new Error("session expired"), { errorCode: "ACCOUNT_EXPIRED" }), want: "session expired" },
     { name: "an error without a message", e: new TypeError(), want: "" },

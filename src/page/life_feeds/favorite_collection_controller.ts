@@ -7,7 +7,7 @@ import { PageLogic } from "../../platform/page_logic";
 import type { JsonMap } from "../../utils/json_reader";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
-import { FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
+import { FeedLikeTaps, FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
 import { type ClipNotices, noClipNotices } from "../../feeds/clip_notices";
 import type { PagerEdgeState } from "./feed_pager";
 import { readWholeNumber } from "../../utils/whole_number";
@@ -56,12 +56,13 @@ export class FavoriteCollectionController extends PageLogic {
   pinLocked = false;
   private readonly _pins: FeedPinGate;
   private _lastFetchFailed = false;
-  private readonly _likeTaps = new WeakMap<WonderfulFeedsModel, number>();
+  private readonly _likes: FeedLikeTaps<WonderfulFeedsModel>;
 
   constructor(private readonly _deps: FavoriteCollectionDeps) {
     super();
     this.videoListController = _deps.makeList(FAVORITE_SCENE);
     this._pins = new FeedPinGate(_deps.videoPin);
+    this._likes = new FeedLikeTaps(_deps, "COMMUNITY_LIKE_CLICK", () => this.isDisposed);
     makeObservable<FavoriteCollectionController, "_set">(this, {
       pinLocked: observable,
       currentIndex: observable,
@@ -257,26 +258,17 @@ export class FavoriteCollectionController extends PageLogic {
 
   /** Flips the heart at once; a refused like puts it back, unless a newer tap changed it, and says so. */
   likeVideo(feed: WonderfulFeedsModel): void {
-    const next = !feed.isLike;
-    action(() => (feed.isLike = next))();
-    const tap = (this._likeTaps.get(feed) ?? 0) + 1;
-    this._likeTaps.set(feed, tap);
-    const me = this._deps.userId();
-    const sent = me === null ? Promise.reject(new Error("nobody is signed in")) : this._deps.likeDeviceVideo(feed.videoId, me, next);
-    void sent.then(
-      action(() => {
-        if (this._likeTaps.get(feed) !== tap) return;
+    this._likes.toggle(
+      feed,
+      (next) => {
+        const me = this._deps.userId();
+        return me === null ? Promise.reject(new Error("nobody is signed in")) : this._deps.likeDeviceVideo(feed.videoId, me, next);
+      },
+      (next) => {
         feed.isLike = next;
         this._notices.liked(feed.videoId, next);
-      }),
-      () => {
-        if (this._likeTaps.get(feed) !== tap) return;
-        action(() => (feed.isLike = !next))();
-        if (!this.isDisposed) this._deps.toast(StringTr.tr("LIFE_FEEDS_LIKE_FAILED"));
       },
     );
-    this._deps.haptic();
-    this._deps.report3("COMMUNITY_LIKE_CLICK", next ? "true" : "false");
   }
 
   /** The deletion's states: 1 as it starts, then 2 when done or 3 when refused (with its toast). */

@@ -4,6 +4,8 @@
  * calls come on top.
  */
 import { DateTime } from "luxon";
+import { action } from "mobx";
+import { StringTr } from "../../app_translations";
 import { zemSls3 } from "../../bridge/zem_sls";
 import type { ClipNotices } from "../../feeds/clip_notices";
 import { type ClipOfCamera, type ClipVideoPin, anyClipVideoPinPending, askClipVideoPins, openClipVideoPin } from "../../feeds/clip_video_pin";
@@ -56,5 +58,41 @@ export class FeedPinGate {
   ask(clips: readonly ClipOfCamera[]): Promise<boolean> {
     if (this._asking === null) this._asking = askClipVideoPins(this._pin, clips).finally(() => (this._asking = null));
     return this._asking;
+  }
+}
+
+/**
+ * The hearts of a page's clips: a tap flips one at once and sends it; a refused like puts the
+ * heart back and says so, unless a newer tap on the same clip changed it meanwhile.
+ */
+export class FeedLikeTaps<F extends { isLike: boolean }> {
+  private readonly _taps = new WeakMap<F, number>();
+
+  constructor(
+    private readonly _deps: Pick<FeedPageDeps, "toast" | "haptic" | "report3">,
+    /** The tap's telemetry event. */
+    private readonly _event: string,
+    /** The page has closed: a refusal then puts the heart back without a toast. */
+    private readonly _closed: () => boolean,
+  ) {}
+
+  /** `send` asks the server for the new state; `liked` runs (in an action) on its answer when no newer tap came since. */
+  toggle(feed: F, send: (isLike: boolean) => Promise<unknown>, liked: (isLike: boolean) => void = () => {}): void {
+    const next = !feed.isLike;
+    action(() => (feed.isLike = next))();
+    const tap = (this._taps.get(feed) ?? 0) + 1;
+    this._taps.set(feed, tap);
+    void send(next).then(
+      action(() => {
+        if (this._taps.get(feed) === tap) liked(next);
+      }),
+      () => {
+        if (this._taps.get(feed) !== tap) return;
+        action(() => (feed.isLike = !next))();
+        if (!this._closed()) this._deps.toast(StringTr.tr("LIFE_FEEDS_LIKE_FAILED"));
+      },
+    );
+    this._deps.haptic();
+    this._deps.report3(this._event, next ? "true" : "false");
   }
 }

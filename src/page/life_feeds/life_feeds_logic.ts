@@ -5,12 +5,11 @@
  */
 import { DateTime } from "luxon";
 import { action, makeObservable, observable } from "mobx";
-import { StringTr } from "../../app_translations";
 import { FeedsModel } from "../../models/feeds_model";
 import { PageLogic } from "../../platform/page_logic";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
-import { FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
+import { FeedLikeTaps, FeedPinGate, type FeedPageDeps } from "./feed_page_deps";
 import { readWholeNumber } from "../../utils/whole_number";
 
 export type LifeFeedsLoadStatus = "success" | "loadingMore" | "error";
@@ -43,12 +42,13 @@ export class LifeFeedsLogic extends PageLogic {
   pinLocked = false;
   readonly videoListController: FeedListPlayback;
   private readonly _pins: FeedPinGate;
-  private readonly _likeTaps = new WeakMap<FeedsModel, number>();
+  private readonly _likes: FeedLikeTaps<FeedsModel>;
 
   constructor(private readonly _deps: LifeFeedsDeps) {
     super();
     this.videoListController = _deps.makeList(LIFE_FEEDS_SCENE);
     this._pins = new FeedPinGate(_deps.videoPin);
+    this._likes = new FeedLikeTaps(_deps, "DALIYRECORD_FULL_LIKE_CLICK", () => this.isDisposed);
     makeObservable(this, {
       currentIndex: observable,
       pinLocked: observable,
@@ -206,17 +206,7 @@ export class LifeFeedsLogic extends PageLogic {
    * changed it meanwhile, and says so.
    */
   likeVideo(feed: FeedsModel): void {
-    const next = !feed.isLike;
-    action(() => (feed.isLike = next))();
-    const tap = (this._likeTaps.get(feed) ?? 0) + 1;
-    this._likeTaps.set(feed, tap);
-    void (next ? this.addLike(feed) : this.removeLike(feed)).catch(() => {
-      if (this._likeTaps.get(feed) !== tap) return;
-      action(() => (feed.isLike = !next))();
-      if (!this.isDisposed) this._deps.toast(StringTr.tr("LIFE_FEEDS_LIKE_FAILED"));
-    });
-    this._deps.haptic();
-    this._deps.report3("DALIYRECORD_FULL_LIKE_CLICK", next ? "true" : "false");
+    this._likes.toggle(feed, (next) => (next ? this.addLike(feed) : this.removeLike(feed)));
   }
 
   private async _sendLike(feed: FeedsModel, isLike: boolean): Promise<void> {

@@ -1,6 +1,6 @@
 import { type JsonMap as BeanJson, BeanFields } from "../utils/json_reader";
 import { readRecordList } from "../service/request/record_list";
-import { jsonTextOf } from "../platform/safe_text";
+import { jsonTextFormOrNull } from "../service/request/all_in_one_json";
 import { fieldsJson } from "./record_json";
 import { readWholeNumber } from "../utils/whole_number";
 
@@ -11,11 +11,7 @@ import { readWholeNumber } from "../utils/whole_number";
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
 /** Any present value as text; absent or null gives none. */
-function anyText(m: BeanJson, key: string): string | null {
-  const v = m[key];
-  if (absent(v)) return null;
-  return typeof v === "string" ? v : typeof v === "object" ? jsonTextOf(v) : String(v);
-}
+const anyText = (m: BeanJson, key: string): string | null => jsonTextFormOrNull(m[key]);
 
 function intOr(record: string, m: BeanJson, key: string, def: number): number {
   return BeanFields.optInt(record, m, key) ?? def;

@@ -4,7 +4,8 @@ import { timeToString } from "../bridge/zem_sls";
 import { convertMetricTime } from "../utils/date_utils";
 import { IntExtension } from "../utils/int_extension";
 import { isJsonMap } from "../utils/json_reader";
-import { jsonTextOf, textOfUnknown } from "../platform/safe_text";
+import { jsonTextFormOrNull } from "../service/request/all_in_one_json";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** A history answer the app cannot read; the previous history stays. */
 export class TYLitterBoxHistoryFormatError extends Error {
@@ -14,8 +15,7 @@ export class TYLitterBoxHistoryFormatError extends Error {
   }
 }
 
-const anyText = (v: unknown): string | null =>
-  v === null || v === undefined ? null : typeof v === "string" ? v : typeof v === "object" ? jsonTextOf(v) : String(v);
+const anyText = jsonTextFormOrNull;
 
 function wholeOf(m: Record<string, unknown>, key: string): number {
   const v = m[key];

@@ -2,7 +2,7 @@ import { transferToCacheUrl } from "../bridge/video_cache_seams";
 import { FeedsModel } from "../models/feeds_model";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { NetworkProvider } from "./network_provider";
-import { jsonTextForm } from "./request/all_in_one_json";
+import { jsonTextFormOrNull } from "./request/all_in_one_json";
 import type { DailyReportModel } from "./request/daily_report_model";
 import { PetLifeDailyReportModel } from "./request/pet_life/daily_report_model";
 import "./request/requests_clips";
@@ -82,8 +82,7 @@ async function cacheVideos(feed: FeedsModel): Promise<void> {
 RequestApi.queryFeedVideoPage = async (requiredUserId, pageSize, keepServerUrls, type, options = {}) => {
   const body = clipQueryBody(requiredUserId, type, options, pageSize);
   const clips = await NetworkProvider.request().queryFeedVideo(body).then(RequestApi.handleResult);
-  const last = clips.at(-1)?.cursor;
-  const cursor = last === undefined || last === null ? "" : jsonTextForm(last);
+  const cursor = jsonTextFormOrNull(clips.at(-1)?.cursor) ?? "";
   const feeds: FeedsModel[] = [];
   for (const json of clips) {
     const feed = FeedsModel.fromJson(json);

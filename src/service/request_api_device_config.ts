@@ -2,7 +2,7 @@ import type { AnimalModel } from "../bridge/model/animal_model";
 import { zem_log } from "../bridge/zem_sls";
 import type { FeedPlanItem } from "../bridge/model/feed_plan_item";
 import { NetworkProvider } from "./network_provider";
-import { jsonTextForm } from "./request/all_in_one_json";
+import { jsonTextForm, jsonTextFormOrNull } from "./request/all_in_one_json";
 import { type JsonMap, isJsonMap } from "../utils/json_reader";
 import {
   AnimalAgeInfo,
@@ -46,9 +46,9 @@ export function deviceConfigMapOf(entries: readonly unknown[]): Map<string, stri
   const map = new Map<string, string>();
   for (const e of entries) {
     if (!isJsonMap(e)) continue;
-    const key = e.key === undefined || e.key === null ? "" : jsonTextForm(e.key);
+    const key = jsonTextFormOrNull(e.key) ?? "";
     if (key === "") continue;
-    map.set(key, e.value === undefined || e.value === null ? "" : jsonTextForm(e.value));
+    map.set(key, jsonTextFormOrNull(e.value) ?? "");
   }
   return map;
 }

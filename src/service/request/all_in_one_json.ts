@@ -14,6 +14,11 @@ export function jsonTextForm(v: unknown): string {
   return jsonTextOf(v);
 }
 
+/** A present value in its text form (`jsonTextForm`); absent and null give null. */
+export function jsonTextFormOrNull(v: unknown): string | null {
+  return absent(v) ? null : jsonTextForm(v);
+}
+
 /**
  * The strict member readers of the home and toilet records. Absent and null
  * take the default; a present member of another kind fails the whole read
@@ -39,10 +44,7 @@ export const AllInOneJson = {
   text(m: JsonMap, key: string, fallback = ""): string {
     return AllInOneJson.optText(m, key) ?? fallback;
   },
-  optText(m: JsonMap, key: string): string | null {
-    const v = m[key];
-    return absent(v) ? null : jsonTextForm(v);
-  },
+  optText: (m: JsonMap, key: string): string | null => jsonTextFormOrNull(m[key]),
 
   /** A JSON string only. */
   string(record: string, m: JsonMap, key: string, fallback = ""): string {

@@ -1,11 +1,11 @@
-import { jsonTextForm } from "./all_in_one_json";
+import { jsonTextFormOrNull } from "./all_in_one_json";
 import { type JsonMap, isJsonMap } from "../../utils/json_reader";
 import { fieldsJson } from "../../models/record_json";
 
 function firstText(m: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {
-    const v = m[k];
-    if (v !== undefined && v !== null) return jsonTextForm(v);
+    const text = jsonTextFormOrNull(m[k]);
+    if (text !== null) return text;
   }
   return "";
 }

@@ -5,7 +5,7 @@
  * parse becomes 0 or nothing, and list elements that are not objects are
  * dropped. Only the day's "summary" is read strictly.
  */
-import { AllInOneJson, jsonTextForm } from "./all_in_one_json";
+import { AllInOneJson, jsonTextForm, jsonTextFormOrNull } from "./all_in_one_json";
 import { type JsonMap, isJsonMap } from "../../utils/json_reader";
 import { FeedingSummaryVO } from "./all_in_one_home_models";
 import { AllInOneSelectableDeviceVO } from "./all_in_one_selectable_device";
@@ -49,7 +49,7 @@ export function _parseObjectList<R>(v: unknown, read: (json: unknown) => R): R[]
   return Array.isArray(v) ? v.filter(isJsonMap).map(read) : [];
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? "" : jsonTextForm(v));
+const textOf = (v: unknown): string => jsonTextFormOrNull(v) ?? "";
 
 /** The body of the three feeding statistics requests. */
 export class FeedingDataQueryDTO {

@@ -1,14 +1,11 @@
 import { FeedsModel, VideoModel } from "../../../models/feeds_model";
-import { jsonTextForm } from "../all_in_one_json";
+import { jsonTextFormOrNull } from "../all_in_one_json";
 import { BeanFields, type JsonMap } from "../../../utils/json_reader";
 import { fieldsJson } from "../../../models/record_json";
 
 const RECORD = "HighlightVideoVO";
 
-function textOr(m: JsonMap, key: string): string {
-  const v = m[key];
-  return v === undefined || v === null ? "" : jsonTextForm(v);
-}
+const textOr = (m: JsonMap, key: string): string => jsonTextFormOrNull(m[key]) ?? "";
 
 const optNumber = (m: JsonMap, key: string): number | null => BeanFields.optTruncInt(RECORD, m, key);
 
@@ -30,7 +27,6 @@ export class HighlightVideoVO {
 
   static fromJson(json: unknown): HighlightVideoVO {
     const m = BeanFields.map(RECORD, json);
-    const jsonUrl = m.jsonUrl;
     return new HighlightVideoVO(
       textOr(m, "feedId"),
       textOr(m, "coverUrl"),
@@ -40,7 +36,7 @@ export class HighlightVideoVO {
       textOr(m, "label"),
       textOr(m, "scene"),
       optNumber(m, "isLike"),
-      jsonUrl === undefined || jsonUrl === null ? null : jsonTextForm(jsonUrl),
+      jsonTextFormOrNull(m.jsonUrl),
       textOr(m, "deviceId"),
     );
   }

@@ -4,7 +4,6 @@
  * the server save of device configuration. Tests hand in their own.
  */
 import { DateTime } from "luxon";
-import { StringTr } from "../../app_translations";
 import { deviceModelServices } from "../../bridge/model/device_model_services";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import type { DeviceModel } from "../../bridge/model/device_model";
@@ -24,6 +23,7 @@ import {
 import { copyTextToClipboard } from "../clipboard";
 import { ZEMToast } from "../zem_toast";
 import { askSandReplaced } from "./litter_box_header_parts";
+import { askLitterBoxCats, petsToUnbind } from "./litter_box_common";
 import { CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON, parseCatInDuration, TY_CAT_IN_DURATION_KEY } from "./litter_box_settings_rules";
 import type { DeviceRelationPorts } from "../device_settings/device_relation_actions";
 import type { DeviceSettingsNav } from "../device_settings/device_settings_logic_base";
@@ -138,12 +138,6 @@ export function genericLitterBoxOf(model: unknown): (GenericDeviceModel & { beha
   return model instanceof GenericDeviceModel && model.behavior !== null ? (model as GenericDeviceModel & { behavior: LitterBoxBehavior }) : null;
 }
 
-/** The pets to unbind: those bound before whose id is not among the chosen ones. */
-export function petsToUnbind(before: readonly AnimalModel[], chosen: readonly AnimalModel[]): AnimalModel[] {
-  const ids = new Set(chosen.map((p) => p.petId));
-  return before.filter((p) => !ids.has(p.petId));
-}
-
 /** Both requests go out together, also with empty lists; the pet list is reloaded after both. */
 export async function bindLitterBoxPets(env: GenericLitterBoxSettingsEnv, devId: string, bind: readonly AnimalModel[], unbind: readonly AnimalModel[]): Promise<void> {
   await Promise.all([env.bindDevices(bind, devId), env.unBindDevices(unbind, devId)]);
@@ -161,12 +155,8 @@ export async function chooseLitterBoxPets(
   bind: (devId: string, chosen: readonly AnimalModel[], unbind: readonly AnimalModel[]) => Promise<void>,
 ): Promise<void> {
   const before = [...model.animals];
-  const picked = await env.push(SETTINGS_ANIMAL_SELECT_ROUTE, {
-    arguments: before,
-    parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
-  });
-  if (!Array.isArray(picked)) return;
-  const chosen = picked as AnimalModel[];
+  const chosen = await askLitterBoxCats((options) => env.push(SETTINGS_ANIMAL_SELECT_ROUTE, options), before);
+  if (chosen === null) return;
   const close = env.showLoading();
   try {
     await bind(model.devId, chosen, petsToUnbind(before, chosen));

@@ -3,7 +3,7 @@ import { AnimalBean } from "../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../bridge/model/animal_model";
 import type { Navigator } from "../../platform/navigator";
-import { type LitterBoxPickEnv, pickLitterBoxCats } from "./litter_box_common";
+import { type LitterBoxPickEnv, petsToUnbind, pickLitterBoxCats } from "./litter_box_common";
 
 const pet = (id: number) => new AnimalModel(id, new AnimalBean(PetType.cat, Gender.FEMALE, { id, name: `pet${id}` }));
 
@@ -22,5 +22,16 @@ describe("pickLitterBoxCats", () => {
     expect(push).toHaveBeenCalledWith("/pick", expect.objectContaining({ arguments: [a], parameters: expect.objectContaining({ pet_type: "cat" }) }));
     expect(env.bindAnimals).toHaveBeenCalledWith("box1", [b], [a]);
     expect(failed).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe("petsToUnbind", () => {
+  test.each([
+    { before: [1, 2], chosen: [2, 3], unbind: [1] },
+    { before: [1, 2], chosen: [1, 2], unbind: [] },
+    { before: [1, 2], chosen: [], unbind: [1, 2] },
+    { before: [], chosen: [4], unbind: [] },
+  ])("bound $before, chosen $chosen: unbind $unbind", ({ before, chosen, unbind }) => {
+    expect(petsToUnbind(before.map(pet), chosen.map(pet)).map((p) => p.petId)).toEqual(unbind);
   });
 });

@@ -7,7 +7,7 @@ import type { AnimalModel } from "../../bridge/model/animal_model";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
-import type { Navigator as AppNavigator } from "../../platform/navigator";
+import type { Navigator as AppNavigator, PushOptions } from "../../platform/navigator";
 import { showAppGeneralDialog } from "../bottom_dialog/app_general_dialog";
 import { convertMetricTime } from "../../utils/date_utils";
 import { HexColor } from "../../utils/hex_color";
@@ -33,19 +33,32 @@ export async function pickLitterBoxCats(
   onBindFailed: (e: unknown) => void,
 ): Promise<void> {
   const bound = [...device.animals];
-  const picked = await env.navigator().push<unknown>(route, {
-    arguments: [...bound],
-    parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
-  });
-  if (!Array.isArray(picked)) return;
-  const chosen = picked as AnimalModel[];
-  const ids = new Set(chosen.map((a) => a.petId));
-  const unbind = bound.filter((a) => !ids.has(a.petId));
+  const chosen = await askLitterBoxCats((options) => env.navigator().push<unknown>(route, options), bound);
+  if (chosen === null) return;
   try {
-    await env.bindAnimals(device.devId, chosen, unbind);
+    await env.bindAnimals(device.devId, chosen, petsToUnbind(bound, chosen));
   } catch (e) {
     onBindFailed(e);
   }
+}
+
+/**
+ * The cat picker as a litter box opens it (`open` pushes its route): cats only, the ones whose
+ * weight and age fit a box told apart, `bound` chosen. The picked pets, or null when it was closed
+ * without a list.
+ */
+export async function askLitterBoxCats(open: (options: PushOptions) => Promise<unknown>, bound: readonly AnimalModel[]): Promise<AnimalModel[] | null> {
+  const picked = await open({
+    arguments: [...bound],
+    parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
+  });
+  return Array.isArray(picked) ? (picked as AnimalModel[]) : null;
+}
+
+/** The pets bound `before` that are not among the `chosen` ones, by pet id. */
+export function petsToUnbind(before: readonly AnimalModel[], chosen: readonly AnimalModel[]): AnimalModel[] {
+  const ids = new Set(chosen.map((p) => p.petId));
+  return before.filter((p) => !ids.has(p.petId));
 }
 
 /** A short buzz under a control's tap, where the phone can. */

@@ -10,7 +10,6 @@ import { DeviceModel } from "../../../../bridge/model/device_model";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { FakeSettingsEnv, openLogic } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_test_env";
 import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
-import { petsToUnbind } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
 import { AUTO_UPDATE_WEIGHT_KEY, sandDaysLeft, TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";
 import type { TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
 
@@ -259,15 +258,6 @@ describe("do-not-disturb times", () => {
 
 describe("pets", () => {
   const pet = (petId: number) => ({ petId }) as unknown as AnimalModel;
-
-  test.each([
-    { before: [1, 2], chosen: [2, 3], unbind: [1] },
-    { before: [1, 2], chosen: [1, 2], unbind: [] },
-    { before: [1, 2], chosen: [], unbind: [1, 2] },
-    { before: [], chosen: [4], unbind: [] },
-  ])("bound $before, chosen $chosen: unbind $unbind", ({ before, chosen, unbind }) => {
-    expect(petsToUnbind(before.map(pet), chosen.map(pet)).map((p) => p.petId)).toEqual(unbind);
-  });
 
   test("the picker's pets are all bound, the others unbound, then the pets reload under the overlay", async () => {
     const m = await box();

@@ -1,6 +1,5 @@
 /** The detail page's reach in the app, over the device list, navigator and HTTP client its binding looked up. */
 import { DateTime } from "luxon";
-import { zemSls1, zemSls2 } from "../../../bridge/zem_sls";
 import type { Navigator } from "../../../platform/navigator";
 import type { DeviceService } from "../../../service/device_service";
 import type { NetworkProvider } from "../../../service/network_provider";
@@ -17,6 +16,7 @@ import { PetWeightPick } from "../../uikit/pet_weight_picker_logic";
 import { appPetWeightSource } from "../../uikit/pet_weight_source";
 import { petWeightPickerWith } from "../../uikit/zem_horizontal_number_picker_warp";
 import type { AnimalDetailEnv, AvatarPhotoFlow } from "./animal_detail_logic";
+import { petSls } from "../select_animal/select_animal_env";
 
 export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator, network: NetworkProvider): AnimalDetailEnv {
   const weightSource = appPetWeightSource();
@@ -34,11 +34,7 @@ export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator, 
     // Each showing of the sheet starts its picker afresh.
     weightSheet: (record) => showWeightBottomSheet(record, { weightPicker: petWeightPickerWith(new PetWeightPick(weightSource)), navigator }),
     now: () => DateTime.local(),
-    sls: (event, value) => {
-      void (value === undefined ? zemSls1(event, {}) : zemSls2(event, value)).catch(() => {
-        // telemetry is best effort
-      });
-    },
+    sls: petSls,
     avatarPhoto: avatarPhotoFlow(navigator, appAvatarUploadDeps(network)),
   };
 }

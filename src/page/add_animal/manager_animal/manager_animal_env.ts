@@ -2,7 +2,6 @@
 import { StringTr } from "../../../app_translations";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
-import { zemSls1, zemSls2 } from "../../../bridge/zem_sls";
 import type { Navigator } from "../../../platform/navigator";
 import type { DeviceService } from "../../../service/device_service";
 import { PetBindings } from "../../../service/pet_bindings";
@@ -18,6 +17,7 @@ import {
   showModifyPlanDialog,
 } from "../../../uikit/bottom_dialog/animal_bottomSheet";
 import type { ManagerAnimalEnv } from "./manager_animal_logic";
+import { petSls } from "../select_animal/select_animal_env";
 
 export function managerAnimalEnvOf(devices: DeviceService, navigator: Navigator): ManagerAnimalEnv {
   const bindings = () => PetBindings.of(devices);
@@ -31,11 +31,7 @@ export function managerAnimalEnvOf(devices: DeviceService, navigator: Navigator)
     hasRoute: (name) => navigator.hasRoute(name),
     push: (name, options) => navigator.push(name, options),
     createAddAnimalCompleter: () => ExtensionNavigator.createAddAnimalCompleter().future,
-    sls: (event, value) => {
-      void (value === undefined ? zemSls1(event, {}) : zemSls2(event, value)).catch(() => {
-        // telemetry is best effort
-      });
-    },
+    sls: petSls,
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
     dialogs: {
       addPlan: (pet) => showAddPlanDialog(pet, { navigator }),

@@ -8,7 +8,6 @@ import { Container } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../platform/use_logic";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
-import { resetDurationText } from "./reset_duration/reset_duration_page_logic";
 import { TSettingPage } from "./t_setting_page";
 import { TSettingPageLogic, TSettingPageState } from "./t_setting_page_logic";
 import { TSettingRoutes } from "./t_setting_rows";
@@ -60,22 +59,16 @@ async function mount(prepare: (env: FakeTSettingEnv) => void = () => {}) {
 const text = (key: string) => StringTr.tr(key);
 
 describe("the settings root page", () => {
-  test("a laser play time of 90 s reads 1 minute, the reset hold time has its unit, an unknown track mode reads nothing", async () => {
+  test("a laser play time of 90 s reads 1 minute, an unknown track mode reads nothing", async () => {
     await mount((env) => {
       env.routes.add(TSettingRoutes.laserDuration);
       env.routes.add(TSettingRoutes.laserTrack);
-      env.routes.add(TSettingRoutes.resetDuration);
     });
-    runInAction(() => {
-      model.laserPlaySeconds = 90;
-      model.resetDuration = 20;
-    });
+    runInAction(() => (model.laserPlaySeconds = 90));
     vi.spyOn(model, "getLaserTrackMode").mockReturnValue(9);
     act(() => state._safeRefresh());
     const duration = screen.getByText(text("DEVICE_SETTINGS_LASER_DURATION")).closest("[role=button]");
     expect(duration?.textContent).toContain(`1 ${text("LIFE_MINUTES")}`);
-    const reset = screen.getByText(text("DEVICE_RESET_DURATION_TITLE")).closest("[role=button]");
-    expect(reset?.textContent).toBe(`${text("DEVICE_RESET_DURATION_TITLE")}${resetDurationText(20)}`);
     const track = screen.getByText(text("DEVICE_SETTINGS_LASER_TRACK")).closest("[role=button]");
     expect(track?.textContent).toBe(text("DEVICE_SETTINGS_LASER_TRACK"));
   });

@@ -15,7 +15,6 @@ import { settingsBottomButtonStyle } from "../../uikit/settings_bottom_button_st
 import { IntFit } from "../../utils/size_extension";
 import { getFeedPcmName } from "../../device/tavix/tavix_voices";
 import { OfflineDiagEntry } from "./offline_diag/offline_diag_view";
-import { resetDurationText } from "./reset_duration/reset_duration_page_logic";
 import { TSettingPageState } from "./t_setting_page_logic";
 import { getLaserTrackName, laserMinutes, nightVisionName, type TSettingModule, type TSettingModuleId, type TSettingRow, TSettingRoutes, videoQualityName } from "./t_setting_rows";
 import { countParams } from "../../utils/locale_format";
@@ -124,7 +123,7 @@ function rowView(s: S, r: TSettingRow): ReactNode {
     case "ota":
       return title("DEVICE_SETTINGS_OTA", { subtitle: firmwareVersionOf(m.deviceUpgradeInfo), trailing: m.otaStatusName, onTap: () => s.open(TSettingRoutes.ota) });
     case "resetDuration":
-      return title("DEVICE_RESET_DURATION_TITLE", { trailing: resetDurationText(m.resetDuration), onTap: () => s.open(TSettingRoutes.resetDuration) });
+      return title("DEVICE_RESET_DURATION_TITLE", { trailing: `${m.resetDuration}s`, onTap: () => s.open(TSettingRoutes.resetDuration) });
     case "deviceId":
       return title("DEVICE_SETTINGS_ID", { trailing: m.devId, arrow: false, onTap: () => void s.copyDeviceId() });
     case "restartDevice":

@@ -47,7 +47,7 @@ describe("the Wi-Fi feeder in the running app", () => {
     const logs = page.locator(`[data-route="${LOGS}"]`);
     const today = logs.getByTestId("feeder-log-day").first();
     await today.waitFor();
-    expect(await today.getByTestId("feeder-log-day-title").textContent()).toMatch(/^Today \d\d\/\d\d$/);
+    expect(await today.getByTestId("feeder-log-day-title").textContent()).toMatch(/^Today \d\d-\d\d$/);
     // One portion: the singular form of the row.
     const manual = await page.evaluate(tr("DEVICE_MANUAL_GRAIN_one", ["1"]));
     expect(await today.getByTestId("feeder-log-row-action").filter({ hasText: String(manual) }).count()).toBeGreaterThanOrEqual(before + 1);

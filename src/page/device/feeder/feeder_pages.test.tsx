@@ -17,7 +17,6 @@ import { FeederDetailLogic } from "./feeder_detail/feeder_detail_logic";
 import { FeederDetailPage } from "./feeder_detail/feeder_detail_page";
 import { FeederLogLogic } from "./feeder_log/feeder_log_logic";
 import { FeederLogPage } from "./feeder_log/feeder_log_page";
-import { monthDayText } from "../month_day_text";
 import type { FeederPageEnv } from "./feeder_page_env";
 import { SmartWifiDeviceModel } from "../../../device/feeder/smart_wifi_device_model";
 
@@ -159,7 +158,7 @@ describe("log page", () => {
         new FeedLogDay("2024-04-29", [new FeedLogItem(420, 1, 1)]),
       ];
     });
-    expect(texts("feeder-log-day-title")).toEqual([StringTr.trArgs("feeder_today", [monthDayText(5, 1)]), monthDayText(4, 30), monthDayText(4, 29)]);
+    expect(texts("feeder-log-day-title")).toEqual([StringTr.trArgs("feeder_today", ["05-01"]), "04-30", "04-29"]);
     expect(texts("feeder-log-day-total")).toEqual([
       StringTr.trArgs("feeder_has_out_of_food", ["3"]),
       StringTr.trArgs("feeder_has_out_of_food", ["0"]),

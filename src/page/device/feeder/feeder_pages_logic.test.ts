@@ -10,9 +10,6 @@ import { AppRoute } from "../../../platform/navigator";
 import { FeederRoutes } from "../../../route_paths";
 import { FeederDetailLogic, feederStatusPill, planCardTap } from "./feeder_detail/feeder_detail_logic";
 import { FeederLogLogic, dayOutFeed, feederLogDayTitle, isTodayIn } from "./feeder_log/feeder_log_logic";
-import { monthDayText } from "../month_day_text";
-import { setAppLocale } from "../../../platform/app_locale";
-import { Locale } from "../../../utils/locale";
 import type { FeederPageEnv } from "./feeder_page_env";
 import { SmartWifiDeviceModel } from "../../../device/feeder/smart_wifi_device_model";
 import { SmartWifiPlusDeviceModel } from "../../../device/feeder/smart_wifi_plus_device_model";
@@ -162,15 +159,9 @@ describe("log page", () => {
     expect(isTodayIn(date, zone, NOW)).toBe(today);
   });
 
-  test("headings show month and day in the language's order, today's marked", () => {
-    expect(feederLogDayTitle("2024-05-01", "Europe/Berlin", NOW)).toBe(StringTr.trArgs("feeder_today", [monthDayText(5, 1)]));
-    expect(feederLogDayTitle("2024-04-30", "Europe/Berlin", NOW)).toBe(monthDayText(4, 30));
-    setAppLocale(new Locale("de", "DE"));
-    try {
-      expect(feederLogDayTitle("2024-04-30", "Europe/Berlin", NOW)).toBe("30.04.");
-    } finally {
-      setAppLocale(null);
-    }
+  test("headings show month and day, today's marked", () => {
+    expect(feederLogDayTitle("2024-05-01", "Europe/Berlin", NOW)).toBe(StringTr.trArgs("feeder_today", ["05-01"]));
+    expect(feederLogDayTitle("2024-04-30", "Europe/Berlin", NOW)).toBe("04-30");
   });
 
   test("a day's given portions count every entry of type 1 or more", () => {

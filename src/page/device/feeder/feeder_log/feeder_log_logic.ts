@@ -4,7 +4,6 @@ import { FeedDeviceModel } from "../../../../bridge/model/feed_device_model";
 import type { FeedLogDay } from "../../../../bridge/model/feed_log_day";
 import type { FeederPageEnv } from "../feeder_page_env";
 import { FeederRouteLogic } from "../feeder_route_logic";
-import { monthDayText } from "../../month_day_text";
 
 const ZONE_ALIASES: Readonly<Record<string, string>> = { "Europe/Kiev": "Europe/Kyiv", "Europe/Kyiv": "Europe/Kiev" };
 
@@ -28,7 +27,7 @@ export function isTodayIn(date: string, zoneId: string, now: DateTime): boolean 
 
 /** A day card's heading date: month and day, marked as today when it is. */
 export function feederLogDayTitle(date: string, zoneId: string, now: DateTime): string {
-  const monthDay = monthDayText(Number(date.slice(5, 7)), Number(date.slice(8, 10)));
+  const monthDay = date.slice(5, 10);
   return isTodayIn(date, zoneId, now) ? StringTr.trArgs("feeder_today", [monthDay]) : monthDay;
 }
 

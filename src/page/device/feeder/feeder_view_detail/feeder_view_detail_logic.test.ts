@@ -11,7 +11,6 @@ import { AppRoute } from "../../../../platform/navigator";
 import { AnimalPickRoutes, FeederRoutes } from "../../../../route_paths";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 import { type FeederViewDetailEnv, FeederViewDetailLogic, calculateCardLog, cardTitle, getFoodOut, getPlanFoodOut, todayHeader } from "./feeder_view_detail_logic";
-import { monthDayText } from "../../month_day_text";
 
 const PID = "j6nv0sghy3bqc7rd";
 const SHANGHAI = IANAZone.create("Asia/Shanghai");
@@ -114,9 +113,9 @@ describe("rows and texts", () => {
   });
 
   test.each([
-    { device: SHANGHAI, phone: BERLIN, want: `${monthDayText(5, 13)}(GMT+8)` },
-    { device: SHANGHAI, phone: SHANGHAI, want: monthDayText(5, 13) },
-    { device: BERLIN, phone: SHANGHAI, want: `${monthDayText(5, 12)}(GMT+2)` },
+    { device: SHANGHAI, phone: BERLIN, want: "05/13(GMT+8)" },
+    { device: SHANGHAI, phone: SHANGHAI, want: "05/13" },
+    { device: BERLIN, phone: SHANGHAI, want: "05/12(GMT+2)" },
   ])("today's date in $device.name seen from $phone.name reads $want", ({ device, phone, want }) => {
     expect(todayHeader(NOW, device, phone)).toBe(want);
   });
@@ -127,14 +126,14 @@ describe("page", () => {
     const logic = open();
     runInAction(() => (cam.logDays = days));
     expect(logic.isToday()).toBe(true);
-    expect(logic.header).toBe(`${monthDayText(5, 13)}(GMT+8)`);
+    expect(logic.header).toBe("05/13(GMT+8)");
     expect(logic.rows.map((r) => r.time)).toEqual(["08:00", "20:00"]);
   });
 
   test.each(["", "Mars/Olympus"])("a device zone of %j falls back to the phone's zone", (timezoneId) => {
     const logic = open({ timezoneId });
     expect(logic.zone.name).toBe(BERLIN.name);
-    expect(logic.header).toBe(monthDayText(5, 12));
+    expect(logic.header).toBe("05/12");
     expect(events).toEqual([]);
   });
 

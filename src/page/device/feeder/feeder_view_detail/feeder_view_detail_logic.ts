@@ -9,7 +9,6 @@ import { AnimalPickRoutes, FeederRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { countArgs, countKey } from "../../../../utils/locale_format";
-import { monthDayText } from "../../month_day_text";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { FeederPageEnv } from "../feeder_page_env";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
@@ -88,10 +87,9 @@ export function cardMark(row: MainCardLog): string {
   return row.feedType === 0 ? "images/feed_true_disable.png" : "images/feed_true.png";
 }
 
-/** Today's header date: month and day the language's way, with the device zone's offset when it is not the phone's zone. */
+/** Today's header date: "MM/dd", with the device zone's offset when it is not the phone's zone. */
 export function todayHeader(day: DateTime, deviceZone: Zone, phoneZone: Zone): string {
-  const there = day.setZone(deviceZone);
-  const text = monthDayText(there.month, there.day);
+  const text = day.setZone(deviceZone).toFormat("MM/dd");
   return deviceZone.name === phoneZone.name ? text : `${text}(${LocationExtension.gmt(deviceZone, day)})`;
 }
 

@@ -14,7 +14,6 @@ import { Routers } from "../../../../routers";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 import { type FeederViewDetailEnv, FeederViewDetailLogic } from "./feeder_view_detail_logic";
 import { FeederViewDetailPage } from "./feeder_view_detail_page";
-import { monthDayText } from "../../month_day_text";
 
 const NOW = DateTime.fromISO("2026-05-12T09:00:00Z");
 const BERLIN = IANAZone.create("Europe/Berlin");
@@ -79,7 +78,7 @@ afterEach(() => {
 describe("camera feeder detail page", () => {
   test("today: 2 given against 5 planned; the owner's summary opens the plan editor with the bound pets", async () => {
     await open();
-    expect(screen.getByTestId("feeder-view-detail-date").textContent).toBe(monthDayText(5, 12));
+    expect(screen.getByTestId("feeder-view-detail-date").textContent).toBe("05/12");
     expect([screen.getByTestId("feeder-view-detail-out").textContent, screen.getByTestId("feeder-view-detail-plan").textContent]).toEqual(["2", "5"]);
     fireEvent.click(screen.getByTestId("feeder-view-detail-summary"));
     await act(async () => vi.advanceTimersByTimeAsync(20));

@@ -8,7 +8,6 @@ import { useLogic } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { convertMetricTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
-import { monthDayText } from "../../month_day_text";
 import { FeederViewDetailLogic, cardMark, cardTimeColor, cardTitle, getFoodOut, getPlanFoodOut } from "./feeder_view_detail_logic";
 import { BARE_BUTTON } from "../../device_app_bar_buttons";
 import { FeederAppBar } from "../feeder_app_bar";
@@ -149,10 +148,11 @@ function Half({ value, label, testId }: { value: number; label: string; testId: 
 
 const PastHeader = observer(function PastHeader({ logic }: { logic: FeederViewDetailLogic }) {
   const d = logic.selectedDate;
+  const pad = (n: number) => String(n).padStart(2, "0");
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
       <span data-testid="feeder-view-detail-date" style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>
-        {monthDayText(d.month, d.day)}
+        {`${pad(d.month)}${StringTr.tr("DAILY_RECORD_MONTH")}${pad(d.day)}${StringTr.tr("DAILY_RECORD_DAY")}`}
         <span data-testid="feeder-view-detail-day-out" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, marginLeft: sp(4) }}>
           {countArgs("feeder_had_and_plan_ouf_of_food", getFoodOut(logic.dayLogs))}
         </span>

@@ -15,7 +15,6 @@ import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 import { DP_ECHO_DELAY_MS } from "../../../../../sandbox/host/modules/iot_home";
 import { type TDetailEnv, TDetailLogic } from "./t_detail_logic";
 import { TDetailPage } from "./t_detail_page";
-import { monthDayText } from "../../month_day_text";
 
 const ROUTE = "/device/tavix/device/info";
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
@@ -156,7 +155,7 @@ describe("the feed record page", () => {
     await open();
     await act(async () => fireEvent.click(screen.getByTestId("t-detail-calendar")));
     expect(screen.queryByTestId("t-detail-plan-section")).toBeNull();
-    expect(screen.getByTestId("t-detail-day-row").textContent).toContain(monthDayText(3, 8));
+    expect(screen.getByTestId("t-detail-day-row").textContent).toContain("03/08");
     expect(screen.getByTestId("t-detail-day-total").textContent).toBe(StringTr.trArgs("feeder_had_and_plan_ouf_of_food", [3]));
     expect(titles()).toEqual([StringTr.tr("DEVICE_NO_OUT_GRAIN") + "i", StringTr.tr("HOME_BUCKET_BLOCK_CHECK")]);
 

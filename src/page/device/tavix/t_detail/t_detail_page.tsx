@@ -10,7 +10,6 @@ import type { RecordLog } from "../../../../device/tavix/feed_log";
 import { TDetailLogic } from "./t_detail_logic";
 import { AppBarBackButton, AppBarSettingsButton, BARE_BUTTON } from "../../device_app_bar_buttons";
 import { DeviceRecordsLoadFailed } from "../../device_records_load_failed";
-import { monthDayText } from "../../month_day_text";
 import { PackagePicture } from "../feed_plan/feed_plan_controls";
 import { countArgs } from "../../../../utils/locale_format";
 import {
@@ -26,6 +25,7 @@ import {
 } from "./t_detail_record_text";
 
 const sp = IntFit.sp;
+const two = (n: number) => String(n).padStart(2, "0");
 
 /** The feed record page of a Tavix or Zarn: one day's records under the plan summary or the day's total. */
 export const TDetailPage = observer(function TDetailPage() {
@@ -102,7 +102,7 @@ const HeaderCard = observer(function HeaderCard({ logic }: { logic: TDetailLogic
     return (
       <div data-testid="t-detail-day-row" style={{ display: "flex", alignItems: "center", gap: sp(4), padding: `${sp(16)}px ${sp(16)}px ${sp(8)}px` }}>
         <span style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>
-          {monthDayText(day.month, day.day)}
+          {day.toFormat("MM/dd")}
           {suffix}
         </span>
         <span data-testid="t-detail-day-total" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, flex: 1 }}>
@@ -116,7 +116,10 @@ const HeaderCard = observer(function HeaderCard({ logic }: { logic: TDetailLogic
     <div data-testid="t-detail-plan-section" style={{ padding: `${sp(16)}px ${sp(16)}px ${sp(8)}px` }}>
       <div style={{ display: "flex", alignItems: "center", marginBottom: sp(12) }}>
         <span style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, flex: 1 }}>
-          {monthDayText(day.month, day.day)}
+          {two(day.month)}
+          {StringTr.tr("DAILY_RECORD_MONTH")}
+          {two(day.day)}
+          {StringTr.tr("DAILY_RECORD_DAY")}
           {suffix}
         </span>
         <CalendarButton logic={logic} />

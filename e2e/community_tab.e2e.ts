@@ -143,9 +143,9 @@ describe("the community tab in the running app", { timeout: 120_000 }, () => {
     // Clip 2 (9102) has no likes in the demo world.
     await tab.getByTestId("community-list").focus();
     await page.keyboard.press("ArrowDown");
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9102");
     const second = tab.locator('section[data-index="1"]');
     const like = second.getByTestId("community-like");
-    await like.waitFor();
     expect(await like.getAttribute("aria-pressed")).toBe("false");
     await like.click();
     await expect.poll(() => like.textContent()).toBe("1");
@@ -157,6 +157,9 @@ describe("the community tab in the running app", { timeout: 120_000 }, () => {
     await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9101");
     await tab.getByTestId("community-list").focus();
     await page.keyboard.press("ArrowDown");
+    // The next key turns from the clip the pager rests on: the liked state can show on the
+    // neighbour before the turn has landed.
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9102");
     await expect.poll(() => second.getByTestId("community-like").getAttribute("aria-pressed"), { timeout: 20_000 }).toBe("true");
 
     // The third clip's like is refused by the server.
@@ -164,8 +167,8 @@ describe("the community tab in the running app", { timeout: 120_000 }, () => {
     // The list pages by keyboard only while it has the focus, which the reloaded tab may have moved.
     await tab.getByTestId("community-list").focus();
     await page.keyboard.press("ArrowDown");
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9103");
     const third = tab.locator('section[data-index="2"]').getByTestId("community-like");
-    await third.waitFor();
     await third.click();
     const reason = (await page.evaluate(trInPage("COMMUNITY_LIKE_FAIL"))) as string;
     await page.getByText(reason).waitFor();
@@ -175,6 +178,7 @@ describe("the community tab in the running app", { timeout: 120_000 }, () => {
     await page.unrouteAll();
     await tab.getByTestId("community-list").focus();
     await page.keyboard.press("ArrowUp");
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9102");
     const again = second.getByTestId("community-like");
     await again.click();
     await expect.poll(() => again.getAttribute("aria-pressed")).toBe("false");

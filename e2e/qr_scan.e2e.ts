@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules, so they reach the running app's container and host.
@@ -7,7 +7,6 @@ const inApp = (body: string) => `(async () => {
   const { appContainer } = await import("/src/platform/container.ts");
   const { Navigator } = await import("/src/platform/navigator.ts");
   const { nativeHost } = await import("/src/platform/native_host.ts");
-  const { UserService } = await import("/src/service/user_service.ts");
   const scanner = await import("/sandbox/host/modules/qr_scanner.ts");
   const { openMineQrScanPage } = await import("/src/page/main/subpage/mine/qr_scan_binding.ts");
   const host = nativeHost();
@@ -27,10 +26,9 @@ const unsupportedText = '[data-testid="qr-scan-unsupported-text"]';
 describe("the code scanner in the running app", () => {
   test("signed in, a scanned foreign code is shown as text; scanning goes on after the dialog closes", async () => {
     const page = await openApp();
-    await page.locator('[data-route="/launcher"]').waitFor();
-    await page.evaluate(inApp(`await appContainer.find(UserService).login("demo@zemkira.test", "ZemDemo-2024", 1);`));
-    // The launcher hands over to the main page once its splash ends, closing what was opened above
-    // it: the scanner opens once that has happened.
+    // Signed in before the start, as a sign-in racing the splash can lose to the sign-in page on a
+    // busy machine; the scanner opens once the main page is up.
+    await signInDemo(page);
     await settleOnMain(page);
     await page.evaluate(inApp("void openMineQrScanPage(appContainer.find(Navigator));"));
     await page.locator('[data-testid="qr-scan-page"]').waitFor();
@@ -65,8 +63,7 @@ describe("the code scanner in the running app", () => {
 
   test("the camera's picture is read by the page; a code held up opens its page; Escape and back close the scanner and its camera", async () => {
     const page = await openApp();
-    await page.locator('[data-route="/launcher"]').waitFor();
-    await page.evaluate(inApp(`await appContainer.find(UserService).login("demo@zemkira.test", "ZemDemo-2024", 1);`));
+    await signInDemo(page);
     // The main page's first-start guide and update offer would cover the scanner.
     await settleOnMain(page);
     const cameraLive = () => page.evaluate(inApp("return scanner.cameraLive(host);"));

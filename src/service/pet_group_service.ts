@@ -76,6 +76,27 @@ export async function queryUserGroupOwner(
   return selection.requiredUserId;
 }
 
+/**
+ * The selected group's daily reports: the groups are loaded through `ownerOf` first (0: no group
+ * is left, nothing is asked for), then `fetch` is asked for the owner's reports. Each step is
+ * reported to telemetry by the names the life tabs share.
+ */
+export async function loadOwnerReports<R>(
+  deps: Pick<PetGroupServiceDeps, "userId" | "sls2">,
+  ownerOf: () => Promise<number>,
+  fetch: (requiredUserId: number) => Promise<R[]>,
+): Promise<R[]> {
+  const owner = await ownerOf();
+  if (owner === 0) {
+    deps.sls2("catlife_query_group_empty", "skipping_fetch", { uid: deps.userId() ?? "" });
+    return [];
+  }
+  deps.sls2("catlife_query_group_success", "group_id", { gid: String(owner) });
+  const reports = await fetch(owner);
+  deps.sls2("catlife_fetch_summary_success", "count", { size: String(reports.length) });
+  return reports;
+}
+
 /** Scenes of moving or face-close clips; any other scene of a non-play, non-feed clip is rest. */
 const ACTIVE_SCENES: ReadonlySet<string> = new Set(["runSmall", "runBig", "bigFace", "playBig", "playSmall", "normalSmall", "normalBig", ""]);
 
@@ -169,16 +190,12 @@ export class PetGroupService {
   }
 
   /** The daily report summaries of the selected group, after re-querying the groups. */
-  async fetchDailySummary(): Promise<Report[]> {
-    const owner = await this.queryUserGroup();
-    if (owner === 0) {
-      this._deps.sls2("catlife_query_group_empty", "skipping_fetch", { uid: this._deps.userId() ?? "" });
-      return [];
-    }
-    this._deps.sls2("catlife_query_group_success", "group_id", { gid: String(owner) });
-    const reports = await this._deps.fetchReports(owner);
-    this._deps.sls2("catlife_fetch_summary_success", "count", { size: String(reports.length) });
-    return reports;
+  fetchDailySummary(): Promise<Report[]> {
+    return loadOwnerReports(
+      this._deps,
+      () => this.queryUserGroup(),
+      (owner) => this._deps.fetchReports(owner),
+    );
   }
 
   /** The display class of a clip from its label and scene. */

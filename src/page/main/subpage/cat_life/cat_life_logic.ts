@@ -12,7 +12,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { AppNavigation } from "../../../../app_navigation";
 import type { ActivityStatus } from "../../../../models/activity_status";
 import type { DeviceService } from "../../../../service/device_service";
-import { queryUserGroupOwner } from "../../../../service/pet_group_service";
+import { loadOwnerReports, queryUserGroupOwner } from "../../../../service/pet_group_service";
 import "../../../../service/request_api_points";
 import type { DailyRecordLifeTab } from "../../../daily_record/daily_record_face";
 import { type ClipNotices, noClipNotices } from "../../../../feeds/clip_notices";
@@ -226,15 +226,11 @@ export class CatLifeLogic extends PageLogic {
   private async _loadReports(): Promise<DailyReportModel[]> {
     if (this.dailyReports.length === 0) runInAction(() => (this.status = "loading"));
     try {
-      const owner = await this.queryUserGroup();
-      if (owner === 0) {
-        this._deps.sls2("catlife_query_group_empty", "skipping_fetch", { uid: this._deps.userId() ?? "" });
-        return [];
-      }
-      this._deps.sls2("catlife_query_group_success", "group_id", { gid: String(owner) });
-      const list = await this._fetchDailySummary(owner);
-      this._deps.sls2("catlife_fetch_summary_success", "count", { size: String(list.length) });
-      return list;
+      return await loadOwnerReports(
+        this._deps,
+        () => this.queryUserGroup(),
+        (owner) => this._fetchDailySummary(owner),
+      );
     } catch (e) {
       this._deps.sls2("catlife_data_error", errorText(e));
       throw e;

@@ -3,10 +3,8 @@ import { afterEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { StringTr } from "../app_translations";
 import { setAppLocale } from "../platform/app_locale";
-import { AppRoot } from "../platform/app_root";
-import { Container } from "../platform/container";
-import { Navigator } from "../platform/navigator";
 import { Locale } from "../utils/locale";
+import { renderDialogHost } from "../uikit/dialog_test_env";
 import { AutoShrinkText, NotifierDialog } from "./notifier_dialog";
 
 afterEach(() => cleanup());
@@ -54,9 +52,7 @@ test("a longer text shrinks in half steps to the largest size that fits", () => 
 test("the dialog is a centred card the screen's width less 111, its picture as wide as the card", async () => {
   setAppLocale(new Locale("en", "US"));
   try {
-    const navigator = new Navigator({ routes: [{ name: "/main", page: () => <p>main</p> }], container: new Container() });
-    navigator.push("/main");
-    render(<AppRoot navigator={navigator} />);
+    const navigator = renderDialogHost(() => <p>main</p>, "/main");
     act(() => void NotifierDialog.show({ onCancel() {}, onConfirm() {}, onDoNotRemind() {}, navigator }));
     const card = document.querySelector<HTMLElement>("[data-notifier-dialog] > div")!.getBoundingClientRect();
     const frame = document.querySelector<HTMLElement>("[data-testid=app-frame]")!.getBoundingClientRect();

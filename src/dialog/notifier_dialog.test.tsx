@@ -1,17 +1,14 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Container } from "../platform/container";
-import { Navigator } from "../platform/navigator";
-import { AppRoot } from "../platform/app_root";
+import type { Navigator } from "../platform/navigator";
 import { Locale } from "../utils/locale";
+import { renderDialogHost } from "../uikit/dialog_test_env";
 import { NotifierDialog, notifierDialogPicture } from "./notifier_dialog";
 
 let navigator: Navigator;
 
 beforeEach(() => {
-  navigator = new Navigator({ routes: [{ name: "/main", page: () => <p>main</p> }], container: new Container() });
-  navigator.push("/main");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost(() => <p>main</p>, "/main");
 });
 
 afterEach(() => cleanup());

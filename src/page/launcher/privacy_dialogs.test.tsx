@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppTranslations } from "../../app_translations";
 import { setAppLocale } from "../../platform/app_locale";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
+import { renderDialogHost } from "../../uikit/dialog_test_env";
 import type { PrivacyChoice, PrivacyDocument } from "./launcher_logic";
 import { showPrivacyConsentDialog, showPrivacySecondConfirmation } from "./privacy_dialogs";
 
@@ -13,9 +12,7 @@ let navigator: Navigator;
 beforeEach(() => {
   // The documents are tags of the translated text.
   setAppLocale(AppTranslations.fallbackLocale);
-  navigator = new Navigator({ routes: [{ name: "/launcher", page: () => <p>launcher</p> }], container: new Container() });
-  navigator.push("/launcher");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost(() => <p>launcher</p>, "/launcher");
 });
 afterEach(() => {
   cleanup();

@@ -1,12 +1,11 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { StringTr } from "../../app_translations";
 import { setAppLocale } from "../../platform/app_locale";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { Locale } from "../../utils/locale";
+import { renderDialogHost } from "../../uikit/dialog_test_env";
 import { showStarRatingDialog } from "./star_rating_dialog";
 import type { StarRatingAnswers } from "./star_rating_dialog_content_state";
 
@@ -14,9 +13,7 @@ let navigator: Navigator;
 
 beforeEach(() => {
   setAppLocale(new Locale("en", "US"));
-  navigator = new Navigator({ routes: [{ name: "/life", page: () => <p>pet life</p> }], container: new Container() });
-  navigator.push("/life");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost(() => <p>pet life</p>, "/life");
 });
 
 afterEach(() => {

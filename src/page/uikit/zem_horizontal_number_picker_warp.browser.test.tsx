@@ -7,13 +7,11 @@ import { appLocale, StringTr } from "../../app_translations";
 import { setAppLocale } from "../../platform/app_locale";
 import { AnimalBean } from "../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../bridge/bean/pet_kind";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
 import { WeightRange } from "../../service/animal_breed_service";
 import { AppService } from "../../service/app_service";
 import { showWeightBottomSheet } from "../../uikit/bottom_dialog/pet_attribute_sheet";
 import { Locale } from "../../utils/locale";
+import { renderDialogHost } from "../../uikit/dialog_test_env";
 import { PetWeightPick, type PetWeightSource } from "./pet_weight_picker_logic";
 import { petWeightPickerWith, ZemHorizontalNumberPickerWarp } from "./zem_horizontal_number_picker_warp";
 import { ZemHorizontalNumberPickerWarpV2 } from "./zem_horizontal_number_picker_warp_v2";
@@ -76,9 +74,7 @@ describe("the pet weight picker", () => {
 
 test("opening the weight sheet and saving keeps the stored weight", async () => {
   const host = new FakeNativeHost().install().on("com.quarl.zem.MethodChannel", "monitor.sls", null);
-  const navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  const navigator = renderDialogHost();
   let saved!: Promise<number | null>;
   act(() => {
     saved = showWeightBottomSheet(cat(4530), { navigator, weightPicker: petWeightPickerWith(new PetWeightPick(source(() => null))) });

@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setAppLocale } from "../../platform/app_locale";
 import { zemSls3 } from "../../bridge/zem_sls";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { Locale } from "../../utils/locale";
+import { renderDialogHost } from "../dialog_test_env";
 import type { AddFoodPortionResult } from "./add_food_portion";
 import { showAddFoodPortionSheet } from "./add_food_portion_sheet";
 
@@ -17,9 +16,7 @@ const events = () => vi.mocked(zemSls3).mock.calls.map((c) => c[0]);
 beforeEach(() => {
   setAppLocale(new Locale("en", "US"));
   vi.mocked(zemSls3).mockClear();
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost();
 });
 afterEach(() => {
   cleanup();

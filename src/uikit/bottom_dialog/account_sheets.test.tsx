@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
+import { renderDialogHost } from "../dialog_test_env";
 import { showForgetPwdBottomSheet } from "./forget_pwd_sheet";
 import { showValidateEmailBottomSheet } from "./validate_email_sheet";
 import { VERIFY_POLL_INTERVAL_MS } from "./validate_email_sheet_logic";
@@ -11,9 +10,7 @@ import { VERIFY_POLL_INTERVAL_MS } from "./validate_email_sheet_logic";
 let navigator: Navigator;
 
 beforeEach(() => {
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost();
 });
 afterEach(() => {
   cleanup();

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
 import { appLocale, StringTr } from "../../app_translations";
@@ -6,11 +6,10 @@ import { setAppLocale } from "../../platform/app_locale";
 import { AnimalBean } from "../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../bridge/model/animal_model";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import type { PermissionStatus } from "../../platform/permissions";
 import { Locale } from "../../utils/locale";
+import { renderDialogHost } from "../dialog_test_env";
 import {
   clearSnackBars,
   hasSnackBar,
@@ -33,9 +32,7 @@ let host: FakeNativeHost;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
   host = new FakeNativeHost().install().on(CH, "monitor.sls", null);
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost();
 });
 afterEach(() => {
   act(() => clearSnackBars());

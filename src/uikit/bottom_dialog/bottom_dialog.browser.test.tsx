@@ -1,13 +1,11 @@
-import { render } from "@testing-library/react";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { StringTr } from "../../app_translations";
 import { setAppLocale } from "../../platform/app_locale";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { Locale } from "../../utils/locale";
+import { renderDialogHost } from "../dialog_test_env";
 import { showAppGeneralDialog } from "./app_general_dialog";
 import { showAppUpdateDialog } from "./app_update_dialog";
 import { showAuthEmailBottomSheet } from "./auth_email_sheet";
@@ -25,9 +23,7 @@ let navigator: Navigator;
 
 beforeEach(() => {
   setAppLocale(new Locale("en", "US"));
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p style={{ padding: 20 }}>home page</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost(() => <p style={{ padding: 20 }}>home page</p>);
 });
 afterEach(() => {
   setAppLocale(null);

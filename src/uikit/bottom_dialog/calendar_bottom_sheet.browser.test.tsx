@@ -1,13 +1,12 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { DateTime, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
 import { setAppLocale } from "../../platform/app_locale";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { Locale } from "../../utils/locale";
+import { renderDialogHost } from "../dialog_test_env";
 import { showTableCalendarBottomDialog } from "./calendar_bottom_sheet";
 
 // The phone sits west of UTC: a date's midnight UTC is the evening before there.
@@ -25,9 +24,7 @@ beforeEach(() => {
   savedZone = Settings.defaultZone;
   Settings.defaultZone = PHONE_ZONE;
   host = new FakeNativeHost().install().on(CH, "logger.log", null);
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost();
 });
 afterEach(() => {
   cleanup();

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { APP_CLOCK_24H } from "../../utils/date_utils";
+import { renderDialogHost } from "../dialog_test_env";
 import {
   showCheckPwdErrorDialog,
   showDefaultPwdDialog,
@@ -20,14 +20,7 @@ import { showZEMExceptionalDialog, ZEMExceptionalDialogGuidance } from "./zem_ex
 let navigator: Navigator;
 
 beforeEach(() => {
-  navigator = new Navigator({
-    routes: [
-      { name: "/home", page: () => <p>home</p> },
-    ],
-    container: new Container(),
-  });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost();
 });
 afterEach(() => {
   cleanup();

@@ -2,14 +2,13 @@
  * What a screen reader meets when the app's dialogs open: one modal dialog, named in the app's
  * language, with the keyboard's focus inside it.
  */
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { AppRoot } from "../../platform/app_root";
 import { setAppLocale } from "../../platform/app_locale";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { Locale } from "../../utils/locale";
 import { showZemModalBottomSheet } from "../zem_bottom_sheet/zem_modal_bottom_sheet";
+import { renderDialogHost } from "../dialog_test_env";
 import { showAppGeneralDialog } from "./app_general_dialog";
 import { pushDialogPage, pushDialogView } from "./dialog_route";
 import { showSheet } from "./sheet";
@@ -18,9 +17,7 @@ let navigator: Navigator;
 
 beforeEach(() => {
   setAppLocale(new Locale("de", "DE"));
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <button type="button">home</button> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost(() => <button type="button">home</button>);
 });
 afterEach(() => {
   cleanup();

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { DateTime } from "luxon";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { commands, page, userEvent } from "vitest/browser";
@@ -8,11 +8,10 @@ import { setAppLocale } from "../../platform/app_locale";
 import { AnimalBean } from "../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../bridge/bean/pet_kind";
 import { TimerBean } from "../../bridge/bean/timer_task";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { Locale } from "../../utils/locale";
 import { ZEMToast } from "../zem_toast";
+import { renderDialogHost } from "../dialog_test_env";
 import { showChooseDevice } from "./device_choice_sheet";
 import { addFeederPlanBottomSheet, addPlanBottomSheet, showFeedPlanTips, showFeederPlanDeleteDialog } from "./feed_plan_sheet";
 import type { FeedPlanMeal } from "./feed_plan_editor";
@@ -56,9 +55,7 @@ afterAll(() => {
 beforeEach(() => {
   setAppLocale(new Locale("en", "US"));
   host = new FakeNativeHost().install().on(CH, "monitor.sls", null).on(CH, "logger.log", null);
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p style={{ padding: 20 }}>home page</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost(() => <p style={{ padding: 20 }}>home page</p>);
 });
 afterEach(() => {
   cleanup();

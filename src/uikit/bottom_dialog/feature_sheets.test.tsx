@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
@@ -6,9 +6,8 @@ import { StringTr } from "../../app_translations";
 import { AnimalBean } from "../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../bridge/bean/pet_kind";
 import { TimerBean } from "../../bridge/bean/timer_task";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
+import { renderDialogHost } from "../dialog_test_env";
 import { showChooseDevice } from "./device_choice_sheet";
 import { addFeederPlanBottomSheet, addPlanBottomSheet, showFeederPlanDeleteDialog } from "./feed_plan_sheet";
 import { showLaserTimerTaskBottomSheet } from "./laser_timer_sheet";
@@ -28,9 +27,7 @@ let toasts: string[];
 beforeEach(() => {
   host = new FakeNativeHost().install().on(CH, "monitor.sls", null);
   toasts = [];
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost();
 });
 afterEach(() => {
   cleanup();

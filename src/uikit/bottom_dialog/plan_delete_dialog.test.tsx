@@ -1,11 +1,10 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { setAppLocale } from "../../platform/app_locale";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { APP_CLOCK_24H } from "../../utils/date_utils";
 import { Locale } from "../../utils/locale";
+import { renderDialogHost } from "../dialog_test_env";
 import { showFeederPlanDeleteDialog } from "./feed_plan_sheet";
 import { showDeleteDialog } from "./plan_delete_dialog";
 
@@ -13,9 +12,7 @@ let navigator: Navigator;
 
 beforeEach(() => {
   APP_CLOCK_24H.set(true);
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost();
 });
 
 afterEach(() => {

@@ -1,18 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
+import { renderDialogHost } from "../dialog_test_env";
 import { showAppUpdateDialog } from "./app_update_dialog";
 import { showCloudPetAdvertisementDialog } from "./cloud_pet_advertisement_dialog";
 
 let navigator: Navigator;
 
 beforeEach(() => {
-  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost();
 });
 afterEach(() => {
   cleanup();

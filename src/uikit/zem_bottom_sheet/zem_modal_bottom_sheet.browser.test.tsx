@@ -1,9 +1,8 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
-import { AppRoot } from "../../platform/app_root";
-import { Container } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
+import { renderDialogHost } from "../dialog_test_env";
 import { showZemModalBottomSheet } from "./zem_modal_bottom_sheet";
 
 const Home = () => <p style={{ padding: 20 }}>home page</p>;
@@ -11,9 +10,7 @@ const Home = () => <p style={{ padding: 20 }}>home page</p>;
 let navigator: Navigator;
 
 beforeEach(() => {
-  navigator = new Navigator({ routes: [{ name: "/home", page: Home }], container: new Container() });
-  navigator.push("/home");
-  render(<AppRoot navigator={navigator} />);
+  navigator = renderDialogHost(Home);
 });
 
 afterEach(() => cleanup());

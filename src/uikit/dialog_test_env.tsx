@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { AppRoot } from "../platform/app_root";
 import { Container } from "../platform/container";
@@ -16,4 +16,13 @@ export function renderDialogHost(page: ComponentType = HomePage, name = "/home")
   navigator.push(name);
   render(<AppRoot navigator={navigator} />);
   return navigator;
+}
+
+/** Opens a dialog inside act, so that it is drawn when this returns, and hands back its answer. */
+export function openDialog<T>(show: () => Promise<T>): Promise<T> {
+  let answer!: Promise<T>;
+  act(() => {
+    answer = show();
+  });
+  return answer;
 }

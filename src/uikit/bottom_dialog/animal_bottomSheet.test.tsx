@@ -9,7 +9,7 @@ import { AnimalModel } from "../../bridge/model/animal_model";
 import type { Navigator } from "../../platform/navigator";
 import type { PermissionStatus } from "../../platform/permissions";
 import { Locale } from "../../utils/locale";
-import { renderDialogHost } from "../dialog_test_env";
+import { openDialog, renderDialogHost } from "../dialog_test_env";
 import {
   clearSnackBars,
   hasSnackBar,
@@ -42,13 +42,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let p!: Promise<T>;
-  act(() => {
-    p = show();
-  });
-  return p;
-}
 const barrier = () => document.querySelector<HTMLElement>("[data-route=''] [data-barrier]")!;
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const banner = () => screen.queryByTestId("snack-bar");
@@ -57,7 +50,7 @@ describe("showSnackBar", () => {
   const env = (status: PermissionStatus, isChina = true) => ({ isChina: () => isChina, cameraStatus: async () => status, navigator });
 
   test("a mainland phone with the camera still undecided shows the banner after one second, until cleared", async () => {
-    void open(() => showSnackBar("Camera access", "Why we ask", env("denied")));
+    void openDialog(() => showSnackBar("Camera access", "Why we ask", env("denied")));
     await advance(999);
     expect(banner()).toBeNull();
     await advance(1);
@@ -80,14 +73,14 @@ describe("showSnackBar", () => {
     { status: "denied", isChina: false },
   ] as const)("$status on a mainland phone $isChina: no banner", async ({ status, isChina }) => {
     const cameraStatus = vi.fn(async () => status);
-    void open(() => showSnackBar("t", "m", { ...env(status, isChina), cameraStatus }));
+    void openDialog(() => showSnackBar("t", "m", { ...env(status, isChina), cameraStatus }));
     await advance(2000);
     expect(banner()).toBeNull();
     if (!isChina) expect(cameraStatus).not.toHaveBeenCalled();
   });
 
   test("a prompt answered within the second leaves no banner behind", async () => {
-    void open(() => showSnackBar("t", "m", env("denied")));
+    void openDialog(() => showSnackBar("t", "m", env("denied")));
     await advance(400);
     // The user refused: still "denied", but the prompt has gone and the caller cleared.
     act(() => clearSnackBars());
@@ -96,7 +89,7 @@ describe("showSnackBar", () => {
   });
 
   test("a swipe up takes the banner away", async () => {
-    void open(() => showSnackBar("t", "m", env("denied")));
+    void openDialog(() => showSnackBar("t", "m", env("denied")));
     await advance(1000);
     const b = banner()!;
     fireEvent.pointerDown(b, { clientX: 100, clientY: 60 });
@@ -112,7 +105,7 @@ describe("showPhotoBottomSheet", () => {
     { row: "photo-source-camera", want: ImageSource.camera, index: 0 },
     { row: "photo-source-cancel", want: null, index: null },
   ])("$row gives $want", async ({ row, want, index }) => {
-    const picked = open(() => showPhotoBottomSheet({ navigator }));
+    const picked = openDialog(() => showPhotoBottomSheet({ navigator }));
     fireEvent.click(screen.getByTestId(row));
     const source = await picked;
     expect(source).toBe(want);
@@ -120,7 +113,7 @@ describe("showPhotoBottomSheet", () => {
   });
 
   test("a tap outside gives no source", async () => {
-    const picked = open(() => showPhotoBottomSheet({ navigator }));
+    const picked = openDialog(() => showPhotoBottomSheet({ navigator }));
     expect(screen.getByText(StringTr.tr("PET_ALBUM"))).toBeTruthy();
     fireEvent.click(barrier());
     await expect(picked).resolves.toBeNull();
@@ -142,14 +135,14 @@ describe("pet manager dialogs", () => {
   ])("$text names the pet, answers each button's index, and nothing outside", async ({ show, text, buttons }) => {
     expect(StringTr.tr(text)).toContain("%s");
     for (const [i, key] of buttons.entries()) {
-      const answer = open(() => show(pet, { navigator }));
+      const answer = openDialog(() => show(pet, { navigator }));
       expect(screen.getByText(StringTr.trArgs(text, ["Mochi"]))).toBeTruthy();
       const labels = screen.getAllByRole("button").map((b) => b.textContent);
       expect(labels.slice(-buttons.length)).toEqual(buttons.map((k) => StringTr.tr(k)));
       fireEvent.click(screen.getAllByRole("button", { name: StringTr.tr(key) }).at(-1)!);
       await expect(answer).resolves.toBe(i);
     }
-    const dismissed = open(() => show(pet, { navigator }));
+    const dismissed = openDialog(() => show(pet, { navigator }));
     fireEvent.click(barrier());
     await expect(dismissed).resolves.toBeNull();
   });

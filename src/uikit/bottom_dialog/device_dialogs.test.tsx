@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { AppRoot } from "../../platform/app_root";
 import type { Navigator } from "../../platform/navigator";
 import { APP_CLOCK_24H } from "../../utils/date_utils";
-import { renderDialogHost } from "../dialog_test_env";
+import { openDialog, renderDialogHost } from "../dialog_test_env";
 import {
   showCheckPwdErrorDialog,
   showDefaultPwdDialog,
@@ -27,13 +27,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let p!: Promise<T>;
-  act(() => {
-    p = show();
-  });
-  return p;
-}
 const barrier = () => document.querySelector<HTMLElement>("[data-route=''] [data-barrier]")!;
 const button = (key: string) => screen.getByRole("button", { name: StringTr.tr(key) });
 
@@ -47,15 +40,15 @@ describe("camera password dialogs", () => {
   ];
 
   test.each(cases)("$name: its yes action gives true, anything else false", async ({ show, yes, no, dismissible }) => {
-    const yesResult = open(() => show(navigator));
+    const yesResult = openDialog(() => show(navigator));
     fireEvent.click(button(yes));
     await expect(yesResult).resolves.toBe(true);
     if (no) {
-      const noResult = open(() => show(navigator));
+      const noResult = openDialog(() => show(navigator));
       fireEvent.click(button(no));
       await expect(noResult).resolves.toBe(false);
     }
-    const dismissed = open(() => show(navigator));
+    const dismissed = openDialog(() => show(navigator));
     fireEvent.click(barrier());
     if (dismissible) await expect(dismissed).resolves.toBe(false);
     else expect(navigator.routes).toHaveLength(2);
@@ -73,7 +66,7 @@ describe("plan and firmware dialogs", () => {
   });
 
   test("the delete confirmation emphasises cancel (last) and 0 means delete", async () => {
-    const result = open(() => showDeleteDialog({ time: 450, value: 3 }, navigator));
+    const result = openDialog(() => showDeleteDialog({ time: 450, value: 3 }, navigator));
     expect(screen.getByRole("alertdialog").textContent).toContain(StringTr.trArgs("PLAN_DELETE_TITLE", ["07:30", "3"]));
     expect(button("PLAN_DELETE_CANCEL").style.color).toBe("rgb(255, 118, 0)");
     fireEvent.click(button("PLAN_DELETE_CONFIRM"));
@@ -81,7 +74,7 @@ describe("plan and firmware dialogs", () => {
   });
 
   test("the firmware start confirmation splits its text at blank lines; start gives 1", async () => {
-    const result = open(() => showOtaConfirmDialog(navigator));
+    const result = openDialog(() => showOtaConfirmDialog(navigator));
     const paragraphs = screen.getByRole("alertdialog").querySelectorAll("p");
     expect(paragraphs.length).toBe(StringTr.tr("OTA_DIALOG_UPGRADE_REAMIN_CONTENT").split("\n\n").length);
     expect(paragraphs[paragraphs.length - 1].style.marginBottom).toBe("0px");
@@ -95,14 +88,14 @@ describe("showZEMExceptionalDialog", () => {
     { key: "DEVICE_INFO_CONFIRM", want: "confirm" },
     { key: "LIFE_CANCEL", want: "cancel" },
   ])("answers $want for its action, not a label", async ({ key, want }) => {
-    const result = open(() => showZEMExceptionalDialog("Offline", "Check power", { productImage: "p.png" }, null, false, navigator));
+    const result = openDialog(() => showZEMExceptionalDialog("Offline", "Check power", { productImage: "p.png" }, null, false, navigator));
     expect(document.querySelector("[data-badge]")?.getAttribute("data-badge")).toBe("wifi");
     fireEvent.click(button(key));
     await expect(result).resolves.toBe(want);
   });
 
   test("a guidance without steps shows the message and its title only; steps are numbered", () => {
-    open(() =>
+    openDialog(() =>
       showZEMExceptionalDialog("Offline", "Check power", { productImage: "p.png" }, new ZEMExceptionalDialogGuidance("Try this", []), true, navigator),
     );
     const scroll = document.querySelector('[data-key="exceptional_dialog_guidance_scroll"]')!;
@@ -110,7 +103,7 @@ describe("showZEMExceptionalDialog", () => {
     expect(document.querySelector("[data-badge]")?.getAttribute("data-badge")).toBe("battery");
     cleanup();
     render(<AppRoot navigator={navigator} />);
-    open(() =>
+    openDialog(() =>
       showZEMExceptionalDialog("Offline", "m", { productImage: "p.png" }, new ZEMExceptionalDialogGuidance("Try", ["Plug in", "Restart"]), false, navigator),
     );
     expect([...document.querySelectorAll("[data-step]")].map((e) => e.textContent)).toEqual(["1. Plug in", "2. Restart"]);

@@ -1,4 +1,4 @@
-import { act, cleanup } from "@testing-library/react";
+import { cleanup } from "@testing-library/react";
 import { DateTime } from "luxon";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { commands, page, userEvent } from "vitest/browser";
@@ -11,7 +11,7 @@ import { TimerBean } from "../../bridge/bean/timer_task";
 import type { Navigator } from "../../platform/navigator";
 import { Locale } from "../../utils/locale";
 import { ZEMToast } from "../zem_toast";
-import { renderDialogHost } from "../dialog_test_env";
+import { openDialog, renderDialogHost } from "../dialog_test_env";
 import { showChooseDevice } from "./device_choice_sheet";
 import { addFeederPlanBottomSheet, addPlanBottomSheet, showFeedPlanTips, showFeederPlanDeleteDialog } from "./feed_plan_sheet";
 import type { FeedPlanMeal } from "./feed_plan_editor";
@@ -64,13 +64,6 @@ afterEach(() => {
   setAppLocale(null);
 });
 
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let p!: Promise<T>;
-  act(() => {
-    p = show();
-  });
-  return p;
-}
 const settle = (ms = 450) => new Promise((r) => setTimeout(r, ms));
 const shoot = async (name: string) => {
   await settle();
@@ -92,7 +85,7 @@ const meal = (time: number, value = 1): FeedPlanMeal => ({ time, week: 127, valu
 describe("the meal editors", () => {
   test("adding a meal: a clash keeps the sheet open, a valid time completes with the meal", async () => {
     const plan = [meal(hm(8, 5)), meal(hm(12, 0), 2)];
-    const result = open(() => addPlanBottomSheet(true, meal(hm(8, 0)), plan, 5, { navigator }));
+    const result = openDialog(() => addPlanBottomSheet(true, meal(hm(8, 0)), plan, 5, { navigator }));
     await shoot("feed_plan_sheet_add");
     await button(StringTr.tr("PLAN_ADD_EDIT_CONFIRM")).click();
     expect(toastText()).toEqual([StringTr.tr("PLAN_CONFLICT_PLAN")]);
@@ -107,7 +100,7 @@ describe("the meal editors", () => {
   });
 
   test("the close cross completes with none; the portion wheel stops at the limit", async () => {
-    const result = open(() => addPlanBottomSheet(false, meal(hm(9, 0), 9), [meal(hm(9, 0), 9)], 5, { navigator }));
+    const result = openDialog(() => addPlanBottomSheet(false, meal(hm(9, 0), 9), [meal(hm(9, 0), 9)], 5, { navigator }));
     await settle();
     const shown = () => document.querySelectorAll('[data-testid="meal-portions"] [data-wheel-index]').length;
     expect(shown()).toBeLessThanOrEqual(5);
@@ -117,7 +110,7 @@ describe("the meal editors", () => {
 
   test("the feeder editor states the camera model's 10 g and refuses a taken minute", async () => {
     const plan = [{ time: hm(7, 30), week: 127, value: 2 }];
-    const result = open(() => addFeederPlanBottomSheet(true, { isWifiPlus: true }, plan, { time: hm(7, 30), week: 127, value: 1 }, { navigator }));
+    const result = openDialog(() => addFeederPlanBottomSheet(true, { isWifiPlus: true }, plan, { time: hm(7, 30), week: 127, value: 1 }, { navigator }));
     await shoot("feeder_plan_sheet_add");
     expect(document.querySelector("[data-unit-hint]")?.textContent).toBe(StringTr.trArgs("feeder_out_of_food_tips", ["10"]));
     await button(StringTr.tr("feeder_plan_task_btn")).click();
@@ -128,12 +121,12 @@ describe("the meal editors", () => {
   });
 
   test("plan tips and the feeder delete confirmation", async () => {
-    const tips = open(() => showFeedPlanTips({ navigator }));
+    const tips = openDialog(() => showFeedPlanTips({ navigator }));
     await shoot("feed_plan_tips");
     await button(StringTr.tr("FEED_UNDERSTAND")).click();
     await expect(tips).resolves.toBeUndefined();
 
-    const answer = open(() => showFeederPlanDeleteDialog({ time: hm(7, 5), week: 127, value: 3 }, { navigator }));
+    const answer = openDialog(() => showFeederPlanDeleteDialog({ time: hm(7, 5), week: 127, value: 3 }, { navigator }));
     await shoot("feeder_plan_delete");
     expect(page.getByRole("alertdialog").element().textContent).toContain(StringTr.trArgs("feeder_sure_delete_plan", ["07:05", "3"]));
     await button(StringTr.tr("feeder_confirm")).click();
@@ -145,7 +138,7 @@ describe("the laser timer sheet", () => {
   test("days, track and time come back in the edited timer", async () => {
     const timer = new TimerBean("t1", "", "0111110", 1, "8:05", { "247": 4, "101": true });
     let deleted = 0;
-    const result = open(() => showLaserTimerTaskBottomSheet(timer, { navigator, deleteCallback: () => deleted++ }));
+    const result = openDialog(() => showLaserTimerTaskBottomSheet(timer, { navigator, deleteCallback: () => deleted++ }));
     await shoot("laser_timer_page1");
     await userEvent.click(document.querySelector<HTMLElement>('[data-day="0"]')!);
     expect(document.querySelector("[data-repeat-tips]")?.textContent).toBe(
@@ -166,7 +159,7 @@ describe("the laser timer sheet", () => {
 
 describe("the litter-box sheets", () => {
   test("plain do-not-disturb refuses an empty window, accepts one across midnight", async () => {
-    const result = open(() => showLitterBoxDndSettingBottomDialog([hm(22, 0), hm(22, 0)], false, { navigator }));
+    const result = openDialog(() => showLitterBoxDndSettingBottomDialog([hm(22, 0), hm(22, 0)], false, { navigator }));
     await shoot("litter_box_dnd_plain");
     await button(StringTr.tr("litter_box_ok")).click();
     expect(toastText()).toEqual([StringTr.tr("litter_box_dnd_conflict_tips")]);
@@ -176,24 +169,24 @@ describe("the litter-box sheets", () => {
   });
 
   test("the TY window, the delay, the smooth-sand level and the two questions", async () => {
-    const ty = open(() => showLitterBoxDndDurationBottomDialog([hm(22, 0), hm(22, 0)], { navigator }));
+    const ty = openDialog(() => showLitterBoxDndDurationBottomDialog([hm(22, 0), hm(22, 0)], { navigator }));
     await shoot("litter_box_dnd_ty");
     await button(StringTr.tr("litter_box_ok")).click();
     await expect(ty).resolves.toEqual([hm(22, 0), hm(22, 0)]);
 
-    const delay = open(() => showLitterBoxDelayBottomDialog(3, { navigator }));
+    const delay = openDialog(() => showLitterBoxDelayBottomDialog(3, { navigator }));
     await shoot("litter_box_delay");
     await turn("delay-wheel", 12);
     await button(StringTr.tr("litter_box_confirm")).click();
     await expect(delay).resolves.toBe(15);
 
-    const sand = open(() => showLitterBoxSmoothSandBottomDialog(1, { navigator }));
+    const sand = openDialog(() => showLitterBoxSmoothSandBottomDialog(1, { navigator }));
     await shoot("litter_box_smooth_sand");
     expect(document.querySelector("[data-selected]")?.textContent).toBe("+1");
     await button(StringTr.tr("ty_litter_box_smooth_sand_btn")).click();
     await expect(sand).resolves.toBe(1);
 
-    const replaced = open(() =>
+    const replaced = openDialog(() =>
       showReplaceSandDialog(new Date(Date.now() + 5 * 86_400_000), {
         navigator,
         countdown: () => <div style={{ width: 64, height: 64, borderRadius: 32, border: "4px solid #ff7600" }} />,
@@ -203,7 +196,7 @@ describe("the litter-box sheets", () => {
     await button(StringTr.tr("ty_litter_box_reset_sand_confirm")).click();
     await expect(replaced).resolves.toBe(1);
 
-    const fault = open(() => showTyTrashCanErrorDialog({ navigator }));
+    const fault = openDialog(() => showTyTrashCanErrorDialog({ navigator }));
     await settle();
     const strip = document.querySelector<HTMLElement>("[data-guide-strip]")!;
     strip.scrollTo({ left: strip.clientWidth * 2 });
@@ -216,14 +209,14 @@ describe("the litter-box sheets", () => {
 
 describe("the pet sheets", () => {
   test("gender, weight and birth date", async () => {
-    const g = open(() => showGenderBottomSheet(Gender.FEMALE, { navigator }));
+    const g = openDialog(() => showGenderBottomSheet(Gender.FEMALE, { navigator }));
     await shoot("pet_gender");
     await page.getByRole("button", { name: StringTr.tr("PET_GENDER_SPAYED") }).click();
     await button(StringTr.tr("home_menu_save")).click();
     await expect(g).resolves.toBe(Gender.NEUTER_FEMALE);
 
     const pet = new AnimalBean(PetType.cat, Gender.MALE, { weight: 4210 });
-    const w = open(() =>
+    const w = openDialog(() =>
       showWeightBottomSheet(pet, {
         navigator,
         weightPicker: (_p, onChanged) => {
@@ -238,7 +231,7 @@ describe("the pet sheets", () => {
 
     const now = DateTime.local(2024, 3, 12, 15, 30);
     const birth = DateTime.local(2022, 1, 20, 9, 15);
-    const a = open(() => showAgeBottomSheet(birth, { navigator, now }));
+    const a = openDialog(() => showAgeBottomSheet(birth, { navigator, now }));
     await shoot("pet_age");
     await turn("birth-date-picker-year", 1);
     await button(StringTr.tr("home_menu_save")).click();
@@ -254,7 +247,7 @@ describe("the pet sheets", () => {
     ];
     const pet = (devIds: string[]) => ({ animalBean: { devIds, avatarDisplay: "" } });
     const pets = [pet(["d1"]), pet(["d1", "d2"]), ...Array.from({ length: 5 }, () => pet(["d1"]))];
-    const chosen = open(() => showChooseDevice(devices, pets, { navigator }));
+    const chosen = openDialog(() => showChooseDevice(devices, pets, { navigator }));
     await shoot("pet_choose_device");
     expect(document.querySelector('[data-device="d1"] [data-more]')?.textContent).toBe("+3");
     await userEvent.click(document.querySelector<HTMLElement>('[data-device="d2"]')!, { force: true });

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import type { Navigator } from "../../platform/navigator";
-import { renderDialogHost } from "../dialog_test_env";
+import { openDialog, renderDialogHost } from "../dialog_test_env";
 import { showAppUpdateDialog } from "./app_update_dialog";
 import { showCloudPetAdvertisementDialog } from "./cloud_pet_advertisement_dialog";
 
@@ -16,20 +16,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let p!: Promise<T>;
-  act(() => {
-    p = show();
-  });
-  return p;
-}
 const barrier = () => document.querySelector<HTMLElement>("[data-route=''] [data-barrier]")!;
 const updateEnv = () => ({ telemetry: { zemSls1: vi.fn() }, launchUrl: vi.fn() });
 
 describe("showAppUpdateDialog", () => {
   test("a forced update cannot be left: no close button, barrier and back do nothing, the button keeps it open", () => {
     const env = updateEnv();
-    void open(() => showAppUpdateDialog("3.0.0", { forced: true, confirmUrl: "https://dl.example", navigator }, env));
+    void openDialog(() => showAppUpdateDialog("3.0.0", { forced: true, confirmUrl: "https://dl.example", navigator }, env));
     expect(screen.queryByRole("button", { name: /close/i })).toBeNull();
     fireEvent.click(barrier());
     fireEvent.keyDown(window, { key: "Escape" });
@@ -40,11 +33,11 @@ describe("showAppUpdateDialog", () => {
 
   test("a suggested update closes on its button and on the close button, completing with null", async () => {
     const env = updateEnv();
-    const first = open(() => showAppUpdateDialog("3.0.0", { confirmUrl: "https://dl.example", navigator }, env));
+    const first = openDialog(() => showAppUpdateDialog("3.0.0", { confirmUrl: "https://dl.example", navigator }, env));
     expect(screen.getByText("App v3.0.0")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: StringTr.tr("DEVICE_UPDATE_RIGHTNOW") }));
     await expect(first).resolves.toBeNull();
-    const second = open(() => showAppUpdateDialog("3.0.0", { navigator }, env));
+    const second = openDialog(() => showAppUpdateDialog("3.0.0", { navigator }, env));
     fireEvent.click(screen.getByRole("button", { name: /close/i }));
     await expect(second).resolves.toBeNull();
     expect(env.launchUrl).toHaveBeenCalledTimes(1);
@@ -52,7 +45,7 @@ describe("showAppUpdateDialog", () => {
 
   test("a device update names the device and opens its firmware page", async () => {
     const confirmAction = vi.fn();
-    const done = open(() =>
+    const done = openDialog(() =>
       showAppUpdateDialog("1.0.1", { isApp: false, deviceName: "Kitchen feeder", targetVersion: "1.0.4", confirmAction, navigator }, updateEnv()),
     );
     expect(screen.getByText("Kitchen feeder")).toBeTruthy();
@@ -73,22 +66,22 @@ describe("showCloudPetAdvertisementDialog", () => {
 
   test("without a picture nothing is shown", async () => {
     const env = adEnv();
-    await open(() => showCloudPetAdvertisementDialog({ url: "https://x" }, env, navigator));
+    await openDialog(() => showCloudPetAdvertisementDialog({ url: "https://x" }, env, navigator));
     expect(navigator.routes).toHaveLength(1);
   });
 
   test("a tap on the picture closes the dialog and opens the web link; the close button just closes", async () => {
     const env = adEnv();
-    const first = open(() => showCloudPetAdvertisementDialog({ image: "https://img/a.png", url: "https://x.example" }, env, navigator));
+    const first = openDialog(() => showCloudPetAdvertisementDialog({ image: "https://img/a.png", url: "https://x.example" }, env, navigator));
     fireEvent.click(document.querySelector("[data-advert] img")!);
     await first;
     expect(env.openWeb).toHaveBeenCalledWith("https://x.example");
-    const second = open(() => showCloudPetAdvertisementDialog({ image: "https://img/a.png", url: "https://x.example" }, env, navigator));
+    const second = openDialog(() => showCloudPetAdvertisementDialog({ image: "https://img/a.png", url: "https://x.example" }, env, navigator));
     fireEvent.click(screen.getByRole("button", { name: /close/i }));
     await second;
     expect(env.openWeb).toHaveBeenCalledTimes(1);
     expect(env.telemetry.zemSls2).not.toHaveBeenCalledWith("CLOUD_PET_ADVERTISE_CLOSE", expect.anything());
-    const third = open(() => showCloudPetAdvertisementDialog({ image: "https://img/a.png", url: "https://x.example" }, env, navigator));
+    const third = openDialog(() => showCloudPetAdvertisementDialog({ image: "https://img/a.png", url: "https://x.example" }, env, navigator));
     fireEvent.click(document.querySelector("[data-advert]")!);
     await third;
     expect(env.telemetry.zemSls2).toHaveBeenCalledWith("CLOUD_PET_ADVERTISE_CLOSE", "https://x.example");

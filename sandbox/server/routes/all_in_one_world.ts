@@ -18,11 +18,11 @@ import {
  * The recorded week of the demo world: feeding records, litter-box visits and
  * clips (feeding_records.json, toilet_records.json, clips.json). Records are
  * kept as a day offset from today (0 today, -6 six days ago) and a minute of
- * that day, so the demo always shows the last seven days. The feeding records
- * and clips are placed on the calendar of the zone each request names; a
- * litter-box visit happens at its minute on its box's own clock, and a request
- * in another zone sees it where that instant falls there (see `placedVisits`).
- * Today's records after the current minute have not happened yet and are left
+ * that day, so the demo always shows the last seven days. A feeding record and
+ * a litter-box visit happen at their minute on their device's own clock, and a
+ * request in another zone sees them where that instant falls there (see
+ * `onCalendarOf`); the clips are placed on the calendar of the zone each request
+ * names. Today's records after the current minute have not happened yet and are left
  * out. Every total is counted from these records, so summaries always agree
  * with their details.
  */
@@ -309,9 +309,9 @@ export function deviceZone(deviceId: string): IANAZone | null {
 }
 
 /** The day offset and minute on the calendar of `zone` at which the instant `at` falls. */
-function dayAndMinuteOf(zone: IANAZone, at: number): { day: number; minute: number } {
+export function dayAndMinuteOf(zone: IANAZone, at: number): { day: number; minute: number } {
   // The day whose start is at or before `at` and whose next start is after it, found from the
-  // kept day starts (no date built per record: the statistics routes place every visit).
+  // kept day starts (no date built per record: the statistics routes place every record).
   let day = Math.floor((at - dayStartMs(zone, 0)) / 86_400_000);
   while (at < dayStartMs(zone, day)) day--;
   while (at >= dayStartMs(zone, day + 1)) day++;
@@ -319,17 +319,21 @@ function dayAndMinuteOf(zone: IANAZone, at: number): { day: number; minute: numb
 }
 
 /**
- * The recorded visits on the calendar of `zone`. A box records a visit at its own clock's minute
- * (the zone of its device record), so the visit is one instant: asked in another zone it falls
- * where that instant does there, on another day near midnight. A box without a record keeps the
- * request's calendar.
+ * Records a device keeps at a minute of its own clock (the zone of its device record), on the
+ * calendar of `zone`. Each is one instant: asked in another zone it falls where that instant does
+ * there, on the neighbouring day near midnight. A device without a record keeps the request's calendar.
  */
-export function placedVisits(state: SandboxState, zone: IANAZone): ToiletVisit[] {
-  return toiletRecords(state).visits.map((v) => {
-    const own = deviceZone(v.deviceId);
-    if (own === null || own.name === zone.name) return v;
-    return { ...v, ...dayAndMinuteOf(zone, dayClock(own)(v.day, v.minute)) };
+export function onCalendarOf<T extends { deviceId: string; day: number; minute: number }>(zone: IANAZone, records: readonly T[]): T[] {
+  return records.map((r) => {
+    const own = deviceZone(r.deviceId);
+    if (own === null || own.name === zone.name) return r;
+    return { ...r, ...dayAndMinuteOf(zone, dayClock(own)(r.day, r.minute)) };
   });
+}
+
+/** The recorded visits on the calendar of `zone`: a box records a visit at its own clock's minute. */
+export function placedVisits(state: SandboxState, zone: IANAZone): ToiletVisit[] {
+  return onCalendarOf(zone, toiletRecords(state).visits);
 }
 
 export const isoDay = (zone: IANAZone, day: number): string => dayDate(zone, day).toISODate() ?? "";

@@ -43,8 +43,8 @@ afterAll(() => server.close());
 
 const headers = () => ({ "X-Token": server.sessions.issue("10001").token, "X-User-Id": "10001", "Content-Type": "application/json" });
 
-async function log(device: { devId: string; uuid: string }): Promise<LogDay[]> {
-  const query = new URLSearchParams({ ...device, zoneId: ZONE });
+async function log(device: { devId: string; uuid: string }, zoneId = ZONE): Promise<LogDay[]> {
+  const query = new URLSearchParams({ ...device, zoneId });
   const r = await fetch(`${server.url}/restroom/enter/feed/get/record?${query}`, { headers: headers() });
   return ((await r.json()) as Envelope<LogDay[]>).data;
 }
@@ -109,6 +109,43 @@ describe("the next meal, around the plan's meals", () => {
     expect((await today(zarn)).filter((r) => r.time >= 480 && r.time <= 481).map((r) => [r.time, r.feedType])).toEqual([[480, 0]]);
     setClock("08:02");
     expect((await today(zarn)).filter((r) => r.time >= 480 && r.time <= 481).map((r) => [r.time, r.feedType])).toEqual([[481, 3]]);
+  });
+});
+
+describe("a meal is one instant, given at its minute on the feeder's own clock (Berlin)", () => {
+  // Noon in Berlin is 06:00 in New York and 20:00 in Tokyo. The Tavix gave today's 07:00 meal; its
+  // 18:00 meal of yesterday is 02:00 of today in Tokyo, and today's 18:00 meal, still to come, is
+  // noon in New York and tomorrow in Tokyo.
+  const MORNING = DateTime.fromISO(`${DAY}T07:00`, { zone: ZONE }).toMillis();
+  const LAST_EVENING = DateTime.fromISO("2026-12-19T18:00", { zone: ZONE }).toMillis();
+  test.each([
+    { zoneId: ZONE, shown: [[MORNING, "07:00"]], given: [420], toCome: [1080] },
+    { zoneId: "America/New_York", shown: [[MORNING, "01:00"]], given: [60], toCome: [720] },
+    { zoneId: "Asia/Tokyo", shown: [[LAST_EVENING, "02:00"], [MORNING, "15:00"]], given: [120, 900], toCome: [] },
+  ])("asked in $zoneId, the statistics' day and the feed log place the plan meals at those instants there", async ({ zoneId, shown, given, toCome }) => {
+    setClock("12:00");
+    type Day = { date: string; allPlanFeedList: { time: number; timeStr: string; feedType: number }[] };
+    const day = await post<Day>("/restroom/enter/feeding/detail/dayForAllInOne", { zoneId, uuid: TAVIX.uuid });
+    expect(day.date).toBe(DAY);
+    expect(day.allPlanFeedList.filter((r) => r.feedType === 0).map((r) => [r.time, r.timeStr])).toEqual(shown);
+    const list = (await log(TAVIX, zoneId)).find((d) => d.date === DAY)!.list;
+    expect(list.filter((r) => r.feedType === 3).map((r) => r.time)).toEqual(given);
+    expect(list.filter((r) => r.feedType === 0).map((r) => r.time)).toEqual(toCome);
+  });
+
+  test("the week and month count a meal on the day it falls on in the zone asked for", async () => {
+    setClock("12:00");
+    type Period = { feedTrend: { date: string; count: number }[] };
+    const trend = async (path: string, zoneId: string) => (await post<Period>(path, { zoneId, uuid: TAVIX.uuid })).feedTrend.slice(-2).map((d) => [d.date, d.count]);
+    for (const path of ["/restroom/enter/feeding/detail/weekForAllInOne", "/restroom/enter/feeding/detail/monthForAllInOne"]) {
+      // Berlin's yesterday: 07:01, 12:51 and 18:00; its today so far: 07:00.
+      expect(await trend(path, ZONE)).toEqual([["2026-12-19", 3], [DAY, 1]]);
+      // New York's days start at 06:00 in Berlin: the 07:00 meal is of its today, at 01:00.
+      expect(await trend(path, "America/New_York")).toEqual([["2026-12-19", 3], [DAY, 1]]);
+      // Tokyo's days start at 16:00 in Berlin: its yesterday takes the 18:01 meal of the day before
+      // and gives its 18:00 one to today.
+      expect(await trend(path, "Asia/Tokyo")).toEqual([["2026-12-19", 3], [DAY, 2]]);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
-import { DateTime, type IANAZone } from "luxon";
+import type { IANAZone } from "luxon";
 import type { SandboxState } from "../sandbox_state";
-import { type FeedingRecord, feedingRecords, nowIn, worldClock } from "./all_in_one_world";
+import { type FeedingRecord, dayAndMinuteOf, dayClock, deviceZone, feedingRecords, onCalendarOf, worldClock } from "./all_in_one_world";
 import { savedTavixFeedPlan, savedTavixFeedPlanAt } from "./tavix_feed_plan";
 
 /**
@@ -63,7 +63,8 @@ export function recordReportedFeed(state: SandboxState, devId: string, feed: Rep
 /**
  * The feeding records of `deviceIds` as of now, by day offset and minute on the calendar of `zone`,
  * in time order (records of today still to come included, as in the recorded week: callers keep
- * what has `happened`).
+ * what has `happened`). A feeder gives its meals at their minutes on its own clock (the zone of its
+ * device record), so each record is one instant, which `zone` only places on its calendar.
  * - A device whose plan was saved gives the saved plan's meals from the save on, and the recorded
  *   plan meals after the save are left out; a device with a recorded plan but no recorded day gives
  *   its plan's meals all week.
@@ -72,15 +73,9 @@ export function recordReportedFeed(state: SandboxState, devId: string, feed: Rep
 export function worldFeedingRecords(state: SandboxState, zone: IANAZone, deviceIds: Iterable<string>): FeedingRecord[] {
   const ids = new Set(deviceIds);
   const world = feedingRecords(state);
-  const today = nowIn(zone).startOf("day");
   const nowMs = worldClock.now();
-  const dayStart = new Map<number, number>();
-  const startOf = (day: number) => {
-    let s = dayStart.get(day);
-    if (s === undefined) dayStart.set(day, (s = today.plus({ days: day }).toMillis()));
-    return s;
-  };
-  const at = (day: number, minute: number) => startOf(day) + minute * 60_000;
+  /** When a record of the device's own day and minute happens. */
+  const clockOf = (devId: string) => dayClock(deviceZone(devId) ?? zone);
   const recordedDevices = new Set(world.records.map((r) => r.deviceId));
   // From when each device's plan meals are made up here rather than taken from the recorded week.
   const planFrom = new Map<string, number>();
@@ -90,47 +85,60 @@ export function worldFeedingRecords(state: SandboxState, zone: IANAZone, deviceI
     else if (!recordedDevices.has(id)) planFrom.set(id, Number.NEGATIVE_INFINITY);
   }
 
-  const out: FeedingRecord[] = world.records.filter((r) => {
+  const own: FeedingRecord[] = world.records.filter((r) => {
     if (!ids.has(r.deviceId)) return false;
     const from = planFrom.get(r.deviceId);
-    return from === undefined || r.feedType !== WORLD_PLAN_MEAL || at(r.day, r.minute) <= from;
+    return from === undefined || r.feedType !== WORLD_PLAN_MEAL || clockOf(r.deviceId)(r.day, r.minute) <= from;
   });
   let nextId = MADE_UP_ID_BASE;
   for (const [devId, from] of planFrom) {
     const meals = currentPlanMeals(state, devId);
+    const at = clockOf(devId);
     for (let day = 1 - PLAN_DAYS; day <= 0; day++) {
       for (const m of meals) {
         const t = at(day, m.minute);
         if (t <= from || t > nowMs) continue;
-        out.push({ id: nextId++, deviceId: devId, day, minute: m.minute, feedType: WORLD_PLAN_MEAL, value: m.portions, deviceState: 0, videoId: null });
+        own.push({ id: nextId++, deviceId: devId, day, minute: m.minute, feedType: WORLD_PLAN_MEAL, value: m.portions, deviceState: 0, videoId: null });
       }
     }
   }
+  const out = onCalendarOf(zone, own);
   const feeds = reported(state);
   for (const devId of ids) {
     for (const f of feeds[devId] ?? []) {
-      const when = DateTime.fromMillis(f.atMs, { zone });
-      const day = Math.round(when.startOf("day").diff(today, "days").days);
-      // Minutes as elapsed time from the day's start, as `timeOf` adds them back.
-      const minute = Math.floor((f.atMs - startOf(day)) / 60_000);
-      out.push({ id: nextId++, deviceId: devId, day, minute, feedType: f.feedType, value: f.portions, deviceState: 0, videoId: null });
+      const { day, minute } = dayAndMinuteOf(zone, f.atMs);
+      // Whole minutes from the day's start, as `timeOf` adds them back.
+      out.push({ id: nextId++, deviceId: devId, day, minute: Math.floor(minute), feedType: f.feedType, value: f.portions, deviceState: 0, videoId: null });
     }
   }
   return out.sort((a, b) => a.day - b.day || a.minute - b.minute);
 }
 
+/** The plan's days a meal still to come may be on: today and, in a zone ahead of the device's clock, its tomorrow. */
+const DAYS_TO_COME = [0, 1];
+
 /**
- * Today's meals of the device's plan still to come: after the current minute, or within a few
- * minutes after their own while the device has not booked them yet (a device books a plan meal a
- * little after its minute). `today` is the device's records of today that have happened.
+ * The device's plan meals still to come on today's calendar of `zone`, by their minute there: after
+ * now, or within a few minutes after their own while the device has not booked them yet (a device
+ * books a plan meal a little after its minute). A meal is due at its minute on the device's own
+ * clock. `given` is the device's records that have happened, on the calendar of `zone`.
  */
-export function mealsToCome(state: SandboxState, zone: IANAZone, devId: string, today: readonly FeedingRecord[]): PlanMeal[] {
-  const now = nowIn(zone);
-  const minuteNow = now.hour * 60 + now.minute;
-  const booked = today.filter((r) => r.deviceId === devId && r.day === 0 && r.feedType === WORLD_PLAN_MEAL);
-  return currentPlanMeals(state, devId).filter(
-    (m) =>
-      m.minute > minuteNow ||
-      (m.minute > minuteNow - BOOKING_GRACE_MINUTES && !booked.some((r) => r.minute >= m.minute && r.minute <= m.minute + BOOKING_GRACE_MINUTES)),
-  );
+export function mealsToCome(state: SandboxState, zone: IANAZone, devId: string, given: readonly FeedingRecord[]): PlanMeal[] {
+  const nowMs = worldClock.now();
+  const due = dayClock(deviceZone(devId) ?? zone);
+  const at = dayClock(zone);
+  const graceMs = BOOKING_GRACE_MINUTES * 60_000;
+  const booked = given.filter((r) => r.deviceId === devId && r.feedType === WORLD_PLAN_MEAL).map((r) => at(r.day, r.minute));
+  const meals = currentPlanMeals(state, devId);
+  const out: PlanMeal[] = [];
+  for (const day of DAYS_TO_COME) {
+    for (const m of meals) {
+      const t = due(day, m.minute);
+      const toCome = t > nowMs || (t > nowMs - graceMs && !booked.some((b) => b >= t && b <= t + graceMs));
+      if (!toCome) continue;
+      const shown = dayAndMinuteOf(zone, t);
+      if (shown.day === 0) out.push({ minute: shown.minute, portions: m.portions });
+    }
+  }
+  return out.sort(byMinute);
 }

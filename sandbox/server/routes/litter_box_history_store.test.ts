@@ -183,6 +183,19 @@ describe("a recorded visit happens at its minute on its box's own clock (Berlin)
     expect(history[0]!.restroomDetail.filter((r) => r.dpCode === "cat_duration_weight").map((r) => r.timestamp)).toContain(K7_VISIT_AT);
   });
 
+  // The Bathroom box's own disinfection of today, at 14:00 on its clock.
+  const UV_AT = DateTime.fromISO("2026-06-10T14:00", { zone }).toMillis();
+  test.each([
+    ["Europe/Berlin", 14 * 60],
+    ["UTC", 12 * 60],
+    ["America/Los_Angeles", 5 * 60],
+    ["Pacific/Kiritimati", 2 * 60],
+  ])("so does what the box does through its day: asked in %s, today's disinfection is at that instant, %i minutes into the day there", async (zoneId, minuteOfDay) => {
+    const day = await data<StatsDay>("/restroom/enter/toilet/detail/dayForAllInOne", { uuid: BATHROOM.uuid, zoneId });
+    const uv = statsRecords(day).filter((r) => r.dpCode === "uv");
+    expect(uv).toEqual([expect.objectContaining({ timestamp: UV_AT, minuteOfDay })]);
+  });
+
   test("near midnight the day changes: the Garage box's visits at 00:20 and 01:01 on its clock are yesterday's in UTC", async () => {
     const berlin = await data<StatsDay>("/restroom/enter/toilet/detail/dayForAllInOne", { uuid: GARAGE.uuid });
     const utc = await data<StatsDay>("/restroom/enter/toilet/detail/dayForAllInOne", { uuid: GARAGE.uuid, zoneId: "UTC" });

@@ -1,13 +1,13 @@
 import type { IANAZone } from "luxon";
 import type { SandboxState } from "../sandbox_state";
-import { type ToiletVisit, dayClock, nowIn, placedVisits, toiletRecords, worldClock } from "./all_in_one_world";
+import { type ToiletVisit, dayClock, deviceZone, nowIn, placedVisits, toiletRecords, worldClock } from "./all_in_one_world";
 
 /**
  * One store of litter-box records per device, read by every route that shows a litter box: the
  * home dashboard, the toilet statistics, and each kind of box's own history. It holds the recorded
  * visits of toilet_records.json (each at its minute of the box's own clock, so one instant whatever
- * zone a request names) with the scoop after each, what a box does through its day (placed on the
- * calendar of the zone a request names, as the feeding records are), and the finished runs
+ * zone a request names) with the scoop after each, what a box does through its day (at its minutes
+ * on the box's own clock too, as a feeder's meals are), and the finished runs
  * the simulated boxes report to their cloud. Each route only writes these records in its own wire
  * form, so a card and the pages behind it count the same visits and cleanings.
  */
@@ -125,6 +125,8 @@ function dailyEvents(family: LitterBoxFamily, day: number): DaySeed[] {
 
 /** The recorded week runs from six days ago to today. */
 export const RECORDED_DAYS = 7;
+/** How many of a box's own days before a request's first one can still reach into it (zones lie up to 26 hours apart). */
+const OTHER_ZONE_DAYS = 2;
 
 function storeState(state: SandboxState): ToiletStoreState {
   return toiletRecords(state) as unknown as ToiletStoreState;
@@ -153,8 +155,12 @@ export function litterBoxRecords(state: SandboxState, device: { readonly deviceI
     // The box scoops once the cat has gone.
     if (toilet) records.push({ kind: "event", at: t + (v.duration + AUTO_SCOOP_DELAY_MIN * 60) * 1000, code: "scoop", reported: false });
   }
-  for (let day = fromDay; day <= 0; day++) {
-    for (const e of dailyEvents(family, day)) records.push({ kind: "event", at: at(day, e.minute), code: e.code, ...(e.text === undefined ? {} : { text: e.text }), reported: false });
+  // The box keeps its day on its own clock: each of its days that can reach into those asked for is
+  // made, and the instants outside them are left out below.
+  const own = deviceZone(device.deviceId);
+  const atOwn = own === null ? at : dayClock(own);
+  for (let day = own === null ? fromDay : fromDay - OTHER_ZONE_DAYS; day <= 0; day++) {
+    for (const e of dailyEvents(family, day)) records.push({ kind: "event", at: atOwn(day, e.minute), code: e.code, ...(e.text === undefined ? {} : { text: e.text }), reported: false });
   }
   for (const r of storeState(state).reported ?? []) {
     if (r.deviceId === device.deviceId) records.push({ kind: "event", at: r.atMs, code: r.code, ...(r.action === undefined ? {} : { action: r.action }), reported: true });

@@ -21,9 +21,10 @@ import { FEED_FROM_APP, FEED_FROM_DEVICE, PET_EATING, type ReportedFeed, WORLD_P
 /**
  * The feed log of the feeders (the Tavix and the Zarn read it for their record page), and the
  * calling sounds the server offers the camera feeders. The log is the recorded week of the demo
- * world placed on the calendar of the zone the request names (the device's), one day per
- * calendar day, oldest first (the Wi-Fi feeders' newest first), with today's plan meals still to
- * come as planned entries; the records are those of feeding_world.ts, which every feeding answer reads.
+ * world placed on the calendar of the zone the request names (the app asks in the device's), one
+ * day per calendar day, oldest first (the Wi-Fi feeders' newest first), with today's plan meals
+ * still to come as planned entries; the records are those of feeding_world.ts, which every feeding
+ * answer reads, so a meal is the same instant here and on the statistics pages whatever zone each asks in.
  */
 
 export const FEED_LOG_DAYS = 7;

@@ -33,10 +33,11 @@ const post = async (path: string, body: unknown, user: string | null = "10001") 
 
 describe("TY history", () => {
   test.each([BATHROOM, LAUNDRY])("%s has a few days, today first, that the app's reader takes whole", async (devId) => {
-    const { json } = await post("/restroom/enter/history/listV2", { devId, zoneId: "Asia/Tokyo" });
+    // Asked in the box's own zone, as the app asks: its full clean is at 16:00 of yesterday on its clock.
+    const { json } = await post("/restroom/enter/history/listV2", { devId, zoneId: "Europe/Berlin" });
     expect(json.success).toBe(true);
     expect(json.data).toHaveLength(TY_HISTORY_DAYS);
-    const zone = IANAZone.create("Asia/Tokyo");
+    const zone = IANAZone.create("Europe/Berlin");
     const days = (json.data as unknown[]).map((d) => TYLitterBoxLogDay.from(d, zone));
     const all = days.flatMap((d) => d.restroomDetail);
     const visits = all.filter((r) => r.dpCode === "cat_in_toilet_record");

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { inLanguage } from "./all_in_one";
+import { inLanguage, localized } from "./in_language";
 
-describe("shop texts in the phone's language", () => {
+describe("a text in the phone's language", () => {
   const texts = { de: "Jede Mahlzeit im Blick", zh: "每一餐都看得见", "zh-Hant": "每一餐都看得見" };
   test.each([
     { tag: "de", want: "Jede Mahlzeit im Blick" },
@@ -17,5 +17,30 @@ describe("shop texts in the phone's language", () => {
   test("a fixture without texts by language keeps its own", () => {
     expect(inLanguage(undefined, "de")).toBeUndefined();
     expect(inLanguage({ de: 3 }, "de")).toBeUndefined();
+  });
+});
+
+describe("a stored record as one language reads it", () => {
+  const record = {
+    id: "msg-1",
+    kind: "system",
+    title: "Welcome",
+    titleByLanguage: { de: "Willkommen", "zh-Hant": "歡迎" },
+    content: "Hello",
+    contentByLanguage: { de: "Hallo" },
+  };
+  test.each([
+    { tag: "de", want: { title: "Willkommen", content: "Hallo" } },
+    { tag: "zh-Hant", want: { title: "歡迎", content: "Hello" } },
+    { tag: "nl", want: { title: "Welcome", content: "Hello" } },
+    { tag: "", want: { title: "Welcome", content: "Hello" } },
+  ])("$tag: each text in that language where it has one, English where not; ids untouched, no tables on the wire", ({ tag, want }) => {
+    expect(localized(record, tag)).toEqual({ id: "msg-1", kind: "system", ...want });
+  });
+
+  test("the stored record is left as it is", () => {
+    localized(record, "de");
+    expect(record.title).toBe("Welcome");
+    expect(record).toHaveProperty("titleByLanguage");
   });
 });

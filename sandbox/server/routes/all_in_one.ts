@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import type { IANAZone } from "luxon";
 import { ok } from "../envelope";
+import { askedLanguage, localized } from "../in_language";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import {
   type DeviceKind,
@@ -231,17 +232,6 @@ function todayToilet(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
   });
 }
 
-/** A shop text in the phone's language ("de", "zh-Hant"): the exact tag, then its language; none when the fixture has neither. */
-export function inLanguage(byLanguage: unknown, tag: string): string | undefined {
-  if (typeof byLanguage !== "object" || byLanguage === null) return undefined;
-  const texts = byLanguage as Record<string, unknown>;
-  for (const key of [tag, tag.split("-")[0]]) {
-    const text = texts[key];
-    if (key !== "" && typeof text === "string") return text;
-  }
-  return undefined;
-}
-
 function recommendations(c: Context<SandboxEnv>, state: SandboxState) {
   const viewer = Number(c.get("session").userId);
   const dashboard = state.store.get<HomeDashboard>("home_dashboard");
@@ -249,9 +239,8 @@ function recommendations(c: Context<SandboxEnv>, state: SandboxState) {
   // Products of a kind the user has no device of come first: that is where the home shows them.
   const sorted = [...dashboard.recommends].sort((a, b) => Number(kinds.has(a.kind as never)) - Number(kinds.has(b.kind as never)));
   return ok({
-    recommends: sorted.map(({ kind: _kind, productBenefitByLanguage, ...r }) => ({
-      ...r,
-      productBenefit: inLanguage(productBenefitByLanguage, c.req.header("h-language") ?? "") ?? r.productBenefit,
+    recommends: sorted.map(({ kind: _kind, ...r }) => ({
+      ...localized(r, askedLanguage(c)),
       productImage: mediaUrl(c, String(r.productImage)),
     })),
     feederPurchaseUrl: dashboard.feederPurchaseUrl,

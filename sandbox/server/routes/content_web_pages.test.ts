@@ -251,6 +251,16 @@ describe("the content pages in a web view", () => {
     await expect.poll(() => bridge.calls.map((c) => c.method)).toContain("closePage");
   });
 
+  test.each([
+    { path: "/h5/m.zemkira.test/points?locale=de-DE", selector: "[data-testid=points-task-WATCH_VIDEO] > div > div:first-child", want: "Clip deines Haustiers ansehen" },
+    { path: "/h5/m.zemkira.test/points?locale=de-DE", selector: "[data-testid=points-history] li > div:first-child > div:first-child", want: "Shop-Gutschein" },
+    { path: "/h5/m.zemkira.test/messages?locale=zh-Hant-TW", selector: "[data-testid=inbox-message] > div > div:first-child", want: "秋季餵食週" },
+    { path: "/h5/m.zemkira.test/messages?locale=ja-JP", selector: "[data-testid=inbox-message] > div > div:first-child", want: "ZEMKIRAへようこそ" },
+  ])("$path shows the server's own texts in the page's language: $want", async ({ path, selector, want }) => {
+    const { doc } = await openPage(path, DEMO, {}, (d) => d.querySelectorAll(selector).length > 0);
+    expect(texts(doc, selector)).toContain(want);
+  });
+
   test("a lost load says so with a retry, which loads the page", async () => {
     const lost = new Set([POINTS_HISTORY_PATH]);
     const { doc } = await openPage("/h5/m.zemkira.test/points?locale=es-ES", DEMO, {}, undefined, lost);

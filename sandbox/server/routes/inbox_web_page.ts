@@ -1,4 +1,5 @@
 import { ok } from "../envelope";
+import { askedLanguage, type ByLanguage, localized, type WithoutLanguageTables } from "../in_language";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { forCaller } from "./home_access";
 import { contentPageScript, PAGE_WHEN_FORMAT, type PageText, serveLocalizedPage } from "./web_pages";
@@ -18,17 +19,19 @@ export interface InboxMessage {
   userId: number;
   kind: string;
   title: string;
+  titleByLanguage?: ByLanguage;
   content: string;
+  contentByLanguage?: ByLanguage;
   createdTime: string;
 }
 
-/** The account's messages, newest first, without the owner's id. */
-export function inboxMessages(state: SandboxState, userId: number): Omit<InboxMessage, "userId">[] {
+/** The account's messages, newest first, without the owner's id, in the language of `tag`. */
+export function inboxMessages(state: SandboxState, userId: number, tag: string): WithoutLanguageTables<Omit<InboxMessage, "userId">>[] {
   const list = state.store.get<{ messages?: InboxMessage[] }>("messages").messages ?? [];
   return list
     .filter((m) => m.userId === userId)
     .sort((a, b) => (a.createdTime < b.createdTime ? 1 : a.createdTime > b.createdTime ? -1 : 0))
-    .map(({ userId: _u, ...m }) => m);
+    .map(({ userId: _u, ...m }) => localized(m, tag));
 }
 
 export const INBOX_TEXTS = inboxTexts satisfies Record<string, PageText>;
@@ -63,6 +66,6 @@ const INBOX_SCRIPT = contentPageScript(`
 export const inboxWebPageRoutes: SandboxRouteModule = (app, state) => {
   serveLocalizedPage(app, state, { paths: INBOX_PAGE_PATHS, scriptSource: INBOX_SCRIPT, texts: INBOX_TEXTS, script: INBOX_SCRIPT_PATH, ownTitleBar: false, body: () => `<ul id="inbox-list" data-testid="inbox-list"></ul>` });
   app.get(INBOX_LIST_PATH, forCaller((c, me) => {
-    return c.json(ok(inboxMessages(state, me)));
+    return c.json(ok(inboxMessages(state, me, askedLanguage(c))));
   }));
 };

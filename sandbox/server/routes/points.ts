@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
+import { askedLanguage, type ByLanguage, localized } from "../in_language";
 import { readJsonBody } from "../request_body";
 import type { ClockedRouteOptions, SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { canUseDevice, deviceByUuid, forCaller, HomeErrorCode, nonEmptyText, sessionUserId, wholeNumber } from "./home_access";
@@ -40,8 +41,10 @@ interface PointsAccount {
 interface PointsTaskDef {
   actionType: string;
   taskName: string;
+  taskNameByLanguage?: ByLanguage;
   limitType: "DAILY" | "ONCE";
   changeTypeDesc: string;
+  changeTypeDescByLanguage?: ByLanguage;
   changeAmount: number;
   limitCount: number;
 }
@@ -188,7 +191,8 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
     }));
 
     app.get("/feeds/points/tasks/progress", forCaller((c, me) => {
-      const taskList = points().tasks.map((t) => {
+      const taskList = points().tasks.map((stored) => {
+        const t = localized(stored, askedLanguage(c));
         const count = Math.min(countOf(me, t), t.limitCount);
         return {
           actionType: t.actionType,
@@ -209,8 +213,9 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       const body = await readJsonBody(c);
       const me = sessionUserId(c);
       const actionType = nonEmptyText(body.actionType);
-      const task = points().tasks.find((t) => t.actionType === actionType);
-      if (!task) return c.json(fail(PointsErrorCode.UNKNOWN_ACTION, "No such rewarded action"));
+      const stored = points().tasks.find((t) => t.actionType === actionType);
+      if (!stored) return c.json(fail(PointsErrorCode.UNKNOWN_ACTION, "No such rewarded action"));
+      const task = localized(stored, askedLanguage(c));
       if (typeof body.timestamp !== "number" || !Number.isInteger(body.timestamp)) {
         return c.json(fail(HomeErrorCode.PARAM_ERROR, "timestamp must be an integer"), 400);
       }
@@ -340,7 +345,8 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
     app.get("/cloud/pet/query/product/card", forCaller((c, me) => {
       const account = shopAccount(c.req.header("N-User-Token") ?? null);
       if (!account || account.zemUserId !== me) return c.json(fail(PointsErrorCode.ILLEGAL_TOKEN, "The shop token is not valid"));
-      const { couponInfo, ...card } = promotions().productCard;
+      const lang = askedLanguage(c);
+      const { couponInfo, ...card } = localized(promotions().productCard, lang);
       const origin = new URL(c.req.url).origin;
       const mainImage = typeof card.mainImage === "string" && card.mainImage.startsWith("/") ? `${origin}${card.mainImage}` : card.mainImage;
       const t = now();
@@ -350,7 +356,7 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
         // A received coupon is good for a week from its receipt.
         const ends = got ? got.claimedAt + COUPON_VALID_MS : t + COUPON_VALID_MS;
         coupon = {
-          ...couponInfo,
+          ...localized(couponInfo, lang),
           endsAtMillis: ends,
           usageStatus: got ? 2 : 0,
           remainingSeconds: got ? Math.max(0, Math.floor((ends - t) / 1000)) : 0,

@@ -1,4 +1,5 @@
 import { ok } from "../envelope";
+import { askedLanguage, type ByLanguage, localized } from "../in_language";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { forCaller } from "./home_access";
 import { contentPageScript, escapeHtml, listSection, PAGE_WHEN_FORMAT, type PageText, serveLocalizedPage } from "./web_pages";
@@ -25,27 +26,36 @@ interface LedgerEntry {
   createTime: string;
   /** What a spend was for; earnings are named by their task. */
   description?: string;
+  descriptionByLanguage?: ByLanguage;
 }
 
 interface PointsStore {
-  tasks: { actionType: string; taskName: string }[];
+  tasks: { actionType: string; taskName: string; taskNameByLanguage?: ByLanguage }[];
   ledger: LedgerEntry[];
 }
 
-/** The caller's points history, newest first, each entry named by its task or its own description. */
-export function pointsHistory(state: SandboxState, userId: number): { id: string; actionType: string; title: string; changeAmount: number; createTime: string }[] {
+/** The caller's points history, newest first, each entry named by its task or its own description, in the language of `tag`. */
+export function pointsHistory(
+  state: SandboxState,
+  userId: number,
+  tag: string,
+): { id: string; actionType: string; title: string; changeAmount: number; createTime: string }[] {
   const { tasks, ledger } = state.store.get<PointsStore>("points");
   return ledger
     .filter((e) => e.userId === userId)
     .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
     .slice(0, MAX_HISTORY)
-    .map((e) => ({
-      id: e.id,
-      actionType: e.actionType,
-      title: tasks.find((t) => t.actionType === e.actionType)?.taskName ?? e.description ?? "",
-      changeAmount: e.changeAmount,
-      createTime: e.createTime,
-    }));
+    .map((stored) => {
+      const e = localized(stored, tag);
+      const task = tasks.find((t) => t.actionType === e.actionType);
+      return {
+        id: e.id,
+        actionType: e.actionType,
+        title: (task && localized(task, tag).taskName) ?? e.description ?? "",
+        changeAmount: e.changeAmount,
+        createTime: e.createTime,
+      };
+    });
 }
 
 export const POINTS_TEXTS = pointsTexts satisfies Record<string, PageText>;
@@ -128,6 +138,6 @@ ${listSection("points-tasks", t.tasks, `<p class="note" id="points-claim-error" 
 ${listSection("points-history", t.history)}`,
   });
   app.get(POINTS_HISTORY_PATH, forCaller((c, me) => {
-    return c.json(ok(pointsHistory(state, me)));
+    return c.json(ok(pointsHistory(state, me, askedLanguage(c))));
   }));
 };

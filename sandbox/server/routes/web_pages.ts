@@ -52,6 +52,16 @@ export function pageLanguage(locale: string | null | undefined): PageLanguage {
   return PAGE_LANGUAGES.find((l) => l.slice(0, 2) === lang) ?? "en_US";
 }
 
+/**
+ * The "H-Language" tag of a page language, as the app sends it ("de", "zh-Hans", "zh-Hant"): the
+ * page asks this server's routes for their own texts (task names, messages) in its language.
+ */
+export function requestLanguage(lang: PageLanguage): string {
+  if (lang === "zh_CN") return "zh-Hans";
+  if (lang === "zh_TW") return "zh-Hant";
+  return lang.slice(0, 2);
+}
+
 /** The BCP 47 tag of a page language, for the document and the page's number and date formats. */
 export const languageTag = (lang: PageLanguage): string => lang.replace("_", "-");
 
@@ -143,6 +153,7 @@ export function contentPage(spec: ContentPageSpec): string {
     ? `<header class="bar"><h1 id="page-title">${t}</h1><button type="button" class="close" data-testid="page-close" aria-label="${escapeHtml(texts.close)}">✕</button></header>`
     : `<h1 class="sr-only" id="page-title">${t}</h1>`;
   return `${bridgedPageHead(spec.lang, texts, spec.title, true, spec.formatTag)}
+<meta name="zem-language" content="${requestLanguage(spec.lang)}">
 <style>
 body { font: 15px/1.4 system-ui, sans-serif; margin: 0; color: #1d1f24; background: #f6f7f9; }
 main { padding: 12px 16px 24px; }
@@ -262,6 +273,7 @@ export const contentPageScript = (body: string): string => `(function () {
 const CONTENT_PAGE_KIT = `(function () {
   "use strict";
   var meta = document.querySelector('meta[name="zem-texts"]');
+  var language = document.querySelector('meta[name="zem-language"]');
   var texts = {};
   try { texts = JSON.parse(meta ? meta.getAttribute("content") : "{}"); } catch (e) { texts = {}; }
   var n = 0;
@@ -304,9 +316,10 @@ const CONTENT_PAGE_KIT = `(function () {
       return session;
     });
   };
-  /** One of this server's routes: its data, or a failure for a refused or lost request. */
+  /** One of this server's routes, asked in the page's language: its data, or a failure for a refused or lost request. */
   var api = function (path, body) {
     var init = { headers: Object.assign({}, session ? session.headers : {}) };
+    if (language) init.headers["H-Language"] = language.getAttribute("content");
     if (body !== undefined) {
       init.method = "POST";
       init.headers["Content-Type"] = "application/json";

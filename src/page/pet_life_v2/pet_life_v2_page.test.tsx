@@ -20,6 +20,13 @@ import { FeedVideoPageResult } from "../../service/request_api_clips";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { _openPetLifeVideo, _timelineItems, PetLifeV2Page } from "./pet_life_v2_page";
+import { showTableCalendarBottomDialog } from "../../uikit/bottom_dialog/calendar_bottom_sheet";
+
+// The calendar sheet is stood in for: the tests see what the date button asks it for.
+vi.mock("../../uikit/bottom_dialog/calendar_bottom_sheet", async (original) => ({
+  ...(await original<typeof import("../../uikit/bottom_dialog/calendar_bottom_sheet")>()),
+  showTableCalendarBottomDialog: vi.fn(async () => null),
+}));
 
 // Noon on a fixed day, read in whatever zone the run has.
 const NOW = DateTime.local(2026, 5, 1, 12, 0);
@@ -296,6 +303,18 @@ describe("PetLifeV2Page", () => {
     await act(() => logic.selectDate(NOW.minus({ days: 1 }).startOf("day")));
     expect(button().textContent).toBe(`${past}30`);
     expect(button().getAttribute("data-date")).toBe("2026-04-30");
+  });
+
+  test("the date button opens the calendar on the selected day with the sheet's own note", async () => {
+    world([home(1, "Home")]);
+    await show();
+    await act(async () => {
+      fireEvent.click(screen.getAllByTestId("pet-life-date")[0]);
+    });
+    const [focus, , options] = vi.mocked(showTableCalendarBottomDialog).mock.calls.at(-1) ?? [];
+    expect(String(focus)).toBe(String(logic.selectedDate));
+    // An empty note would leave the paw alone under the calendar; none lets the sheet say how long clips are kept.
+    expect(options?.tips).toBeUndefined();
   });
 
   test("showing the tab sends its exposure once per focus", async () => {

@@ -181,7 +181,8 @@ const DateButton = observer(function DateButton() {
   const navigator = useNavigator();
   const selected = logic.selectedDate;
   const open = async () => {
-    const picked = await showTableCalendarBottomDialog(selected, logic.selectableCalendarDates(), { tips: "", navigator: navigator ?? undefined });
+    // No note of its own: the sheet's default says how long clips are kept.
+    const picked = await showTableCalendarBottomDialog(selected, logic.selectableCalendarDates(), { navigator: navigator ?? undefined });
     if (picked) void logic.selectDate(DateTime.local(picked.year, picked.month, picked.day));
   };
   return (

@@ -1,11 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { inLanguage, localized } from "./in_language";
+import { inLanguage, languageEntry, localized } from "./in_language";
 
 describe("a text in the phone's language", () => {
   const texts = { de: "Jede Mahlzeit im Blick", zh: "每一餐都看得见", "zh-Hant": "每一餐都看得見" };
   test.each([
     { tag: "de", want: "Jede Mahlzeit im Blick" },
     { tag: "de-AT", want: "Jede Mahlzeit im Blick" },
+    { tag: "DE-AT", want: "Jede Mahlzeit im Blick" },
     { tag: "zh-Hant", want: "每一餐都看得見" },
     { tag: "zh-Hans", want: "每一餐都看得见" },
     { tag: "en", want: undefined },
@@ -17,6 +18,14 @@ describe("a text in the phone's language", () => {
   test("a fixture without texts by language keeps its own", () => {
     expect(inLanguage(undefined, "de")).toBeUndefined();
     expect(inLanguage({ de: 3 }, "de")).toBeUndefined();
+    expect(inLanguage(texts, "constructor")).toBeUndefined();
+  });
+
+  test("a table of other entries (the breed lists) is read by the same rule, each entry of its kind", () => {
+    const lists = { de: ["Abessinier"], ja: "アビシニアン", "zh-Hant": [] };
+    expect(languageEntry(lists, "de-CH", Array.isArray)).toEqual(["Abessinier"]);
+    expect(languageEntry(lists, "ja", Array.isArray)).toBeUndefined();
+    expect(languageEntry(lists, "zh-Hant", Array.isArray)).toEqual([]);
   });
 });
 

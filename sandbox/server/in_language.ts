@@ -17,15 +17,25 @@ export function askedLanguage(c: Context): string {
   return c.req.header("h-language") ?? "";
 }
 
-/** A text of a language table for a tag ("de", "zh-Hant"): the exact tag, then its language; none when the table has neither. */
-export function inLanguage(byLanguage: unknown, tag: string): string | undefined {
+/**
+ * The entry of a language table for a tag ("de", "zh-Hant", "de-AT"): the exact tag, then its
+ * language alone; none when the table has neither, or only entries that are not `isEntry`.
+ */
+export function languageEntry<T>(byLanguage: unknown, tag: string, isEntry: (entry: unknown) => entry is T): T | undefined {
   if (typeof byLanguage !== "object" || byLanguage === null) return undefined;
-  const texts = byLanguage as Record<string, unknown>;
-  for (const key of [tag, tag.split("-")[0]]) {
-    const text = texts[key];
-    if (key !== "" && typeof text === "string") return text;
+  const entries = byLanguage as Record<string, unknown>;
+  for (const key of [tag, tag.split("-")[0].toLowerCase()]) {
+    const entry = Object.hasOwn(entries, key) ? entries[key] : undefined;
+    if (key !== "" && isEntry(entry)) return entry;
   }
   return undefined;
+}
+
+const isText = (entry: unknown): entry is string => typeof entry === "string";
+
+/** A text of a language table for a tag: see `languageEntry`. */
+export function inLanguage(byLanguage: unknown, tag: string): string | undefined {
+  return languageEntry(byLanguage, tag, isText);
 }
 
 /** A record without its language tables: what the wire carries. */

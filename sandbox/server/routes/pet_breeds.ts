@@ -1,4 +1,5 @@
 import { fail, SandboxErrorCode } from "../envelope";
+import { languageEntry } from "../in_language";
 import type { SandboxRouteModule } from "../sandbox_state";
 
 /**
@@ -24,10 +25,7 @@ const KIND_BY_ACTION: Record<string, string> = { "1": "cat", "2": "dog" };
 
 /** The sections for a language tag: the exact tag, then its language alone, then English. */
 export function breedListFor(byLanguage: Record<string, unknown[]>, lang: string): unknown[] {
-  const exact = byLanguage[lang];
-  if (exact) return exact;
-  const base = byLanguage[lang.split("-")[0].toLowerCase()];
-  return base ?? byLanguage[DEFAULT_BREED_LANGUAGE] ?? [];
+  return languageEntry(byLanguage, lang, Array.isArray) ?? byLanguage[DEFAULT_BREED_LANGUAGE] ?? [];
 }
 
 export const petBreedRoutes: SandboxRouteModule = (app, state) => {

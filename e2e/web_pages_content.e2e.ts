@@ -85,7 +85,10 @@ describe("the maker's pages the app opens", () => {
     const web = topWebPage(page);
     await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("Nachrichten");
     await web.frame.getByTestId("inbox-message").first().waitFor();
-    expect(await web.frame.getByTestId("inbox-message").first().textContent()).toContain("Gerät");
+    // The kind is the page's word, the title the server's own text in the phone's language.
+    const first = await web.frame.getByTestId("inbox-message").first().textContent();
+    expect(first).toContain("Gerät");
+    expect(first).toContain("Mochi war heute 4-mal auf der Katzentoilette");
     expect(appErrors(page)).toEqual([]);
   });
 

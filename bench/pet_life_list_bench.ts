@@ -9,12 +9,15 @@
  * task under 50 ms is not reported), each with its goal.
  * Run: `npx tsx bench/pet_life_list_bench.ts`
  */
+import { DateTime } from "luxon";
 import { BUSY_DAY, GENERATED_BUSY_CLIPS } from "../sandbox/server/generated_clips";
 import { endStartUpPrompts } from "../e2e/start_up_prompts";
 import { launchChromium, openSignedIn, startProductionDevStack } from "./browser_bench_env";
 
 /** The busy day of clips.json holds 438 clips of its own. */
 const BUSY_DAY_CLIPS = 438 + GENERATED_BUSY_CLIPS;
+/** The demo camera keeps this zone: a phone in it has every clip of the busy day on that day. */
+const CAMERA_ZONE = "Europe/Berlin";
 const ELEMENT_GOAL = 3000;
 const TASK_GOAL_MS = 50;
 const STEP_PX = 160;
@@ -31,7 +34,7 @@ const stack = await startProductionDevStack("pet-life-list-bench");
 const appUrl = stack.appUrl;
 const browser = await launchChromium();
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-US", timezoneId: CAMERA_ZONE });
   page.setDefaultTimeout(60_000);
   await openSignedIn(page, appUrl);
   await page.evaluate(
@@ -65,9 +68,7 @@ try {
   const since = async (t0: number) => (await page.evaluate(`window.__tasks.filter((t) => t.at >= ${t0}).map((t) => t.ms)`)) as number[];
 
   // Phase 1: the busy day is picked; its first page and the background pages arrive.
-  const busy = new Date();
-  busy.setDate(busy.getDate() + BUSY_DAY);
-  const iso = `${busy.getFullYear()}-${String(busy.getMonth() + 1).padStart(2, "0")}-${String(busy.getDate()).padStart(2, "0")}`;
+  const iso = DateTime.now().setZone(CAMERA_ZONE).plus({ days: BUSY_DAY }).toISODate();
   await tab.getByTestId("pet-life-date").first().click();
   const t1 = (await page.evaluate("performance.now()")) as number;
   await page.locator(`[data-day="${iso}"]`).click();

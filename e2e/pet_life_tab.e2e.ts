@@ -1,3 +1,4 @@
+import { DateTime } from "luxon";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { GENERATED_BUSY_CLIPS, GENERATED_DIARY_DAYS } from "../sandbox/server/generated_clips";
@@ -9,6 +10,8 @@ const HISTORY = "/pet_life/diary/history";
 // The week of clips.json holds 7 diary clips and 438 clips on its busy day; the rest is generated.
 const DIARY_CLIPS = 7 + GENERATED_DIARY_DAYS;
 const BUSY_DAY_CLIPS = 438 + GENERATED_BUSY_CLIPS;
+/** The demo cameras keep this zone; their clips are of its days. */
+const CAMERA_ZONE = "Europe/Berlin";
 // The tab's page of a day's clips and the pages it loads before scrolling has to ask.
 const PET_LIFE_DAILY_PAGE_SIZE = 300;
 const PET_LIFE_DRAIN_LIMIT = 10;
@@ -22,9 +25,9 @@ const inApp = (body: string) => `(async () => {
   ${body}
 })()`;
 
-/** Signs the demo user in with the life tab forced to version 2, and opens that tab (on a phone in `locale`). */
-async function openLifeTab(locale?: string): Promise<Page> {
-  const page = await openDemoLifeTab(2, "/", locale ? { locale } : {});
+/** Signs the demo user in with the life tab forced to version 2, and opens that tab (on a phone in `locale`, and `timezoneId`). */
+async function openLifeTab(locale?: string, timezoneId?: string): Promise<Page> {
+  const page = await openDemoLifeTab(2, "/", { ...(locale ? { locale } : {}), ...(timezoneId ? { timezoneId } : {}) });
   await page.getByTestId("pet-life-list").waitFor({ timeout: 20_000 });
   return page;
 }
@@ -237,14 +240,14 @@ describe("the version-2 life tab in the running app", () => {
   });
 
   test("on the busy day the background loading stops at its cap and scrolling loads the rest", async () => {
-    const page = await openLifeTab();
+    // The busy day is of the camera's own clock: a phone in its zone has every clip of it on that day.
+    const page = await openLifeTab(undefined, CAMERA_ZONE);
     const tab = page.getByTestId("pet-life-v2");
     await tab.getByTestId("pet-life-date").first().click();
-    const busy = new Date();
-    busy.setDate(busy.getDate() - 3);
+    const busy = DateTime.now().setZone(CAMERA_ZONE).minus({ days: 3 }).toISODate();
     const queries = clipQueries(page);
-    await pickCalendarDay(page, iso(busy));
-    await expect.poll(() => tab.getByTestId("pet-life-date").first().getAttribute("data-date")).toBe(iso(busy));
+    await pickCalendarDay(page, busy);
+    await expect.poll(() => tab.getByTestId("pet-life-date").first().getAttribute("data-date")).toBe(busy);
     const ofBusyDay = () => {
       const daily = queries.filter((q) => q.type === "daily");
       const start = daily[0]?.startTime;

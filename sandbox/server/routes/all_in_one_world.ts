@@ -18,11 +18,10 @@ import {
  * The recorded week of the demo world: feeding records, litter-box visits and
  * clips (feeding_records.json, toilet_records.json, clips.json). Records are
  * kept as a day offset from today (0 today, -6 six days ago) and a minute of
- * that day, so the demo always shows the last seven days. A feeding record and
- * a litter-box visit happen at their minute on their device's own clock, and a
- * request in another zone sees them where that instant falls there (see
- * `onCalendarOf`); the clips are placed on the calendar of the zone each request
- * names. Today's records after the current minute have not happened yet and are left
+ * that day, so the demo always shows the last seven days. Each record happens
+ * at its minute on its device's own clock, and a request in another zone sees
+ * it where that instant falls there (see `onCalendarOf`). Today's records after
+ * the current minute have not happened yet and are left
  * out. Every total is counted from these records, so summaries always agree
  * with their details.
  */
@@ -334,6 +333,11 @@ export function onCalendarOf<T extends { deviceId: string; day: number; minute: 
 /** The recorded visits on the calendar of `zone`: a box records a visit at its own clock's minute. */
 export function placedVisits(state: SandboxState, zone: IANAZone): ToiletVisit[] {
   return onCalendarOf(zone, toiletRecords(state).visits);
+}
+
+/** The clips on the calendar of `zone`: a camera records a clip at its own clock's minute, as it gives a meal. */
+export function placedClips(state: SandboxState, zone: IANAZone): Clip[] {
+  return onCalendarOf(zone, clips(state));
 }
 
 export const isoDay = (zone: IANAZone, day: number): string => dayDate(zone, day).toISODate() ?? "";

@@ -12,6 +12,7 @@ import {
   happened,
   isoDay,
   ownerDevices,
+  placedClips,
   route,
   scopeOwner,
   worldDevices,
@@ -90,7 +91,7 @@ function clipJson(c: Context, clip: Clip, viewer: number, at: number) {
 /** The owner's clips that have happened, newest first: the order the day pager walks. */
 function visibleClips(state: SandboxState, owner: number, zone: ReturnType<typeof zoneOf>): Clip[] {
   const ids = new Set(ownerDevices(state, owner, "feeder").filter((d) => d.camera).map((d) => d.deviceId));
-  return happened(zone, clips(state))
+  return happened(zone, placedClips(state, zone))
     .filter((cl) => !cl.deleted && ids.has(cl.deviceId))
     .sort((a, b) => b.day - a.day || b.minute - a.minute || b.videoId - a.videoId);
 }
@@ -181,7 +182,7 @@ function likedClips(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
   const { holds, size } = clipWindow(body);
   const at = dayClock(zone);
   const devices = new Map(worldDevices(state).filter((d) => d.camera).map((d) => [d.deviceId, d.ownerId]));
-  const page = happened(zone, clips(state))
+  const page = happened(zone, placedClips(state, zone))
     .filter((cl) => !cl.deleted && (cl.likedBy?.includes(viewer) ?? false))
     .flatMap((cl) => {
       const owner = devices.get(cl.deviceId);

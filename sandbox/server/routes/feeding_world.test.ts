@@ -11,6 +11,7 @@ import { type SandboxServer, createSandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { allInOneRoutes } from "./all_in_one";
 import { worldClock } from "./all_in_one_world";
+import { clipRoutes } from "./clips";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { tavixRecordRoutes } from "./tavix_records";
 
@@ -33,7 +34,7 @@ const setClock = (hhmm: string) => {
   worldClock.now = () => ms;
 };
 beforeAll(async () => {
-  server = await createSandboxServer({ routes: [accountRoutes, allInOneRoutes, tavixRecordRoutes, tavixFeedPlanRoutes] });
+  server = await createSandboxServer({ routes: [accountRoutes, allInOneRoutes, clipRoutes, tavixRecordRoutes, tavixFeedPlanRoutes] });
 });
 afterEach(() => {
   server.state.store.reset();
@@ -146,6 +147,27 @@ describe("a meal is one instant, given at its minute on the feeder's own clock (
       // and gives its 18:00 one to today.
       expect(await trend(path, "Asia/Tokyo")).toEqual([["2026-12-19", 3], [DAY, 2]]);
     }
+  });
+
+  test("a meal's clip is at the meal's instant: the day that lists the meal holds its clip, in any zone", async () => {
+    setClock("12:00");
+    // The Tavix filmed the pet eating at 17:32 yesterday on its clock: 01:32 of today in Tokyo.
+    const EATEN = DateTime.fromISO("2026-12-19T17:32", { zone: ZONE }).toMillis();
+    type Day = { allPlanFeedList: { time: number; videoId: string | null }[] };
+    type Clip = { videoId: number; cursor: number };
+    for (const [zoneId, day] of [[ZONE, "2026-12-19"], ["Asia/Tokyo", DAY]]) {
+      const start = DateTime.fromISO(day, { zone: zoneId });
+      const clipsOfDay = await post<Clip[]>("/feeds/tavix/query/videoV3", {
+        type: "daily",
+        pageSize: 300,
+        timeZone: zoneId,
+        startTime: start.toMillis(),
+        endTime: start.endOf("day").toMillis(),
+      });
+      expect(clipsOfDay.find((c) => c.videoId === 880115)?.cursor, zoneId).toBe(EATEN);
+    }
+    const tokyo = await post<Day>("/restroom/enter/feeding/detail/dayForAllInOne", { zoneId: "Asia/Tokyo", uuid: TAVIX.uuid });
+    expect(tokyo.allPlanFeedList.find((r) => r.videoId === "880115")?.time).toBe(EATEN);
   });
 });
 

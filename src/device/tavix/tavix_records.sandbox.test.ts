@@ -83,7 +83,8 @@ describe("the feed log from the sandbox server", () => {
     expect(days[0]!.date).toBe("2025-09-15");
     expect(host.recordLogs).toBe(days[0]!.list);
     const today = brief(host.recordLogs);
-    expect(today.at(-1)).toEqual([1080, 4, 0, 0]);
+    // The feeder gives its 07:00 plan meal on its own clock (Berlin): 22:00 of the 15th in Los Angeles.
+    expect(today.at(-1)).toEqual([1320, 4, 0, 0]);
     expect(today.map((r) => r[0])).toEqual([...today.map((r) => r[0])].sort((a, b) => a - b));
     // Pet visits are not feeds; given plan meals are plan meals.
     const all = days.flatMap((d) => d.list);

@@ -15,7 +15,9 @@ import { UserService } from "../../../service/user_service";
 import { appContainer } from "../../../platform/container";
 import { TIME_ZONE_CHANNEL } from "../../../utils/time_zone_helper";
 
-const ZONE = "Asia/Tokyo";
+// The phone in the demo boxes' own zone: their events happen on their own clock, so a day of
+// another zone would hold the ends of two of their days.
+const ZONE = "Europe/Berlin";
 
 let server: SandboxServer;
 let net: TestNetwork;

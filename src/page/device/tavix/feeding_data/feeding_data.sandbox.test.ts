@@ -14,7 +14,9 @@ import { FeedingRecordNoticeType } from "../../../../service/request/feeding_sta
 import { RequestApi } from "../../../../service/request_api";
 import { TIME_ZONE_CHANNEL } from "../../../../utils/time_zone_helper";
 
-const ZONE = "Asia/Tokyo";
+// The phone in the demo feeders' own zone: their events happen on their own clock, so a day of
+// another zone would hold the ends of two of their days.
+const ZONE = "Europe/Berlin";
 const MIA_FEEDER_UUID = "bfc27e4a90d1uuid";
 
 let server: SandboxServer;

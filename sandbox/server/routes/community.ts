@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { AccountCaps } from "../account_caps";
 import { fail, ok } from "../envelope";
+import { askedLanguage, type ByLanguage, localized } from "../in_language";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
@@ -25,7 +26,9 @@ interface CommunityUser {
 export interface CommunityTag {
   tagId: number;
   name: string;
+  /** What the tag chip shows: the community's own word, English, with its other languages beside it. */
   value: string;
+  valueByLanguage?: ByLanguage;
   level: number;
   fontColor: string | null;
   backgroundColor: string | null;
@@ -81,8 +84,8 @@ function feedById(state: SandboxState, id: unknown): CommunityFeed | undefined {
   return n === null ? undefined : (communityWorld(state).feeds.find((f) => f.feedId === n) ?? catHomeClipRecord(n));
 }
 
-const tagsOf = (state: SandboxState, feed: CommunityFeed) =>
-  feed.tagIds.flatMap((id) => communityWorld(state).tags.filter((t) => t.tagId === id));
+const tagsOf = (state: SandboxState, feed: CommunityFeed, language: string) =>
+  feed.tagIds.flatMap((id) => communityWorld(state).tags.filter((t) => t.tagId === id)).map((t) => localized(t, language));
 
 function page<T>(c: Context, rows: T[]) {
   const limit = wholeNumber(q(c, "pagination[limit]")) ?? 25;
@@ -190,20 +193,21 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   });
 
   app.get("/push/community/content-tags", (c) => {
-    if (q(c, "type") === "user") return c.json({ success: true, data: { tagDTOList: catHomeUserTags(q(c, "contentId")) } });
+    const language = askedLanguage(c);
+    if (q(c, "type") === "user") return c.json({ success: true, data: { tagDTOList: catHomeUserTags(q(c, "contentId"), language) } });
     const feed = q(c, "type") === "feed" ? feedById(state, q(c, "contentId")) : undefined;
-    return c.json({ success: true, data: { tagDTOList: feed ? tagsOf(state, feed) : [] } });
+    return c.json({ success: true, data: { tagDTOList: feed ? tagsOf(state, feed, language) : [] } });
   });
 
   app.get("/community/api/tags", (c) => {
     const id = wholeNumber(q(c, "filters[id][$eq]"));
-    const rows = communityWorld(state).tags.filter((t) => t.tagId === id);
+    const rows = communityWorld(state).tags.filter((t) => t.tagId === id).map((t) => localized(t, askedLanguage(c)));
     return c.json({ data: rows.map((t) => ({ id: t.tagId, attributes: { name: t.name, value: t.value, level: t.level } })), meta: {} });
   });
 
   app.get("/community/api/content-tags", (c) => {
     const feed = q(c, "filters[type][$eq]") === "feed" ? feedById(state, q(c, "filters[content_id][$eq]")) : undefined;
-    const rows = feed ? tagsOf(state, feed) : [];
+    const rows = feed ? tagsOf(state, feed, askedLanguage(c)) : [];
     return c.json({ data: rows.map((t) => ({ id: t.tagId, attributes: { level: t.level, name: t.name, value: t.value } })), meta: {} });
   });
 

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import type { DateTime } from "luxon";
+import { localized, type WithoutLanguageTables } from "../in_language";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { mediaUrl, nowIn, zoneOf } from "./all_in_one_world";
@@ -48,12 +49,12 @@ export const CAT_HOME_MEMBERS: readonly CatHomeMember[] = [
     userId: "u-702",
     desc: "Mochi, a tabby who lives for breakfast, window naps and the red dot.",
     tags: [
-      // Tag chips show six characters: the values fit.
-      { tagId: 701, name: "Breed", value: "Tabby", level: 1, fontColor: "#7a4100", backgroundColor: "#fdf0e0" },
-      { tagId: 702, name: "Age", value: "Age 3", level: 1, fontColor: null, backgroundColor: null },
-      { tagId: 703, name: "Home", value: "Indoor", level: 1, fontColor: "#1b5e20", backgroundColor: "#e8f5e9" },
-      { tagId: 704, name: "Trait", value: "Active", level: 1, fontColor: null, backgroundColor: null },
-      { tagId: 705, name: "Trait", value: "Foodie", level: 1, fontColor: null, backgroundColor: null },
+      // Tag chips show six characters: the values fit, the longer translations end in an ellipsis.
+      { tagId: 701, name: "Breed", value: "Tabby", valueByLanguage: { de: "Getigert", fr: "Tigré", es: "Atigrado", pt: "Tigrado", pl: "Pręgowany", ru: "Полосатый", tr: "Tekir", ja: "キジトラ", ko: "태비", zh: "虎斑", "zh-Hant": "虎斑" }, level: 1, fontColor: "#7a4100", backgroundColor: "#fdf0e0" },
+      { tagId: 702, name: "Age", value: "Age 3", valueByLanguage: { de: "3 Jahre", fr: "3 ans", es: "3 años", pt: "3 anos", pl: "3 lata", ru: "3 года", tr: "3 yaşında", ja: "3歳", ko: "3살", zh: "3岁", "zh-Hant": "3 歲" }, level: 1, fontColor: null, backgroundColor: null },
+      { tagId: 703, name: "Home", value: "Indoor", valueByLanguage: { de: "Drinnen", fr: "Intérieur", es: "Interior", pt: "Interior", pl: "Domowy", ru: "Домашний", tr: "Ev kedisi", ja: "室内飼い", ko: "실내묘", zh: "室内", "zh-Hant": "室內" }, level: 1, fontColor: "#1b5e20", backgroundColor: "#e8f5e9" },
+      { tagId: 704, name: "Trait", value: "Active", valueByLanguage: { de: "Aktiv", fr: "Actif", es: "Activo", pt: "Ativo", pl: "Aktywny", ru: "Активный", tr: "Hareketli", ja: "活発", ko: "활발함", zh: "活泼", "zh-Hant": "活潑" }, level: 1, fontColor: null, backgroundColor: null },
+      { tagId: 705, name: "Trait", value: "Foodie", valueByLanguage: { de: "Gourmet", fr: "Gourmand", es: "Glotón", pt: "Guloso", pl: "Łasuch", ru: "Гурман", tr: "Obur", ja: "食いしん坊", ko: "먹보", zh: "小吃货", "zh-Hant": "小吃貨" }, level: 1, fontColor: null, backgroundColor: null },
     ],
     scenes: ["Meals", "Play", "Naps"],
     types: [
@@ -180,7 +181,7 @@ export function catHomeMemberDesc(userId: string): string | undefined {
   return memberOf(userId)?.desc;
 }
 
-/** The member's tags as "/push/community/content-tags" with "type" = "user" answers them. */
-export function catHomeUserTags(userId: string | undefined): MemberTag[] {
-  return memberOf(userId)?.tags ?? [];
+/** The member's tags as "/push/community/content-tags" with "type" = "user" answers them, in the language of `tag`. */
+export function catHomeUserTags(userId: string | undefined, tag: string): WithoutLanguageTables<MemberTag>[] {
+  return (memberOf(userId)?.tags ?? []).map((t) => localized(t, tag));
 }

@@ -76,9 +76,9 @@ describe("the favourites web page", () => {
   });
 
   test.each([
-    { locale: "de-DE", lang: "de_DE" },
-    { locale: "ja-JP", lang: "ja_JP" },
-  ] as const)("in $locale the page, its series and the series link speak the page's language", async ({ locale, lang }) => {
+    { locale: "de-DE", lang: "de_DE", series: "Wissenswertes zur Katzentoilette" },
+    { locale: "ja-JP", lang: "ja_JP", series: "猫トイレの豆知識" },
+  ] as const)("in $locale the page, its series and the series link speak the page's language", async ({ locale, lang, series }) => {
     const html = await (await fetch(`${server.url}/h5/m.zemkira.test/favorites?userId=10001&locale=${locale}`)).text();
     expect(html).toContain(`<html lang="${locale}">`);
     expect(html).toContain(`<title>${FAVORITES_TEXTS.title[lang]}</title>`);
@@ -88,6 +88,9 @@ describe("the favourites web page", () => {
     // The script's words come with the page, in its language.
     expect(html).toContain(FAVORITES_TEXTS.noVideos[lang]);
     expect(html).not.toMatch(/\d episodes/);
+    // The series are named by their tags, in the page's language too.
+    expect(html).toContain(series);
+    expect(html).not.toContain("Litter box know-how");
   });
 
   test("a series link names its tag, the series title and every tag of the series", () => {

@@ -1,7 +1,8 @@
+import { localized } from "../in_language";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import type { CommunityWorld } from "./community";
 import favoritesTexts from "./page_texts/favorites.json";
-import { COMMON_TEXTS, bridgeCallScript, bridgedPageHead, escapeHtml, languageTag, type PageText, pageLanguage, scriptResponse, textsIn } from "./web_pages";
+import { COMMON_TEXTS, bridgeCallScript, bridgedPageHead, escapeHtml, languageTag, type PageText, pageLanguage, requestLanguage, scriptResponse, textsIn } from "./web_pages";
 
 /**
  * The Mine tab's favourites page as the app's web host serves it: the videos the user liked in
@@ -19,11 +20,15 @@ export const KNOWLEDGE_SERIES_TITLE = FAVORITES_TEXTS.series.en_US;
 /** Must match the app's page size of the liked videos, so a tapped video opens on its own page. */
 export const FAVORITE_LIKES_PAGE_SIZE = 12;
 
-/** The knowledge tags that have a collection, in tag order, with their series names. */
-export function knowledgeSeries(state: SandboxState): { tagId: number; name: string; count: number }[] {
+/** The knowledge tags that have a collection, in tag order, with their series names in the language of `language`. */
+export function knowledgeSeries(state: SandboxState, language: string): { tagId: number; name: string; count: number }[] {
   const w = state.store.get<CommunityWorld>("feeds");
+  const nameOf = (tagId: number) => {
+    const tag = w.tags.find((t) => t.tagId === tagId);
+    return tag ? localized(tag, language).value : `#${tagId}`;
+  };
   return w.collections
-    .map((col) => ({ tagId: col.tagId, name: w.tags.find((t) => t.tagId === col.tagId)?.value ?? `#${col.tagId}`, count: col.feedIds.length }))
+    .map((col) => ({ tagId: col.tagId, name: nameOf(col.tagId), count: col.feedIds.length }))
     .sort((a, b) => a.tagId - b.tagId);
 }
 
@@ -36,7 +41,7 @@ export function seriesLink(tagId: number, tagList: readonly number[], title: str
 export function favoritesPage(state: SandboxState, locale?: string): string {
   const lang = pageLanguage(locale);
   const t = textsIn(FAVORITES_TEXTS, lang);
-  const series = knowledgeSeries(state);
+  const series = knowledgeSeries(state, requestLanguage(lang));
   const tagList = series.map((s) => s.tagId);
   const count = new Intl.NumberFormat(languageTag(lang));
   const rows = series

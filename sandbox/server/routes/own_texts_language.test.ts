@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { allInOneRoutes } from "./all_in_one";
+import { communityRoutes } from "./community";
+import { catHomeRoutes } from "./community_cat_home";
 import { INBOX_LIST_PATH, inboxWebPageRoutes } from "./inbox_web_page";
 import { partnerShopRoutes } from "./partner_shop";
 import { pointsRoutes } from "./points";
@@ -11,7 +13,7 @@ const DEMO = "10001";
 let server: SandboxServer;
 let shopToken = "";
 beforeAll(async () => {
-  server = await createSandboxServer({ routes: [pointsRoutes, pointsWebPageRoutes, inboxWebPageRoutes, partnerShopRoutes, allInOneRoutes] });
+  server = await createSandboxServer({ routes: [pointsRoutes, pointsWebPageRoutes, inboxWebPageRoutes, partnerShopRoutes, allInOneRoutes, communityRoutes, catHomeRoutes] });
   const app = server.sessions.issue(DEMO).token;
   const login = await fetch(`${server.url}/zupmart/user/v2/oneLoginWithZemkira`, {
     method: "POST",
@@ -23,16 +25,27 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** The same requests of one phone, with its "H-Language" (none for `undefined`). */
+function headers(language: string | undefined): Record<string, string> {
+  const sent: Record<string, string> = { "X-Token": server.sessions.issue(DEMO).token, "X-User-Id": DEMO, "N-User-Token": shopToken };
+  if (language !== undefined) sent["H-Language"] = language;
+  return sent;
+}
+
 function phone(language: string | undefined) {
-  const headers: Record<string, string> = { "X-Token": server.sessions.issue(DEMO).token, "X-User-Id": DEMO, "N-User-Token": shopToken };
-  if (language !== undefined) headers["H-Language"] = language;
+  const sent = headers(language);
   const data = async (path: string, body?: unknown) => {
-    const init: RequestInit = body === undefined ? { headers } : { method: "POST", headers: { ...headers, "Content-Type": "application/json" }, body: JSON.stringify(body) };
+    const init: RequestInit = body === undefined ? { headers: sent } : { method: "POST", headers: { ...sent, "Content-Type": "application/json" }, body: JSON.stringify(body) };
     const answer = (await (await fetch(`${server.url}${path}`, init)).json()) as { success: boolean; data: unknown };
     expect(answer.success).toBe(true);
     return answer.data as never;
   };
   return { data };
+}
+
+interface Tag {
+  tagId: number;
+  name: string;
+  value: string;
 }
 
 interface Task {
@@ -57,6 +70,9 @@ async function ownTexts(language: string | undefined) {
   const messages: { id: string; title: string; content: string }[] = await data(INBOX_LIST_PATH);
   const card: { itemId: string; title: string; normalDisplayText: string; couponInfo: { couponId: string; couponTypeShowDesc: string } } = await data("/cloud/pet/query/product/card");
   const shop: { recommends: { productId: string; productBenefit: string }[] } = await data("/restroom/enter/product/recommend/listForAllInOne", {});
+  const feedTags: { tagDTOList: Tag[] } = await data("/push/community/content-tags?type=feed&contentId=9101");
+  const memberTags: { tagDTOList: Tag[] } = await data("/push/community/content-tags?type=user&contentId=u-702");
+  const seriesTag = (await (await fetch(`${server.url}/community/api/tags?filters[id][$eq]=503`, { headers: headers(language) })).json()) as { data: { attributes: Tag }[] };
   const texts: Record<Text, string | undefined> = {
     taskName: watch.taskName,
     taskKind: watch.changeTypeDesc,
@@ -71,11 +87,20 @@ async function ownTexts(language: string | undefined) {
     cardText: card.normalDisplayText,
     couponKind: card.couponInfo.couponTypeShowDesc,
     productBenefit: shop.recommends.find((r) => r.productId === "zk-feeder-cam-2")?.productBenefit,
+    feedTag: feedTags.tagDTOList.find((t) => t.tagId === 11)?.value,
+    memberTag: memberTags.tagDTOList.find((t) => t.tagId === 705)?.value,
+    seriesTag: seriesTag.data[0]?.attributes.value,
   };
   return {
     texts,
-    ids: { messages: messages.map((m) => m.id), card: [card.itemId, card.couponInfo.couponId], tasks: tasks.map((t) => t.actionType), history: history.map((e) => e.id) },
-    wire: [tasks, history, messages, card, shop].map((x) => JSON.stringify(x)).join(),
+    ids: {
+      messages: messages.map((m) => m.id),
+      card: [card.itemId, card.couponInfo.couponId],
+      tasks: tasks.map((t) => t.actionType),
+      history: history.map((e) => e.id),
+      tags: [...feedTags.tagDTOList, ...memberTags.tagDTOList].map((t) => [t.tagId, t.name]),
+    },
+    wire: [tasks, history, messages, card, shop, feedTags, memberTags, seriesTag].map((x) => JSON.stringify(x)).join(),
   };
 }
 
@@ -101,6 +126,9 @@ const WANT = {
   cardText: { en: "Keep the water fresh", de: "Für stets frisches Wasser", "zh-Hant": "讓水時刻保持新鮮", "zh-Hans": "让水时刻保持新鲜" },
   couponKind: { en: "Instant discount", de: "Sofortrabatt", "zh-Hant": "立即折抵", "zh-Hans": "立减优惠" },
   productBenefit: { en: "See every meal", de: "Jede Mahlzeit im Blick", "zh-Hant": "每一餐都看得見", "zh-Hans": "每一餐都看得见" },
+  feedTag: { en: "Cats", de: "Katzen", "zh-Hant": "貓咪", "zh-Hans": "猫咪" },
+  memberTag: { en: "Foodie", de: "Gourmet", "zh-Hant": "小吃貨", "zh-Hans": "小吃货" },
+  seriesTag: { en: "Litter box know-how", de: "Wissenswertes zur Katzentoilette", "zh-Hant": "貓砂盆小知識", "zh-Hans": "猫砂盆小知识" },
 } satisfies Record<string, Record<Language, string>>;
 type Text = keyof typeof WANT;
 

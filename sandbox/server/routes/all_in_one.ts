@@ -13,6 +13,7 @@ import {
   isoDay,
   mediaUrl,
   ownerDevices,
+  placedClips,
   route,
   scopeOwner,
   worldClock,
@@ -51,7 +52,7 @@ interface HomeDashboard {
 
 function highlightsPreview(c: Context, state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[], viewer: number) {
   const ids = new Set(devices.map((d) => d.deviceId));
-  const list = happened(zone, clips(state))
+  const list = happened(zone, placedClips(state, zone))
     .filter((cl) => !cl.deleted && cl.type === "highlights" && ids.has(cl.deviceId))
     .reverse();
   const shown = list.slice(0, 3);

@@ -169,6 +169,16 @@ describe("a meal is one instant, given at its minute on the feeder's own clock (
     const tokyo = await post<Day>("/restroom/enter/feeding/detail/dayForAllInOne", { zoneId: "Asia/Tokyo", uuid: TAVIX.uuid });
     expect(tokyo.allPlanFeedList.find((r) => r.videoId === "880115")?.time).toBe(EATEN);
   });
+
+  test("the dashboard's highlights give a clip the same instant whatever zone asks", async () => {
+    setClock("12:00");
+    type Home = { highlightsPreview: { videos: { feedId: string; timestamp: number }[] } };
+    const shown = async (zoneId: string) => new Map((await post<Home>("/restroom/enter/homeForAllInOne", { zoneId })).highlightsPreview.videos.map((v) => [v.feedId, v.timestamp]));
+    const [berlin, tokyo] = [await shown(ZONE), await shown("Asia/Tokyo")];
+    const both = [...berlin.keys()].filter((id) => tokyo.has(id));
+    expect(both.length).toBeGreaterThan(0);
+    expect(both.map((id) => tokyo.get(id))).toEqual(both.map((id) => berlin.get(id)));
+  });
 });
 
 describe("a saved plan", () => {

@@ -59,7 +59,8 @@ describe("TY history", () => {
 });
 
 describe("the runs a box reports finished", () => {
-  const ZONE = "Asia/Tokyo";
+  // The box's own zone: its runs happen on its clock.
+  const ZONE = "Europe/Berlin";
   const realNow = worldClock.now;
   let now = 0;
   beforeAll(() => {

@@ -7,13 +7,14 @@ import { INBOX_LIST_PATH, inboxWebPageRoutes } from "./inbox_web_page";
 import { partnerShopRoutes } from "./partner_shop";
 import { pointsRoutes } from "./points";
 import { POINTS_HISTORY_PATH, pointsWebPageRoutes } from "./points_web_page";
+import { tavixRecordRoutes } from "./tavix_records";
 
 const DEMO = "10001";
 
 let server: SandboxServer;
 let shopToken = "";
 beforeAll(async () => {
-  server = await createSandboxServer({ routes: [pointsRoutes, pointsWebPageRoutes, inboxWebPageRoutes, partnerShopRoutes, allInOneRoutes, communityRoutes, catHomeRoutes] });
+  server = await createSandboxServer({ routes: [pointsRoutes, pointsWebPageRoutes, inboxWebPageRoutes, partnerShopRoutes, allInOneRoutes, communityRoutes, catHomeRoutes, tavixRecordRoutes] });
   const app = server.sessions.issue(DEMO).token;
   const login = await fetch(`${server.url}/zupmart/user/v2/oneLoginWithZemkira`, {
     method: "POST",
@@ -70,6 +71,7 @@ async function ownTexts(language: string | undefined) {
   const messages: { id: string; title: string; content: string }[] = await data(INBOX_LIST_PATH);
   const card: { itemId: string; title: string; normalDisplayText: string; couponInfo: { couponId: string; couponTypeShowDesc: string } } = await data("/cloud/pet/query/product/card");
   const shop: { recommends: { productId: string; productBenefit: string }[] } = await data("/restroom/enter/product/recommend/listForAllInOne", {});
+  const voices: { fileName: string; filePath: string }[] = await data(`/pet-manage/summon/laser/voice-files?userId=${DEMO}`);
   const feedTags: { tagDTOList: Tag[] } = await data("/push/community/content-tags?type=feed&contentId=9101");
   const memberTags: { tagDTOList: Tag[] } = await data("/push/community/content-tags?type=user&contentId=u-702");
   const seriesTag = (await (await fetch(`${server.url}/community/api/tags?filters[id][$eq]=503`, { headers: headers(language) })).json()) as { data: { attributes: Tag }[] };
@@ -90,6 +92,9 @@ async function ownTexts(language: string | undefined) {
     feedTag: feedTags.tagDTOList.find((t) => t.tagId === 11)?.value,
     memberTag: memberTags.tagDTOList.find((t) => t.tagId === 705)?.value,
     seriesTag: seriesTag.data[0]?.attributes.value,
+    serverVoice: voices.find((v) => v.filePath === "tavixVoice/server-squeaky-toy.pcm")?.fileName,
+    // A name that is one of the app's translation keys stays the key: the app translates it.
+    keyedVoice: voices.find((v) => v.filePath === "tavixVoice/meow_call.mp3")?.fileName,
   };
   return {
     texts,
@@ -99,8 +104,9 @@ async function ownTexts(language: string | undefined) {
       tasks: tasks.map((t) => t.actionType),
       history: history.map((e) => e.id),
       tags: [...feedTags.tagDTOList, ...memberTags.tagDTOList].map((t) => [t.tagId, t.name]),
+      voices: voices.map((v) => v.filePath),
     },
-    wire: [tasks, history, messages, card, shop, feedTags, memberTags, seriesTag].map((x) => JSON.stringify(x)).join(),
+    wire: [tasks, history, messages, card, shop, feedTags, memberTags, seriesTag, voices].map((x) => JSON.stringify(x)).join(),
   };
 }
 
@@ -129,6 +135,8 @@ const WANT = {
   feedTag: { en: "Cats", de: "Katzen", "zh-Hant": "貓咪", "zh-Hans": "猫咪" },
   memberTag: { en: "Foodie", de: "Gourmet", "zh-Hant": "小吃貨", "zh-Hans": "小吃货" },
   seriesTag: { en: "Litter box know-how", de: "Wissenswertes zur Katzentoilette", "zh-Hant": "貓砂盆小知識", "zh-Hans": "猫砂盆小知识" },
+  serverVoice: { en: "Squeaky toy", de: "Quietschspielzeug", "zh-Hant": "吱吱叫的玩具", "zh-Hans": "吱吱叫的玩具" },
+  keyedVoice: { en: "PLAY_VOICE_CALL_MEOW", de: "PLAY_VOICE_CALL_MEOW", "zh-Hant": "PLAY_VOICE_CALL_MEOW", "zh-Hans": "PLAY_VOICE_CALL_MEOW" },
 } satisfies Record<string, Record<Language, string>>;
 type Text = keyof typeof WANT;
 

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { ok } from "../envelope";
+import { askedLanguage, localized } from "../in_language";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import {
   AllInOneErrorCode,
@@ -117,16 +118,36 @@ function feedLog(c: Context<SandboxEnv>, state: SandboxState, q: Record<string, 
   return ok(wifi ? days.reverse() : days);
 }
 
-/** The calling sounds beyond the built-in ones; their names are translation keys or plain titles. */
+/**
+ * The calling sounds beyond the built-in ones; their names are translation keys the app looks up,
+ * or plain titles the server gives in the phone's language.
+ */
 export const SANDBOX_LASER_VOICES = [
   { fileName: "PLAY_VOICE_CALL_MEOW", filePath: "tavixVoice/meow_call.mp3", imageUrl: "images/meow_call.svg" },
-  { fileName: "Squeaky toy", filePath: "tavixVoice/server-squeaky-toy.pcm", imageUrl: "images/icon_feed_voice_mouse.svg" },
+  {
+    fileName: "Squeaky toy",
+    fileNameByLanguage: {
+      de: "Quietschspielzeug",
+      fr: "Jouet qui couine",
+      es: "Juguete que chirría",
+      pt: "Brinquedo que chia",
+      pl: "Piszcząca zabawka",
+      ru: "Пищалка",
+      tr: "Sesli oyuncak",
+      ja: "音が鳴るおもちゃ",
+      ko: "삑삑이 장난감",
+      zh: "吱吱叫的玩具",
+      "zh-Hant": "吱吱叫的玩具",
+    },
+    filePath: "tavixVoice/server-squeaky-toy.pcm",
+    imageUrl: "images/icon_feed_voice_mouse.svg",
+  },
 ];
 
 function laserVoices(c: Context<SandboxEnv>, q: Record<string, unknown>) {
   const userId = required(q, "userId");
   if (userId !== String(sessionUserId(c))) fail403('"userId" is not the signed-in account');
-  return ok(SANDBOX_LASER_VOICES);
+  return ok(SANDBOX_LASER_VOICES.map((v) => localized(v, askedLanguage(c))));
 }
 
 export const tavixRecordRoutes: SandboxRouteModule = (app, state) => {

@@ -16,6 +16,8 @@ import {
   stepFirmwareUpgrade,
 } from "./firmware_update";
 import { createIotHomeModule, homeDevice, IOT_EVENT_CHANNEL } from "./iot_home";
+import { createPhoneInfoModule, setPhoneFacts } from "./phone_info";
+import { appLocaleKeys } from "../../../src/app_translations";
 import { type DemoDeviceRecord, demoPhoneDeviceRecords } from "./iot/demo_devices";
 import { reportedFirmwareVersion } from "./iot/device_firmware_report";
 
@@ -36,8 +38,9 @@ function memoryPersistence(): FirmwarePersistence & { kept: unknown } {
 
 let hosts: SimulatedNativeHost[] = [];
 
-function makeHost(persistence?: FirmwarePersistence, devices?: readonly DemoDeviceRecord[]) {
+function makeHost(persistence?: FirmwarePersistence, devices?: readonly DemoDeviceRecord[], locale?: string) {
   const host = new SimulatedNativeHost({ latencyMs: 0 });
+  if (locale !== undefined) createPhoneInfoModule({ locale }).register(host, {});
   createIotHomeModule(devices ? { devices } : {}).register(host, {});
   createFirmwareUpdateModule({ persistence }).register(host, {});
   hosts.push(host);
@@ -216,5 +219,57 @@ describe("the installed version is the one the device reports", () => {
     const status = JSON.parse(String(dps["140"])) as Json;
     expect(status).toMatchObject({ ver: "1.8.02", mv: "1.8.02-1.0.12", tm: Math.floor(Date.now() / 1000) });
     expect(JSON.parse(String(dps["143"]))).toMatchObject({ ver: "1.8.02", sn: "ZRN2411007" });
+  });
+});
+
+describe("the offer's texts are in the phone's language", () => {
+  const offer = async (h: ReturnType<typeof makeHost>) => ((await h.call("getFirmwareUpgradeInfo")) as Json[])[0];
+
+  const english = { desc: "Steadier Wi-Fi reconnects and a faster start.", upgradingDesc: "Updating, keep the device powered." };
+  const german = { desc: "Stabilere WLAN-Wiederverbindung und schnellerer Start.", upgradingDesc: "Wird aktualisiert. Das Gerät eingeschaltet lassen." };
+
+  test.each([
+    { phone: "German", locale: "de-DE", texts: german },
+    { phone: "Austrian German, which reads German", locale: "de-AT", texts: german },
+    { phone: "Japanese", locale: "ja-JP", texts: { desc: "Wi-Fiの再接続がより安定し、起動がより速くなります。", upgradingDesc: "更新中です。デバイスの電源を入れたままにしてください。" } },
+    { phone: "Hong Kong Chinese, which reads Traditional", locale: "zh-HK", texts: { desc: "Wi-Fi 重新連線更穩定，啟動更快。", upgradingDesc: "正在更新，請保持裝置通電。" } },
+    { phone: "Brazilian Portuguese, which the app reads in English", locale: "pt-BR", texts: english },
+    { phone: "a language without texts", locale: "sv-SE", texts: english },
+    { phone: "an unreadable locale", locale: "", texts: english },
+  ])("a $phone phone", async ({ locale, texts }) => {
+    const entry = await offer(makeHost(undefined, undefined, locale));
+    // The app names the main module itself; the rest of the entry is the same in every language.
+    expect(entry).toEqual({ ...firmwareEntry("1.7.70", "1.8.02"), ...texts });
+  });
+
+  test("every language of the app has both texts of its own", async () => {
+    for (const key of appLocaleKeys.filter((k) => k !== "en_US")) {
+      const entry = await offer(makeHost(undefined, undefined, key.replace("_", "-")));
+      expect.soft(entry?.desc, key).not.toBe(english.desc);
+      expect.soft(entry?.upgradingDesc, key).not.toBe(english.upgradingDesc);
+    }
+  });
+
+  test("a host without the phone's facts gives English", async () => {
+    expect(await offer(makeHost())).toMatchObject(english);
+  });
+
+  test("a kept entry keeps its English form and reads in the language the phone has now", async () => {
+    const persistence = memoryPersistence();
+    const first = makeHost(persistence, undefined, "fr-FR");
+    await first.call("changeAutoUpgradeSwitchState", { state: true });
+    expect(await offer(first)).toMatchObject({ desc: "Reconnexion Wi-Fi plus stable et démarrage plus rapide." });
+    setPhoneFacts(first.host, { locale: "ko-KR" });
+    expect(await offer(first)).toMatchObject({ desc: "Wi-Fi 재연결이 더 안정적이고 시작이 더 빨라져요." });
+    const kept = (persistence.kept as Record<string, { entries: Json[] }>)[ZARN]?.entries[0];
+    expect(kept).toMatchObject(english);
+    first.host.dispose();
+    expect(await offer(makeHost(persistence, undefined, "pl-PL"))).toMatchObject({ desc: "Stabilniejsze ponowne łączenie z Wi-Fi i szybsze uruchamianie." });
+  });
+
+  test("texts an entry was set with are handed on as they are", async () => {
+    const h = makeHost(undefined, undefined, "de-DE");
+    setFirmwareEntries(h.host, ZARN, [{ ...firmwareEntry("1.7.70", "1.8.02"), desc: "Nur für Testgeräte.", upgradingDesc: 7 }]);
+    expect(await offer(h)).toMatchObject({ desc: "Nur für Testgeräte.", upgradingDesc: 7 });
   });
 });

@@ -9,6 +9,9 @@ import { failCall as fail, isMap } from "../host_args";
 import type { DeviceUpgradeInfoJson } from "../../../src/bridge/device_upgrade_info";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { FIRMWARE_STORAGE_KEY, type FirmwarePersistence, storageFirmwarePersistence } from "./firmware_persistence";
+import { phoneFacts } from "./phone_info";
+import { AppTranslations, type TranslationTable, resolveSupportedAppLocale } from "../../../src/app_translations";
+import { Locale } from "../../../src/utils/locale";
 
 /**
  * The IoT SDK's firmware service, simulated: each demo device has one firmware module
@@ -77,9 +80,58 @@ const states = new HostStates<FirmwareState>("firmware");
 /** The Zarn of the demo home; its firmware has an update on offer. */
 const DEMO_ZARN_ID = "bf5a9c3e21d7f60b8zrn02";
 
+const OFFER_DESC = "Steadier Wi-Fi reconnects and a faster start.";
+const UPGRADING_DESC = "Updating, keep the device powered.";
+
+/**
+ * The offer's texts in the app's other languages, keyed by their English form. Entries hold the
+ * English form, which is also what a kept state of an earlier page holds, and take the phone's
+ * language only as they are handed to the app, so a kept entry follows a change of language.
+ * Module names stay English: the app names the modules it knows itself. In the app's table order,
+ * as a locale without a table reads the last of its language (zh_HK reads zh_TW).
+ */
+const OFFER_TEXTS: Readonly<Record<string, TranslationTable>> = {
+  zh_CN: { [OFFER_DESC]: "Wi-Fi 重新连接更稳定，启动更快。", [UPGRADING_DESC]: "正在升级，请保持设备通电。" },
+  zh_TW: { [OFFER_DESC]: "Wi-Fi 重新連線更穩定，啟動更快。", [UPGRADING_DESC]: "正在更新，請保持裝置通電。" },
+  ja_JP: { [OFFER_DESC]: "Wi-Fiの再接続がより安定し、起動がより速くなります。", [UPGRADING_DESC]: "更新中です。デバイスの電源を入れたままにしてください。" },
+  fr_FR: { [OFFER_DESC]: "Reconnexion Wi-Fi plus stable et démarrage plus rapide.", [UPGRADING_DESC]: "Mise à jour en cours. Laissez l'appareil alimenté." },
+  ko_KR: { [OFFER_DESC]: "Wi-Fi 재연결이 더 안정적이고 시작이 더 빨라져요.", [UPGRADING_DESC]: "업데이트 중이에요. 기기의 전원을 켜 두세요." },
+  ru_RU: { [OFFER_DESC]: "Более стабильное переподключение к Wi-Fi и более быстрый запуск.", [UPGRADING_DESC]: "Идёт обновление. Не отключайте устройство от питания." },
+  tr_TR: { [OFFER_DESC]: "Daha kararlı Wi-Fi yeniden bağlantısı ve daha hızlı açılış.", [UPGRADING_DESC]: "Güncelleniyor. Cihazı açık tutun." },
+  pl_PL: { [OFFER_DESC]: "Stabilniejsze ponowne łączenie z Wi-Fi i szybsze uruchamianie.", [UPGRADING_DESC]: "Trwa aktualizacja. Nie odłączaj urządzenia od zasilania." },
+  de_DE: { [OFFER_DESC]: "Stabilere WLAN-Wiederverbindung und schnellerer Start.", [UPGRADING_DESC]: "Wird aktualisiert. Das Gerät eingeschaltet lassen." },
+  es_ES: { [OFFER_DESC]: "Reconexión Wi-Fi más estable y arranque más rápido.", [UPGRADING_DESC]: "Actualizando. Mantén el dispositivo encendido." },
+  pt_PT: { [OFFER_DESC]: "Religação ao Wi-Fi mais estável e arranque mais rápido.", [UPGRADING_DESC]: "A atualizar. Mantenha o dispositivo ligado à corrente." },
+};
+
+/** The phone's locale; none on a host without the phone's facts (the service's own tests). */
+function phoneLocaleTag(host: SimulatedNativeHost): string {
+  try {
+    return phoneFacts(host).locale;
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * An entry as the SDK hands it to an app reading `localeTag` (BCP 47): its texts in the language
+ * the app reads for that locale, chosen as the app chooses its own tables; English for a language
+ * without texts, and a text of another origin (a test's own entries) as it is.
+ */
+function entryInLanguage(e: FirmwareEntry, localeTag: string): FirmwareEntry {
+  const locale = resolveSupportedAppLocale(Locale.parse(localeTag));
+  const out = { ...e };
+  // Entries a test sets may hold anything in these fields; only texts are looked up.
+  for (const field of ["desc", "upgradingDesc"] as const) {
+    const t: unknown = e[field];
+    if (typeof t === "string") out[field] = AppTranslations.lookUp(t, locale, OFFER_TEXTS);
+  }
+  return out;
+}
+
 export function firmwareEntry(currentVersion: string, offered: string | null): FirmwareEntry {
   return {
-    desc: offered ? "Steadier Wi-Fi reconnects and a faster start." : null,
+    desc: offered ? OFFER_DESC : null,
     upgradeStatus: offered ? 1 : 0,
     version: offered,
     currentVersion,
@@ -91,7 +143,7 @@ export function firmwareEntry(currentVersion: string, offered: string | null): F
     firmwareDeployTime: 1766000000000,
     fileSize: offered ? "2097152" : 0,
     controlType: 0,
-    upgradingDesc: offered ? "Updating, keep the device powered." : null,
+    upgradingDesc: offered ? UPGRADING_DESC : null,
     remind: null,
     canUpgrade: offered ? true : null,
     autoSwitch: false,
@@ -307,7 +359,8 @@ function register(host: SimulatedNativeHost, persistence: FirmwarePersistence | 
       const d = deviceOf(s, deviceId);
       followDeviceReport(host, s, deviceId, d);
       // With the automatic upgrade on, the device installs every module by itself.
-      return d.entries.map((e) => ({ ...e, autoSwitch: e.autoSwitch || d.autoUpgrade === 1 }));
+      const locale = phoneLocaleTag(host);
+      return d.entries.map((e) => ({ ...entryInLanguage(e, locale), autoSwitch: e.autoSwitch || d.autoUpgrade === 1 }));
     },
     getUpgradeProgress: (args) => ({ ...deviceOf(s, deviceIdOf(args, "getUpgradeProgress")).status }),
     getAutoUpgradeSwitchState: (args) => deviceOf(s, deviceIdOf(args, "getAutoUpgradeSwitchState")).autoUpgrade,

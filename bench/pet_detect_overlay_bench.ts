@@ -31,6 +31,9 @@ const { vite, load } = await viteSsrLoader();
 const { createElement, createRoot, flushSync } = await loadReactDom();
 const { PetDetectOverlay } = await load("/src/uikit/pet_detect_overlay/pet_detect_overlay.tsx");
 const { PetDetectFrame, PetDetectTarget } = await load("/src/models/pet_detect_frame.ts");
+const { PetDetectTuningConfigService } = await load("/src/service/pet_detect_service.ts");
+// No stored preference: the overlay draws with the default tuning, as on a fresh phone.
+const tuning = new PetDetectTuningConfigService(() => "");
 
 const clipMs = Math.ceil((TICKS * 1000) / 60);
 const frames: unknown[] = [];
@@ -51,7 +54,7 @@ function mount(localFrames: unknown[]) {
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
-  flushSync(() => root.render(createElement(PetDetectOverlay, { player, cloudFrames: [], localFrames, containFit: false, onFirstLocalDraw: () => {}, ticker })));
+  flushSync(() => root.render(createElement(PetDetectOverlay, { player, cloudFrames: [], localFrames, containFit: false, onFirstLocalDraw: () => {}, ticker, tuning })));
   const run = (): number => {
     player.position = 0;
     const t0 = performance.now();
